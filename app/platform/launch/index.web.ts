@@ -1,0 +1,6 @@
+// Browser start: mounts the registered root into the page.
+import { AppRegistry } from 'react-native';
+import { APP_NAME } from '../../index';
+
+const rootTag = document.getElementById('root');
+if (rootTag) AppRegistry.runApplication(APP_NAME, { rootTag: rootTag as never });

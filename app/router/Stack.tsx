@@ -1,0 +1,114 @@
+import { memo, Suspense, useEffect, useMemo, useRef } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Loading } from '../components/Loading';
+import { theme } from '../utils/theme';
+import type { NavigationAction } from './actions';
+import { createNavigation } from './navigation';
+import type { MainRoute, MainState } from './navigator';
+import { stackScreens } from './screens';
+import { Tabs } from './Tabs';
+
+const SLIDE_MS = 250;
+
+interface StackProps {
+  state: MainState;
+  dispatch: (action: NavigationAction) => void;
+}
+
+/**
+ * The main stack. Every route stays mounted while it is on the stack; the top one is shown, and a
+ * screen pushed on top of others slides in from the right.
+ */
+export const Stack = memo(function Stack({ state, dispatch }: StackProps) {
+  const first = useRef(true);
+  const known = useRef(new Set<string>());
+  const fresh = new Set<string>();
+  for (const r of state.routes) {
+    if (!known.current.has(r.key)) {
+      if (!first.current) fresh.add(r.key);
+      known.current.add(r.key);
+    }
+  }
+  first.current = false;
+  // Forget routes that left the stack so the set stays small.
+  const live = new Set(state.routes.map((r) => r.key));
+  for (const k of known.current) if (!live.has(k)) known.current.delete(k);
+
+  return (
+    <View style={styles.stack}>
+      {state.routes.map((route, i) => (
+        <Card
+          key={route.key}
+          route={route}
+          top={i === state.index}
+          // A reset brings a fresh stack: only a screen pushed over another slides in.
+          animate={fresh.has(route.key) && i > 0}
+          covered={i < state.index - 1}
+          dispatch={dispatch}
+        />
+      ))}
+    </View>
+  );
+});
+
+interface CardProps {
+  route: MainRoute;
+  top: boolean;
+  animate: boolean;
+  covered: boolean;
+  dispatch: (action: NavigationAction) => void;
+}
+
+const Card = memo(function Card({ route, top, animate, covered, dispatch }: CardProps) {
+  const slide = useRef(new Animated.Value(animate ? 1 : 0)).current;
+  useEffect(() => {
+    if (!animate) return;
+    const a = Animated.timing(slide, {
+      toValue: 0,
+      duration: SLIDE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    a.start();
+    return () => a.stop();
+  }, [animate, slide]);
+
+  const navigation = useMemo(
+    () => createNavigation(dispatch, { key: route.key, name: route.name, params: route.params }),
+    [dispatch, route.key, route.name, route.params],
+  );
+  const screenRoute = useMemo(
+    () => ({ key: route.key, name: route.name, params: route.params ?? {} }),
+    [route.key, route.name, route.params],
+  );
+
+  let body;
+  if (route.name === 'AppDrawerNavigator') {
+    body = route.state ? <Tabs state={route.state} params={route.params} dispatch={dispatch} /> : null;
+  } else {
+    const Screen = stackScreens[route.name];
+    body = (
+      <Suspense fallback={<Loading isShow isOrder />}>
+        <Screen navigation={navigation} route={screenRoute} />
+      </Suspense>
+    );
+  }
+
+  const translateX = slide.interpolate({ inputRange: [0, 1], outputRange: [0, theme.screenWidth] });
+  return (
+    <Animated.View
+      style={[styles.card, { transform: [{ translateX }] }, covered && styles.hidden]}
+      aria-hidden={!top}
+      pointerEvents={top ? 'auto' : 'none'}
+      testID={`screen-${route.name}`}
+    >
+      {body}
+    </Animated.View>
+  );
+});
+
+const styles = StyleSheet.create({
+  stack: { flex: 1, overflow: 'hidden' },
+  card: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: theme.pageBackgroundColor },
+  hidden: { display: 'none' },
+});

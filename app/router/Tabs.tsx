@@ -1,0 +1,116 @@
+import { memo, Suspense, useMemo, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from '../components/Icon';
+import { fontFamily } from '../utils/fonts';
+import { theme } from '../utils/theme';
+import { NavigationActions, type NavigationAction } from './actions';
+import { createNavigation } from './navigation';
+import type { TabState } from './navigator';
+import type { TabRouteName } from './routes';
+import { tabScreens } from './screens';
+
+const TAB_OPTIONS: Record<TabRouteName, { label: string; icon: string }> = {
+  Home: { label: '桌台', icon: 'table' },
+  Order: { label: '订单', icon: 'order' },
+  Account: { label: '我的', icon: 'person' },
+};
+
+const INACTIVE = '#9B9B9B';
+
+interface TabsProps {
+  state: TabState;
+  /** Parameters of the tab container's route (`reset`), handed to every tab screen. */
+  params: Record<string, unknown> | undefined;
+  dispatch: (action: NavigationAction) => void;
+}
+
+/**
+ * The tab container: bar at the bottom, no swiping, no animation. A tab's screen is created the
+ * first time its tab is selected and then stays alive.
+ */
+export const Tabs = memo(function Tabs({ state, params, dispatch }: TabsProps) {
+  const visited = useRef(new Set<string>());
+  const active = state.routes[state.index];
+  visited.current.add(active.key);
+
+  return (
+    <View style={styles.container}>
+      <View style={styles.screens}>
+        {state.routes.map((route, i) =>
+          visited.current.has(route.key) ? (
+            <TabScreen
+              key={route.key}
+              name={route.name}
+              routeKey={route.key}
+              params={params}
+              routeParams={route.params}
+              focused={i === state.index}
+              dispatch={dispatch}
+            />
+          ) : null,
+        )}
+      </View>
+      <View style={styles.bar} accessibilityRole="tablist">
+        {state.routes.map((route, i) => {
+          const selected = i === state.index;
+          const color = selected ? theme.mainColor : INACTIVE;
+          const opt = TAB_OPTIONS[route.name];
+          return (
+            <Pressable
+              key={route.key}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              aria-selected={selected}
+              style={styles.tab}
+              onPress={() => dispatch(NavigationActions.jumpTo(route.name))}
+            >
+              <Icon name={opt.icon} size={22} color={color} />
+              <Text style={[styles.label, { color }]}>{opt.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+});
+
+interface TabScreenProps {
+  name: TabRouteName;
+  routeKey: string;
+  params: Record<string, unknown> | undefined;
+  routeParams: Record<string, unknown> | undefined;
+  focused: boolean;
+  dispatch: (action: NavigationAction) => void;
+}
+
+const TabScreen = memo(function TabScreen({ name, routeKey, params, routeParams, focused, dispatch }: TabScreenProps) {
+  const Screen = tabScreens[name];
+  const merged = useMemo(() => ({ ...params, ...routeParams }), [params, routeParams]);
+  const navigation = useMemo(
+    () => createNavigation(dispatch, { key: routeKey, name, params: merged }),
+    [dispatch, routeKey, name, merged],
+  );
+  const route = useMemo(() => ({ key: routeKey, name, params: merged }), [routeKey, name, merged]);
+  return (
+    <View style={[StyleSheet.absoluteFill, !focused && styles.hidden]} aria-hidden={!focused}>
+      <Suspense fallback={null}>
+        <Screen navigation={navigation} route={route} />
+      </Suspense>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+  screens: { flex: 1 },
+  hidden: { display: 'none' },
+  bar: {
+    height: 50,
+    flexDirection: 'row',
+    backgroundColor: '#fff',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#ddd',
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 12, marginTop: 2, fontFamily },
+});

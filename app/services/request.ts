@@ -1,0 +1,115 @@
+import Storage from '../utils/Storage';
+import type { Navigation } from '../router/navigation';
+import { NavigationActions } from '../router/actions';
+import { SESSION_EXPIRED_MESSAGE, type Envelope } from './api/envelope';
+import { buildQuery } from './query';
+import { endPushSession } from './pushSession';
+import { urlResolver } from './urlResolver';
+
+/** Answer of an HTTP status outside 200 to 299. */
+export interface StatusErrorRecord {
+  code: number;
+  msg: string;
+}
+
+/** Answer of a request that got no usable answer: no connection, no response, or not JSON. */
+export interface TimeoutErrorRecord {
+  code: 504;
+  data: { code: 'timeout'; msg: '请求超时' };
+}
+
+export type ErrorRecord = StatusErrorRecord | TimeoutErrorRecord;
+
+/**
+ * What a request completes with. An error record has no `returnCode`; reading the envelope's
+ * fields from it gives nothing, so models treat it as a failure with an empty message.
+ */
+export type Answer<D> =
+  | Envelope<D>
+  | (StatusErrorRecord & { returnCode?: undefined; message?: undefined; data?: undefined; success?: undefined })
+  | (TimeoutErrorRecord & { returnCode?: undefined; message?: undefined; success?: undefined });
+
+export interface RequestOptions<B> {
+  body?: B;
+}
+
+export const SESSION_EXPIRY_DELAY_MS = 500;
+
+const timeoutRecord = (): TimeoutErrorRecord => ({
+  code: 504,
+  data: { code: 'timeout', msg: '请求超时' },
+});
+
+/** Signs the device out after an answer that said the session is gone. */
+function expireSession(navigation: Navigation | undefined): void {
+  setTimeout(() => {
+    endPushSession();
+    // Removed without waiting; the store completes them before any later read.
+    void Storage.remove('shopList');
+    void Storage.remove('shopName');
+    void Storage.remove('waiterToken');
+    navigation?.dispatch(NavigationActions.reset([{ name: 'Login' }]));
+  }, SESSION_EXPIRY_DELAY_MS);
+}
+
+async function send<D>(
+  url: string,
+  init: RequestInit,
+  navigation: Navigation | undefined,
+): Promise<Answer<D>> {
+  let response: Response;
+  try {
+    response = await fetch(url, init);
+  } catch {
+    return timeoutRecord();
+  }
+  if (response.status < 200 || response.status > 299) {
+    let text = '';
+    try {
+      text = await response.text();
+    } catch {
+      text = '';
+    }
+    return { code: response.status, msg: text || '网络发生异常' };
+  }
+  let envelope: Envelope<D>;
+  try {
+    const parsed: unknown = JSON.parse(await response.text());
+    if (parsed === null || typeof parsed !== 'object') return timeoutRecord();
+    envelope = parsed as Envelope<D>;
+  } catch {
+    return timeoutRecord();
+  }
+  if (envelope.message === SESSION_EXPIRED_MESSAGE) expireSession(navigation);
+  return envelope;
+}
+
+/** POST with a JSON body. */
+export async function postRequest<D = unknown, B extends object = object>(
+  path: string,
+  options: RequestOptions<B> = {},
+  navigation?: Navigation,
+): Promise<Answer<D>> {
+  const token = await Storage.get('waiterToken');
+  const url = await urlResolver.request(path);
+  const init: RequestInit = {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', waiterToken: String(token ?? null) },
+  };
+  if (options.body !== undefined) init.body = JSON.stringify(options.body);
+  return send<D>(url, init, navigation);
+}
+
+/** GET with the body record as the query text. */
+export async function getRequest<D = unknown, B extends object = object>(
+  path: string,
+  options: RequestOptions<B> = {},
+  navigation?: Navigation,
+): Promise<Answer<D>> {
+  const url = await urlResolver.request(path);
+  const token = await Storage.get('waiterToken');
+  const query = buildQuery(options.body ?? {});
+  return send<D>(`${url}?${query}`, { method: 'GET', headers: { waiterToken: String(token ?? null) } }, navigation);
+}
+
+export default postRequest;

@@ -1,0 +1,27 @@
+import { createElement, type ComponentType } from 'react';
+import { Provider } from 'react-redux';
+import { createApp, type App } from './runtime';
+import { models, type RootState } from './models';
+import { navigationBridge } from './router/bridge';
+
+/** Builds the application: the store with the ten models and the navigation bridge. */
+export function buildApp(): App<RootState> {
+  return createApp<RootState>({
+    initialState: {},
+    models,
+    onAction: [navigationBridge.hook],
+    onError: (error, action) => {
+      // One diagnostic line; diagnostics are switched off in the running app.
+      console.error(`[store] ${action.type}:`, error);
+    },
+  });
+}
+
+/** Wraps a root component in the store's provider. */
+export function provide<P extends object>(app: App<RootState>, Root: ComponentType<P>): ComponentType<P> {
+  const store = app.getStore();
+  function Provided(props: P) {
+    return createElement(Provider, { store, children: createElement(Root, props) });
+  }
+  return Provided;
+}

@@ -1,0 +1,4 @@
+/** A pending result that completes after `ms` milliseconds. */
+export function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

@@ -1,0 +1,2 @@
+import type { AnyEndpoint } from '../http/endpoint';
+export const authEndpoints: AnyEndpoint[] = [];
