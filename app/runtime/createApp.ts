@@ -98,7 +98,7 @@ export function createApp<RS>(options: CreateAppOptions): App<RS> {
   };
 
   let waiters: Waiter[] = [];
-  let everys: Every[] = [];
+  const everys: Every[] = [];
 
   const toSet = (types: string | readonly string[], ns: string): ReadonlySet<string> =>
     new Set((typeof types === 'string' ? [types] : types).map((t) => resolveType(t, ns)));
@@ -110,8 +110,6 @@ export function createApp<RS>(options: CreateAppOptions): App<RS> {
     return type;
   }
 
-  // Redux's own dispatch goes through the middleware, which is where effects start.
-  let store: AppStore<RS>;
 
   function runEffect(model: AnyModel, name: string, action: AnyAction): Promise<unknown> {
     const fn = effectFn(model.effects[name]);
@@ -172,7 +170,9 @@ export function createApp<RS>(options: CreateAppOptions): App<RS> {
     return result;
   };
 
-  store = createStore(
+  // Redux's own dispatch goes through the middleware, which is where effects start. The
+  // functions above only reach `store` once it exists.
+  const store = createStore(
     rootReducer as never,
     initial as never,
     applyMiddleware(effectsMiddleware),

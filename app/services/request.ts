@@ -64,7 +64,7 @@ async function send<D>(
     return timeoutRecord();
   }
   if (response.status < 200 || response.status > 299) {
-    let text = '';
+    let text: string;
     try {
       text = await response.text();
     } catch {

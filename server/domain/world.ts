@@ -56,6 +56,8 @@ export interface World {
   log: OperationLog;
   prints: PrintJob[];
   config: WorldConfig;
+  /** Sends an SMS code (the world also records it in `core.smsLog`). */
+  sendSms(phone: string, code: string): void;
 }
 
 /** The persisted part of a world. */
@@ -74,6 +76,8 @@ export interface WorldDeps {
   clock?: Clock;
   push?: PushSink;
   config?: Partial<WorldConfig>;
+  /** The SMS gateway stand-in: told every code that a world sends. */
+  sms?: (phone: string, code: string) => void;
 }
 
 function assemble(data: WorldSnapshot, deps: WorldDeps): World {
@@ -90,6 +94,7 @@ function assemble(data: WorldSnapshot, deps: WorldDeps): World {
     nextId,
     events: { notify: (input) => recordNotification(world, input, deps.push) },
     config: { tokenTtlMs: deps.config?.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS },
+    sendSms: (phone, code) => deps.sms?.(phone, code),
   };
   return world;
 }

@@ -1,0 +1,101 @@
+import { useState, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { fontFamily } from '../utils/fonts';
+import { px } from '../utils/size';
+import { theme } from '../utils/theme';
+import { ActionSheet, type ActionSheetRequest } from './actionSheet';
+import { Modal } from './Modal';
+
+/** Draws the open action sheet; mounted once by the overlay host. */
+export function ActionSheetView() {
+  const request = useSyncExternalStore(ActionSheet.subscribe, ActionSheet.current);
+  // Keep drawing the last sheet while it slides away.
+  const [leaving, setLeaving] = useState<ActionSheetRequest | null>(request);
+  if (request && request !== leaving) setLeaving(request);
+  const shown = request ?? leaving;
+
+  return (
+    <Modal
+      visible={request !== null}
+      animation="slide-up"
+      placement="bottom"
+      backdropOpacity={0.4}
+      duration={200}
+      onBackdropPress={() => ActionSheet.choose()}
+      onHidden={() => setLeaving(null)}
+      testID="action-sheet"
+    >
+      {shown ? <SheetBody request={shown} /> : null}
+    </Modal>
+  );
+}
+
+function SheetBody({ request }: { request: ActionSheetRequest }) {
+  const { title, options, cancelButtonIndex, destructiveButtonIndex, selectedIndex } =
+    request.config;
+  const hasCancel =
+    cancelButtonIndex !== undefined && cancelButtonIndex >= 0 && cancelButtonIndex < options.length;
+  return (
+    <View style={styles.sheet}>
+      <View style={styles.group}>
+        {title ? <Text style={styles.title}>{title}</Text> : null}
+        {options.map((option, index) =>
+          index === cancelButtonIndex ? null : (
+            <TouchableOpacity
+              key={`${index}-${option}`}
+              accessibilityRole="button"
+              style={styles.row}
+              onPress={() => ActionSheet.choose(index)}
+            >
+              <Text
+                style={[
+                  styles.option,
+                  index === selectedIndex ? styles.selected : null,
+                  index === destructiveButtonIndex ? styles.destructive : null,
+                ]}
+              >
+                {option}
+              </Text>
+            </TouchableOpacity>
+          ),
+        )}
+      </View>
+      <TouchableOpacity
+        accessibilityRole="button"
+        style={[styles.row, styles.cancel]}
+        onPress={() => ActionSheet.choose()}
+        testID="action-sheet-cancel"
+      >
+        <Text style={styles.option}>
+          {hasCancel ? options[cancelButtonIndex] : ActionSheet.CANCEL_TEXT}
+        </Text>
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { backgroundColor: '#f2f2f2' },
+  group: { backgroundColor: '#fff' },
+  title: {
+    fontFamily,
+    fontSize: px(26),
+    color: theme.grayFont,
+    textAlign: 'center',
+    paddingVertical: px(24),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  row: {
+    height: px(100),
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  cancel: { marginTop: px(12), borderBottomWidth: 0 },
+  option: { fontFamily, fontSize: px(32), color: '#333' },
+  selected: { color: theme.mainColor },
+  destructive: { color: '#e72b2b' },
+});

@@ -1,0 +1,138 @@
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+import { fontFamily } from '../utils/fonts';
+import { px } from '../utils/size';
+import { Modal } from './Modal';
+
+export interface AlertProps {
+  visible: boolean;
+  txt?: string;
+  /** Drawn instead of `txt` when given. */
+  child?: ReactNode;
+  txtStyle?: StyleProp<TextStyle>;
+  cancleTxt?: string;
+  okTxt?: string;
+  cancleStyle?: StyleProp<TextStyle>;
+  okStyle?: StyleProp<TextStyle>;
+  onOkPress?: () => void;
+  onCanclePress?: () => void;
+  onBackdropPress?: () => void;
+  resetPwd?: () => void;
+  /** While true the right button shows a spinner and ignores taps. */
+  pressOkLoading?: boolean;
+  testID?: string;
+}
+
+/**
+ * The confirmation dialog. It never hides itself: callers set `visible` false in their handlers.
+ */
+export function Alert({
+  visible,
+  txt,
+  child,
+  txtStyle,
+  cancleTxt = '取消',
+  okTxt = '确定',
+  cancleStyle,
+  okStyle,
+  onOkPress,
+  onCanclePress,
+  onBackdropPress,
+  resetPwd,
+  pressOkLoading,
+  testID = 'alert',
+}: AlertProps) {
+  const backdrop = onBackdropPress ?? onOkPress;
+  const left = onCanclePress ?? onBackdropPress ?? resetPwd;
+  const right = onOkPress ?? onBackdropPress;
+
+  return (
+    <Modal
+      visible={visible}
+      animation="slide-left"
+      backdropOpacity={0.2}
+      duration={200}
+      onBackdropPress={backdrop}
+      testID={testID}
+    >
+      <View style={styles.box}>
+        <View style={styles.body}>
+          {child ?? <Text style={[styles.txt, txtStyle]}>{txt}</Text>}
+        </View>
+        <View style={styles.buttons}>
+          <TouchableOpacity
+            accessibilityRole="button"
+            style={styles.button}
+            onPress={left}
+            testID={`${testID}-cancel`}
+          >
+            <Text style={[styles.label, cancleStyle]}>{cancleTxt}</Text>
+          </TouchableOpacity>
+          <View style={styles.divider} />
+          {pressOkLoading ? (
+            <View
+              accessibilityRole="button"
+              aria-disabled
+              aria-busy
+              style={styles.button}
+              testID={`${testID}-ok`}
+            >
+              <ActivityIndicator size="small" color="#1875c5" style={styles.spinner} />
+              <Text style={[styles.label, okStyle]}>{okTxt}</Text>
+            </View>
+          ) : (
+            <TouchableOpacity
+              accessibilityRole="button"
+              style={styles.button}
+              onPress={right}
+              testID={`${testID}-ok`}
+            >
+              <Text style={[styles.label, okStyle]}>{okTxt}</Text>
+            </TouchableOpacity>
+          )}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: px(600),
+    backgroundColor: '#fff',
+    borderRadius: px(16),
+    overflow: 'hidden',
+  },
+  body: {
+    minHeight: px(180),
+    paddingHorizontal: px(40),
+    paddingVertical: px(48),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  txt: {
+    fontFamily,
+    color: '#000',
+    fontSize: px(35),
+    lineHeight: px(46),
+    textAlign: 'center',
+  },
+  buttons: {
+    flexDirection: 'row',
+    height: px(96),
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#ddd',
+  },
+  button: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  divider: { width: StyleSheet.hairlineWidth, backgroundColor: '#ddd' },
+  label: { fontFamily, color: '#1875c5', fontSize: px(36) },
+  spinner: { marginRight: px(12) },
+});

@@ -1,0 +1,166 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Dimensions,
+  Easing,
+  Modal as RNModal,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { MAX_APP_WIDTH } from '../utils/size';
+
+/**
+ * How the content enters and leaves: `slide-left` comes in from the left and leaves to the right,
+ * `slide-up` rises from the bottom and sinks back, `fade` only fades.
+ */
+export type ModalAnimation = 'slide-left' | 'slide-up' | 'fade';
+
+export interface ModalProps {
+  visible: boolean;
+  children?: ReactNode;
+  animation?: ModalAnimation;
+  /** Where the content sits: centred, or along the bottom edge. */
+  placement?: 'center' | 'bottom';
+  /** Opacity of the black backdrop while shown. */
+  backdropOpacity?: number;
+  onBackdropPress?: () => void;
+  /** The Escape key; defaults to the backdrop's handler. */
+  onRequestClose?: () => void;
+  /** Called once the leave animation has finished and the content is gone. */
+  onHidden?: () => void;
+  duration?: number;
+  contentStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/**
+ * A modal layer over the whole app with its own enter and leave animations. The content stays
+ * mounted while it leaves, and the layer is removed only when the animation has finished.
+ */
+export function Modal({
+  visible,
+  children,
+  animation = 'fade',
+  placement = 'center',
+  backdropOpacity = 0.4,
+  onBackdropPress,
+  onRequestClose,
+  onHidden,
+  duration = 250,
+  contentStyle,
+  testID,
+}: ModalProps) {
+  const [mounted, setMounted] = useState(visible);
+  // 0 = before entering, 1 = shown, 2 = after leaving (slide-left leaves on the far side).
+  const progress = useRef(new Animated.Value(0)).current;
+  const onHiddenRef = useRef(onHidden);
+  onHiddenRef.current = onHidden;
+
+  useEffect(() => {
+    if (visible) {
+      setMounted(true);
+      progress.setValue(0);
+      const enter = Animated.timing(progress, {
+        toValue: 1,
+        duration,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: false,
+      });
+      enter.start();
+      return () => enter.stop();
+    }
+    const leave = Animated.timing(progress, {
+      toValue: animation === 'slide-left' ? 2 : 0,
+      duration,
+      easing: Easing.in(Easing.cubic),
+      useNativeDriver: false,
+    });
+    leave.start(({ finished }) => {
+      if (!finished) return;
+      setMounted(false);
+      onHiddenRef.current?.();
+    });
+    return () => leave.stop();
+  }, [visible, animation, duration, progress]);
+
+  if (!mounted) return null;
+
+  const { width, height } = Dimensions.get('window');
+  const backdrop = progress.interpolate({
+    inputRange: [0, 1, 2],
+    outputRange: [0, backdropOpacity, 0],
+  });
+  let motion: Animated.WithAnimatedObject<ViewStyle>;
+  if (animation === 'slide-left') {
+    motion = {
+      transform: [
+        {
+          translateX: progress.interpolate({
+            inputRange: [0, 1, 2],
+            outputRange: [-width, 0, width],
+          }),
+        },
+      ],
+    };
+  } else if (animation === 'slide-up') {
+    motion = {
+      transform: [
+        {
+          translateY: progress.interpolate({
+            inputRange: [0, 1, 2],
+            outputRange: [height, 0, height],
+          }),
+        },
+      ],
+    };
+  } else {
+    motion = { opacity: progress.interpolate({ inputRange: [0, 1, 2], outputRange: [0, 1, 0] }) };
+  }
+
+  return (
+    <RNModal
+      visible
+      transparent
+      animationType="none"
+      onRequestClose={onRequestClose ?? onBackdropPress}
+    >
+      <View style={StyleSheet.absoluteFill} testID={testID}>
+        <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdrop }]} />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={visible ? onBackdropPress : undefined}
+          accessibilityLabel="关闭"
+          testID={testID ? `${testID}-backdrop` : undefined}
+        />
+        <View
+          pointerEvents="box-none"
+          style={[styles.column, placement === 'bottom' ? styles.bottom : styles.center]}
+        >
+          <Animated.View
+            pointerEvents={visible ? 'box-none' : 'none'}
+            style={[placement === 'bottom' ? styles.fullWidth : null, motion, contentStyle]}
+          >
+            {children}
+          </Animated.View>
+        </View>
+      </View>
+    </RNModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: '#000' },
+  // The app draws in a phone-width column; dialogs keep to it on wide screens.
+  column: {
+    ...StyleSheet.absoluteFillObject,
+    width: '100%',
+    maxWidth: MAX_APP_WIDTH,
+    marginHorizontal: 'auto',
+  },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  bottom: { justifyContent: 'flex-end' },
+  fullWidth: { width: '100%' },
+});

@@ -1,0 +1,155 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createApp, isRegistered, resetRegistrationForTesting } from './createApp';
+import type { AnyModel, EffectAction, EffectOps } from './types';
+import { updateReducer } from './update';
+
+type S = Record<string, unknown>;
+type O = EffectOps<S>;
+
+function counterModel(extra: Partial<AnyModel> = {}): AnyModel {
+  return {
+    namespace: 'counter',
+    state: { n: 0, label: 'a' },
+    reducers: { update: updateReducer<S>() },
+    effects: {
+      async bump({ payload }: EffectAction<{ by: number }>, { put, select }: O) {
+        const n = select((s) => (s.counter as { n: number }).n);
+        put({ type: 'update', payload: { n: n + payload.by } });
+        return n + payload.by;
+      },
+      async nothing() {
+        return undefined;
+      },
+      async fail(_: EffectAction<object>, { put }: O) {
+        put({ type: 'update', payload: { label: 'before failure' } });
+        throw new Error('boom');
+      },
+      async slow({ payload }: EffectAction<{ ms: number; tag: string }>, { call, put }: O) {
+        await call((ms: number) => new Promise((r) => setTimeout(r, ms)), payload.ms);
+        put({ type: 'update', payload: { label: payload.tag } });
+        return payload.tag;
+      },
+      async waitFor(_: EffectAction<object>, { take }: O) {
+        const a = await take(['ping', 'other/ping']);
+        return a.type;
+      },
+      async crossPut(_: EffectAction<object>, { put }: O) {
+        put({ type: 'other/update', payload: { seen: true } });
+        put({ type: 'bump', payload: { by: 5 } });
+      },
+    },
+    ...extra,
+  };
+}
+
+const otherModel: AnyModel = {
+  namespace: 'other',
+  state: { seen: false },
+  reducers: { update: updateReducer<S>() },
+  effects: {},
+};
+
+beforeEach(() => resetRegistrationForTesting());
+afterEach(() => resetRegistrationForTesting());
+
+function build(models: AnyModel[] = [counterModel(), otherModel], onError = vi.fn()) {
+  const app = createApp<S>({ models, onError });
+  return { store: app.getStore(), onError };
+}
+
+describe('dispatch', () => {
+  it('runs a reducer at once and resolves an effect with its result', async () => {
+    const { store } = build();
+    store.dispatch({ type: 'counter/update', payload: { label: 'b' } });
+    expect(store.getState().counter).toEqual({ n: 0, label: 'b' });
+    await expect(store.dispatch({ type: 'counter/bump', payload: { by: 2 } })).resolves.toBe(2);
+    expect((store.getState().counter as S).n).toBe(2);
+  });
+
+  it('reads a missing payload as an empty record and completes with nothing', async () => {
+    const seen: unknown[] = [];
+    const m = counterModel({
+      effects: {
+        async look({ payload }: EffectAction<object>) {
+          seen.push(payload);
+        },
+      },
+    });
+    const { store } = build([m]);
+    await expect(store.dispatch({ type: 'counter/look' })).resolves.toBeUndefined();
+    expect(seen).toEqual([{}]);
+  });
+
+  it('fails the dispatch of a failing effect, keeps what it merged, and reports it once', async () => {
+    const { store, onError } = build();
+    await expect(store.dispatch({ type: 'counter/fail' })).rejects.toThrow('boom');
+    expect((store.getState().counter as S).label).toBe('before failure');
+    expect(onError).toHaveBeenCalledTimes(1);
+    // The store goes on working.
+    await expect(store.dispatch({ type: 'counter/bump', payload: { by: 1 } })).resolves.toBe(1);
+  });
+
+  it('lets runs of one effect overlap; the one that ends last writes last', async () => {
+    vi.useFakeTimers();
+    try {
+      const { store } = build();
+      const a = store.dispatch({ type: 'counter/slow', payload: { ms: 300, tag: 'first' } });
+      const b = store.dispatch({ type: 'counter/slow', payload: { ms: 100, tag: 'second' } });
+      await vi.advanceTimersByTimeAsync(300);
+      await expect(Promise.all([a, b])).resolves.toEqual(['first', 'second']);
+      expect((store.getState().counter as S).label).toBe('first');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('ignores an action nobody knows', () => {
+    const { store } = build();
+    const before = store.getState();
+    store.dispatch({ type: 'nobody/knows' });
+    store.dispatch({ type: 'plain' });
+    expect(store.getState()).toBe(before);
+  });
+});
+
+describe('effect operations', () => {
+  it('put resolves bare names against the model and sends namespaced ones to their model', async () => {
+    const { store } = build();
+    await store.dispatch({ type: 'counter/crossPut' });
+    await Promise.resolve();
+    expect(store.getState().other).toEqual({ seen: true });
+    expect((store.getState().counter as S).n).toBe(5);
+  });
+
+  it('take waits for the next matching action dispatched after the wait began', async () => {
+    const { store } = build();
+    store.dispatch({ type: 'counter/ping' }); // before the wait: not kept
+    const run = store.dispatch({ type: 'counter/waitFor' });
+    let done = false;
+    void (run as Promise<unknown>).then(() => (done = true));
+    await Promise.resolve();
+    expect(done).toBe(false);
+    store.dispatch({ type: 'other/ping' });
+    await expect(run).resolves.toBe('other/ping');
+  });
+});
+
+describe('registration', () => {
+  it('registers the models once per process; a second app is built from that registration', () => {
+    const first = build();
+    expect(isRegistered()).toBe(true);
+    const app2 = createApp<S>({ models: [counterModel(), counterModel()] });
+    // The duplicate list is not registered again: the second store has the first models.
+    expect(Object.keys(app2.getStore().getState()).sort()).toEqual(['counter', 'other']);
+    expect(app2.getStore()).not.toBe(first.store);
+  });
+
+  it('runs subscriptions once at start with bare names resolved', () => {
+    const setup = vi.fn(({ dispatch }: { dispatch: (a: { type: string; payload?: unknown }) => unknown }) =>
+      dispatch({ type: 'update', payload: { label: 'from setup' } }),
+    );
+    const { store } = build([counterModel({ subscriptions: { setup } })]);
+    expect(setup).toHaveBeenCalledTimes(1);
+    expect((store.getState().counter as S).label).toBe('from setup');
+  });
+});

@@ -1,0 +1,146 @@
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Navigation } from '../router/navigation';
+import { setPushClientForTesting } from '../platform/push';
+import Storage from '../utils/Storage';
+import { setServerOriginForTesting } from '../utils/appConfig';
+import { getRequest, postRequest } from './request';
+import { buildQuery } from './query';
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  body: string;
+}
+
+// A local server whose every answer the test decides.
+let server: Server;
+let seen: Seen[] = [];
+let answer: { status: number; body: string } = { status: 200, body: '{}' };
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (c: Buffer) => (body += c.toString()));
+    req.on('end', () => {
+      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+      if (answer.status === 0) {
+        req.socket.destroy();
+        return;
+      }
+      res.writeHead(answer.status, { 'Content-Type': 'application/json' });
+      res.end(answer.body);
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  setServerOriginForTesting(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+});
+afterAll(() => new Promise<void>((r) => server.close(() => r())));
+beforeEach(() => {
+  seen = [];
+  answer = { status: 200, body: JSON.stringify({ returnCode: '0000', message: '', data: 1 }) };
+});
+
+describe('query text', () => {
+  it.each<[string, object, string]>([
+    ['status and page', { status: 'FREE', page: 1 }, 'status=FREE&page=1'],
+    ['empty body', {}, ''],
+    ['reserved characters inside a text', { keyword: 'a&b=c' }, 'keyword=a%26b%3Dc'],
+    ['an empty text keeps its field', { pageNumber: 2, orderStatus: '' }, 'pageNumber=2&orderStatus='],
+    ['every reserved character', { k: ':,&=?#+' }, 'k=%3A%2C%26%3D%3F%23%2B'],
+    ['a list', { field: [1, 2] }, 'field=[1&2]'],
+    ['a record', { field: { b: 1, c: 2 } }, 'field=b=1&c=2'],
+    ['JSON null stays, undefined is left out', { a: null, b: undefined }, 'a=null'],
+    ['braces and quotes in a text are lost', { t: 'x{"y"}' }, 't=xy'],
+    ['Chinese text goes out as it is', { name: '大厅' }, 'name=大厅'],
+  ])('%s', (_t, body, expected) => {
+    expect(buildQuery(body)).toBe(expected);
+  });
+});
+
+describe('requests', () => {
+  it('posts JSON with the token header, the text null without a token', async () => {
+    await postRequest('login', { body: { phone: '13800138000', password: 'x', none: undefined } });
+    await Storage.set('waiterToken', 'tok-1');
+    await postRequest('desk/change');
+    expect(seen[0]).toMatchObject({ method: 'POST', url: '/waiter/pro/login', body: '{"phone":"13800138000","password":"x"}' });
+    expect(seen[0].headers.wantertoken ?? seen[0].headers.waitertoken).toBe('null');
+    expect(seen[0].headers['content-type']).toBe('application/json');
+    expect(seen[1].headers.waitertoken).toBe('tok-1');
+    expect(seen[1].body).toBe('');
+  });
+
+  it('gets with the query text and a bare "?" for an empty body', async () => {
+    await getRequest('desk/list', { body: { status: 'FREE', page: 1 } });
+    await getRequest('login/getMerchantList', { body: {} });
+    expect(seen.map((s) => s.url)).toEqual(['/waiter/pro/desk/list?status=FREE&page=1', '/waiter/pro/login/getMerchantList?']);
+    expect(seen[0].headers.waitertoken).toBe('null');
+  });
+
+  it.each<[string, { status: number; body: string }, unknown]>([
+    ['the envelope', { status: 200, body: '{"returnCode":"0000","message":"","data":{"a":1}}' }, { returnCode: '0000', message: '', data: { a: 1 } }],
+    ['a status error with its body', { status: 500, body: 'upstream broke' }, { code: 500, msg: 'upstream broke' }],
+    ['a status error without a body', { status: 502, body: '' }, { code: 502, msg: '网络发生异常' }],
+    ['a body that is not JSON', { status: 200, body: '<html>' }, { code: 504, data: { code: 'timeout', msg: '请求超时' } }],
+    ['no answer at all', { status: 0, body: '' }, { code: 504, data: { code: 'timeout', msg: '请求超时' } }],
+  ])('gives %s', async (_t, a, expected) => {
+    answer = a;
+    const result = await postRequest('x');
+    expect(result).toEqual(expected);
+    expect((result as { returnCode?: string }).returnCode === undefined).toBe(!('returnCode' in (expected as object)));
+  });
+});
+
+describe('session expiry', () => {
+  const expired = JSON.stringify({ returnCode: '0000', message: '登录信息失效', data: null });
+
+  async function prepare() {
+    const calls: string[] = [];
+    setPushClientForTesting({
+      setAlias: (a: string) => void calls.push(`alias:${a}`),
+      setTags: (t: string[]) => void calls.push(`tags:${t.join(',')}`),
+      removeAllListeners: () => void calls.push('listeners removed'),
+    });
+    await Storage.set('waiterToken', 't');
+    await Storage.set('shopList', []);
+    await Storage.set('shopName', 'S');
+    await Storage.set('merchantId', 1001);
+    await Storage.set('deskMustFlag', '');
+    await Storage.set('env', 'pro');
+    answer = { status: 200, body: expired };
+    return calls;
+  }
+
+  it('signs the device out 500 ms later and resets to Login when given a navigation handle', async () => {
+    const calls = await prepare();
+    const dispatch = vi.fn();
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const res = await postRequest('desk/list', {}, { dispatch } as unknown as Navigation);
+      // The caller gets the envelope at once, even with returnCode "0000".
+      expect(res).toMatchObject({ returnCode: '0000', message: '登录信息失效' });
+      await vi.advanceTimersByTimeAsync(499);
+      expect(dispatch).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(calls).toEqual(['listeners removed', 'alias:remove', 'tags:remove']);
+    expect(dispatch).toHaveBeenCalledWith({ type: 'RESET', payload: { index: 0, routes: [{ name: 'Login' }] } });
+    expect(await Storage.multiGet('waiterToken', 'shopList', 'shopName', 'merchantId', 'deskMustFlag', 'env')).toEqual({
+      merchantId: 1001,
+      deskMustFlag: '',
+      env: 'pro',
+    });
+  });
+
+  it('without a handle removes the keys and the push registration but stays on the screen', async () => {
+    const calls = await prepare();
+    await getRequest('desk/list', { body: {} });
+    await new Promise((r) => setTimeout(r, 600));
+    expect(calls).toContain('alias:remove');
+    expect(await Storage.get('waiterToken')).toBeUndefined();
+  });
+});

@@ -1,0 +1,136 @@
+import { existsSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { buildServer } from '../server/app';
+import { E2E_DIST } from './build';
+
+export const PHONE_VIEWPORT = { width: 375, height: 812 };
+export const DEMO = { phone: '13800138000', password: '123456' };
+
+/** Chromium from PATH, a setting, or Debian's place. */
+export function chromiumPath(): string {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
+  for (const c of candidates) if (c && existsSync(c)) return c;
+  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+}
+
+export interface E2EOptions {
+  /** Scenario every environment starts from. */
+  scenario?: string;
+  /** A .y4m video that Chromium's fake camera plays. */
+  cameraVideo?: string;
+  /** Extra options of the development server. */
+  server?: Record<string, unknown>;
+}
+
+export interface E2E {
+  url: string;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** A new phone-sized page in a fresh context (its own storage). */
+  newPage(): Promise<Page>;
+  /** Resets the server's state (all environments unless one is given). */
+  reset(scenario?: string, env?: string): Promise<void>;
+  /** A development endpoint of the server, as JSON. */
+  dev<T = unknown>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T>;
+  close(): Promise<void>;
+}
+
+/**
+ * Starts the development server on a free port with the built client, and Chromium with a phone
+ * viewport. Call in `beforeAll`; `close` in `afterAll`.
+ */
+export async function startE2E(options: E2EOptions = {}): Promise<E2E> {
+  const server = await buildServer({
+    clientDir: E2E_DIST,
+    logger: false,
+    scenario: options.scenario ?? 'demo',
+    ...options.server,
+  });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.server.address();
+  if (!address || typeof address === 'string') throw new Error('server has no port');
+  const url = `http://127.0.0.1:${address.port}`;
+
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--use-fake-ui-for-media-stream',
+  ];
+  if (options.cameraVideo) {
+    args.push('--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${options.cameraVideo}`);
+  }
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+
+  const makeContext = () =>
+    browser.newContext({
+      viewport: PHONE_VIEWPORT,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      permissions: ['camera'],
+      baseURL: url,
+    });
+  const context = await makeContext();
+  const page = await context.newPage();
+  const contexts: BrowserContext[] = [context];
+
+  const dev = async <T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T> => {
+    const res = await fetch(url + path, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${text}`);
+    return (text ? JSON.parse(text) : undefined) as T;
+  };
+
+  return {
+    url,
+    browser,
+    context,
+    page,
+    async newPage() {
+      const c = await makeContext();
+      contexts.push(c);
+      return c.newPage();
+    },
+    async reset(scenario = options.scenario ?? 'demo', env?: string) {
+      await dev('POST', '/dev/reset', env ? { scenario, env } : { scenario });
+    },
+    dev,
+    async close() {
+      for (const c of contexts) await c.close().catch(() => undefined);
+      await browser.close().catch(() => undefined);
+      await server.close();
+    },
+  };
+}
+
+/** The text of the toast currently shown (waits for one to appear). */
+export async function toastText(page: Page, timeout = 5000): Promise<string> {
+  const toast = page.getByRole('alert').last();
+  await toast.waitFor({ state: 'visible', timeout });
+  return (await toast.innerText()).trim();
+}
+
+/** Opens the client and signs in through the Login screen, choosing the first (or named) shop. */
+export async function signIn(
+  page: Page,
+  options: { phone?: string; password?: string; shop?: string } = {},
+): Promise<void> {
+  await page.goto('/');
+  await page.getByPlaceholder(/手机号/).waitFor({ timeout: 15000 });
+  await page.getByPlaceholder(/手机号/).fill(options.phone ?? DEMO.phone);
+  await page.getByPlaceholder(/密码/).fill(options.password ?? DEMO.password);
+  await page.getByText('登录', { exact: true }).last().click();
+  if (options.shop) await page.getByText(options.shop).first().click();
+  await page.getByText('开始工作').click();
+  await page.getByText('桌台', { exact: true }).last().waitFor();
+}

@@ -1,0 +1,29 @@
+// `npm start`: builds the client with every server base pointing at the development server,
+// then runs that server, which also serves the client.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { ensurePackages } from './ensure.mjs';
+
+const root = path.resolve(import.meta.dirname, '..');
+ensurePackages();
+
+const port = process.env.PORT || '8080';
+const urls = {};
+for (const env of ['PRO', 'PRE', 'TEST', 'DEV']) {
+  // Same origin as the page: the development server answers both servers under these prefixes.
+  urls[`VITE_WAITER_URL_${env}`] = process.env[`VITE_WAITER_URL_${env}`] || `/waiter/${env.toLowerCase()}/`;
+  urls[`VITE_MAIN_URL_${env}`] = process.env[`VITE_MAIN_URL_${env}`] || `/main/${env.toLowerCase()}/`;
+}
+
+const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+console.log('Building the client...');
+const build = spawnSync(bin('vite'), ['build', '--logLevel', 'warn'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, ...urls },
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const args = ['server/main.ts', '--port', port, ...process.argv.slice(2)];
+const server = spawnSync(bin('tsx'), args, { cwd: root, stdio: 'inherit', env: process.env });
+process.exit(server.status ?? 0);

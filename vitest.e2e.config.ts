@@ -1,0 +1,15 @@
+import { defineConfig } from 'vitest/config';
+
+// Browser tests: the built client served by the development server, driven in Chromium.
+export default defineConfig({
+  test: {
+    include: ['e2e/**/*.test.ts'],
+    environment: 'node',
+    globalSetup: ['./e2e/globalSetup.ts'],
+    testTimeout: 60000,
+    hookTimeout: 120000,
+    // Each file runs its own server and browser; a few at a time keeps the machine responsive.
+    maxWorkers: 4,
+    fileParallelism: true,
+  },
+});
