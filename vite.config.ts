@@ -9,6 +9,8 @@ export const sharedConfig: UserConfig = {
   },
   define: {
     __DEV__: JSON.stringify(false),
+    // react-native-web's Animated reads the Node-style global object.
+    global: 'globalThis',
   },
 };
 

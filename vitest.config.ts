@@ -3,7 +3,7 @@ import { sharedConfig } from './vite.config.ts';
 
 export default defineConfig({
   ...sharedConfig,
-  define: { __DEV__: JSON.stringify(true) },
+  define: { __DEV__: JSON.stringify(true), global: 'globalThis' },
   test: {
     include: ['app/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'jsdom',

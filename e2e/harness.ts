@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { buildServer } from '../server/app';
+import type { ScenarioName } from '../server/domain/scenario';
 import { E2E_DIST } from './build';
 
 export const PHONE_VIEWPORT = { width: 375, height: 812 };
@@ -15,7 +16,7 @@ export function chromiumPath(): string {
 
 export interface E2EOptions {
   /** Scenario every environment starts from. */
-  scenario?: string;
+  scenario?: ScenarioName;
   /** A .y4m video that Chromium's fake camera plays. */
   cameraVideo?: string;
   /** Extra options of the development server. */
@@ -30,7 +31,7 @@ export interface E2E {
   /** A new phone-sized page in a fresh context (its own storage). */
   newPage(): Promise<Page>;
   /** Resets the server's state (all environments unless one is given). */
-  reset(scenario?: string, env?: string): Promise<void>;
+  reset(scenario?: ScenarioName, env?: string): Promise<void>;
   /** A development endpoint of the server, as JSON. */
   dev<T = unknown>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T>;
   close(): Promise<void>;
@@ -133,4 +134,56 @@ export async function signIn(
   if (options.shop) await page.getByText(options.shop).first().click();
   await page.getByText('开始工作').click();
   await page.getByText('桌台', { exact: true }).last().waitFor();
+}
+
+interface WireEnvelope<D> {
+  returnCode: string;
+  message: string;
+  data: D;
+}
+
+/** Signs in over HTTP (no screens) and gives the working token of the shop. */
+export async function workingToken(
+  url: string,
+  options: { env?: string; phone?: string; password?: string; merchantId?: number } = {},
+): Promise<string> {
+  const base = `${url}/waiter/${options.env ?? 'pro'}/`;
+  const post = async <D>(path: string, body: unknown, token: string): Promise<WireEnvelope<D>> => {
+    const res = await fetch(base + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', waiterToken: token },
+      body: JSON.stringify(body),
+    });
+    return (await res.json()) as WireEnvelope<D>;
+  };
+  const login = await post<{ waiterToken: string; merchantInfoList: { merchantId: number }[] }>(
+    'login',
+    { phone: options.phone ?? DEMO.phone, password: options.password ?? DEMO.password },
+    'null',
+  );
+  if (login.returnCode !== '0000' && login.returnCode !== '4001') throw new Error(`login: ${login.message}`);
+  const merchantId = options.merchantId ?? login.data.merchantInfoList[0].merchantId;
+  const chosen = await post<{ waiterToken: string }>('login/chooseMerchant', { merchantId }, login.data.waiterToken);
+  if (chosen.returnCode !== '0000') throw new Error(`chooseMerchant: ${chosen.message}`);
+  return chosen.data.waiterToken;
+}
+
+/**
+ * Puts a working session on the device before the page loads, as if the waiter had signed in
+ * earlier: the token, the shop name and id, as the sign-in screens store them.
+ */
+export async function authorize(
+  page: Page,
+  url: string,
+  options: { env?: string; merchantId?: number; shopName?: string } = {},
+): Promise<string> {
+  const token = await workingToken(url, options);
+  const values: Record<string, unknown> = { waiterToken: token };
+  if (options.env) values.env = options.env;
+  if (options.shopName) values.shopName = options.shopName;
+  if (options.merchantId) values.merchantId = options.merchantId;
+  await page.addInitScript((entries: Record<string, string>) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`waiter:${k}`, v);
+  }, Object.fromEntries(Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)])));
+  return token;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Dimensions,
@@ -11,6 +11,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { MAX_APP_WIDTH } from '../utils/size';
+import { modalStack } from './modalStack';
+import { ToastView } from './ToastView';
 
 /**
  * How the content enters and leaves: `slide-left` comes in from the left and leaves to the right,
@@ -57,7 +59,16 @@ export function Modal({
   // 0 = before entering, 1 = shown, 2 = after leaving (slide-left leaves on the far side).
   const progress = useRef(new Animated.Value(0)).current;
   const onHiddenRef = useRef(onHidden);
-  onHiddenRef.current = onHidden;
+  useLayoutEffect(() => {
+    onHiddenRef.current = onHidden;
+  });
+  const layer = useId();
+
+  useLayoutEffect(() => {
+    if (!mounted) return;
+    modalStack.open(layer);
+    return () => modalStack.close(layer);
+  }, [mounted, layer]);
 
   useEffect(() => {
     if (visible) {
@@ -93,32 +104,30 @@ export function Modal({
     inputRange: [0, 1, 2],
     outputRange: [0, backdropOpacity, 0],
   });
-  let motion: Animated.WithAnimatedObject<ViewStyle>;
-  if (animation === 'slide-left') {
-    motion = {
-      transform: [
-        {
-          translateX: progress.interpolate({
-            inputRange: [0, 1, 2],
-            outputRange: [-width, 0, width],
-          }),
-        },
-      ],
-    };
-  } else if (animation === 'slide-up') {
-    motion = {
-      transform: [
-        {
-          translateY: progress.interpolate({
-            inputRange: [0, 1, 2],
-            outputRange: [height, 0, height],
-          }),
-        },
-      ],
-    };
-  } else {
-    motion = { opacity: progress.interpolate({ inputRange: [0, 1, 2], outputRange: [0, 1, 0] }) };
-  }
+  const motion =
+    animation === 'slide-left'
+      ? {
+          transform: [
+            {
+              translateX: progress.interpolate({
+                inputRange: [0, 1, 2],
+                outputRange: [-width, 0, width],
+              }),
+            },
+          ],
+        }
+      : animation === 'slide-up'
+        ? {
+            transform: [
+              {
+                translateY: progress.interpolate({
+                  inputRange: [0, 1, 2],
+                  outputRange: [height, 0, height],
+                }),
+              },
+            ],
+          }
+        : { opacity: progress.interpolate({ inputRange: [0, 1, 2], outputRange: [0, 1, 0] }) };
 
   return (
     <RNModal
@@ -146,6 +155,7 @@ export function Modal({
             {children}
           </Animated.View>
         </View>
+        <ToastView layer={layer} />
       </View>
     </RNModal>
   );
@@ -155,7 +165,11 @@ const styles = StyleSheet.create({
   backdrop: { backgroundColor: '#000' },
   // The app draws in a phone-width column; dialogs keep to it on wide screens.
   column: {
-    ...StyleSheet.absoluteFillObject,
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
     width: '100%',
     maxWidth: MAX_APP_WIDTH,
     marginHorizontal: 'auto',

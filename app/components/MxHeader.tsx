@@ -111,7 +111,11 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   title: {
-    ...StyleSheet.absoluteFillObject,
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
     paddingHorizontal: px(150),
     fontFamily,
     color: '#fff',

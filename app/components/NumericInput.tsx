@@ -1,4 +1,4 @@
-import { forwardRef } from 'react';
+import type { ComponentRef, Ref } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 import { fontFamily } from '../utils/fonts';
 import { sanitizeNumber } from './sanitizeNumber';
@@ -14,17 +14,21 @@ export interface NumericInputProps extends Omit<
   decimals?: number;
   /** Whole numbers only. */
   integer?: boolean;
+  ref?: Ref<ComponentRef<typeof TextInput>>;
 }
 
 /** A text field for amounts and counts: digits and at most one decimal point. */
-export const NumericInput = forwardRef<TextInput, NumericInputProps>(function NumericInput(
-  { value, onChangeText, decimals = 2, integer = false, style, ...rest },
-  ref,
-) {
+export function NumericInput({
+  value,
+  onChangeText,
+  decimals = 2,
+  integer = false,
+  style,
+  ...rest
+}: NumericInputProps) {
   const wholeOnly = integer || decimals <= 0;
   return (
     <TextInput
-      ref={ref}
       {...rest}
       value={value}
       keyboardType={wholeOnly ? 'number-pad' : 'decimal-pad'}
@@ -33,7 +37,7 @@ export const NumericInput = forwardRef<TextInput, NumericInputProps>(function Nu
       style={[styles.input, style]}
     />
   );
-});
+}
 
 const styles = StyleSheet.create({
   input: { fontFamily },

@@ -1,17 +1,15 @@
-import { forwardRef } from 'react';
+import type { ComponentRef, Ref } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 import { fontFamily } from '../utils/fonts';
 
-export type PasswordInputProps = Omit<TextInputProps, 'secureTextEntry'>;
+export interface PasswordInputProps extends Omit<TextInputProps, 'secureTextEntry'> {
+  ref?: Ref<ComponentRef<typeof TextInput>>;
+}
 
 /** A masked text field that is never auto-corrected or capitalised. */
-export const PasswordInput = forwardRef<TextInput, PasswordInputProps>(function PasswordInput(
-  { style, ...rest },
-  ref,
-) {
+export function PasswordInput({ style, ...rest }: PasswordInputProps) {
   return (
     <TextInput
-      ref={ref}
       autoCapitalize="none"
       autoCorrect={false}
       autoComplete="password"
@@ -20,7 +18,7 @@ export const PasswordInput = forwardRef<TextInput, PasswordInputProps>(function 
       style={[styles.input, style]}
     />
   );
-});
+}
 
 const styles = StyleSheet.create({
   input: { fontFamily },

@@ -2,12 +2,19 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { fontFamily } from '../utils/fonts';
 import { px } from '../utils/size';
+import { modalStack } from './modalStack';
 import { Toast, type ToastRecord } from './toast';
 
-/** Draws the current toast above everything, dialogs included; never takes a touch. */
-export function ToastView() {
+export interface ToastViewProps {
+  /** The modal layer this view sits in; without it, the app itself (used when no modal is open). */
+  layer?: string;
+}
+
+/** Draws the current toast in the topmost layer, so it is seen over dialogs; never takes a touch. */
+export function ToastView({ layer }: ToastViewProps) {
   const toast = useSyncExternalStore(Toast.subscribe, Toast.current);
-  if (!toast) return null;
+  const top = useSyncExternalStore(modalStack.subscribe, modalStack.top);
+  if (!toast || top !== (layer ?? null)) return null;
   return (
     <View
       pointerEvents="none"
@@ -46,8 +53,6 @@ function Bubble({ toast }: { toast: ToastRecord }) {
 }
 
 const styles = StyleSheet.create({
-  // Fixed to the viewport with a z-index above the modal layers, so a toast raised from inside a
-  // dialog is still seen.
   layer: {
     position: 'fixed',
     top: 0,

@@ -11,9 +11,10 @@ export { LeftArrow } from './LeftArrow';
 export { MxHeader } from './MxHeader';
 export { MxTouch } from './MxTouch';
 export { TabView } from './TabView';
-// DeskItem
-// MxModal
-// TurnTable
+export { DeskItem } from './DeskItem';
+export { MxModal } from './MxModal';
+export { TurnTable } from './TurnTable';
+export { Picker } from './Picker';
 // ShopBar
 export { MxButton } from './MxButton';
 export { ButtonItem } from './ButtonItem';

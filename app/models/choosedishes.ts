@@ -1,13 +1,355 @@
+// The menu and cart of one desk: the menu groups with what the desk's cart already holds, the
+// cart itself, the state of the dish dialogs and the search results. Its effects are the only
+// callers of the dish, cart and confirmation endpoints.
+import { Toast } from '../components/toast';
+import type { Navigation } from '../router/navigation';
 import { updateReducer } from '../runtime';
-import { defineModel } from './define';
+import type {
+  CartChangeData,
+  CartRecord,
+  CategoryGroup,
+  ChargingOption,
+  ComboCategoryGroup,
+  ComboPortion,
+  ComboRecord,
+  ConfirmOrderData,
+  DeskOrderNoData,
+  DishRecord,
+  OptionRecord,
+  SearchRecord,
+  SpecificationOption,
+  TagGroup,
+  TasteOption,
+  UpdateDishesReq,
+} from '../services/api/menu';
+import * as services from '../services/choosedishes';
+import { defineModel, type EffectAction, type Ops } from './define';
 
-// Placeholder slice: the full model replaces this file.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface ChoosedishesState {}
+/** A dish or a combo as the menu and the search list show it. */
+export type MenuRecord = DishRecord | ComboRecord;
+
+export type TagMenuGroup = TagGroup & { data: DishRecord[] };
+export type CategoryMenuGroup = CategoryGroup & { data: DishRecord[] };
+export type ComboMenuGroup = ComboCategoryGroup & { data: ComboRecord[] };
+/** One group of the merged menu; `data` is the group's own list of records. */
+export type MenuGroup = TagMenuGroup | CategoryMenuGroup | ComboMenuGroup;
+
+export type Selectable<T> = T & { select?: boolean };
+
+export interface OptionTasteGroup {
+  groupName: string;
+  tasteList: Selectable<TasteOption>[];
+}
+
+/** The option record the open option dialog works on, with the dialog's choice flags. */
+export interface OptionInfo {
+  specificationList?: Selectable<SpecificationOption>[];
+  chargingList?: Selectable<ChargingOption>[];
+  tasteGroupList?: OptionTasteGroup[];
+  salePrice?: number;
+  /** The dish the dialog was opened for. */
+  info?: MenuRecord;
+  /** Its menu group (the menu screen gives it, the search does not). */
+  row?: MenuGroup;
+}
+
+export interface DetailInfo {
+  item?: MenuRecord;
+  row?: MenuGroup;
+}
+
+export interface ChoosedishesState {
+  tabIndex: number;
+  data: MenuGroup[];
+  tagDishesList: TagMenuGroup[];
+  comboDishesList: ComboMenuGroup[];
+  categroyDishesList: CategoryMenuGroup[];
+  shoppingCartInfo: Partial<CartRecord>;
+  modalVisible: boolean;
+  detailInfo: DetailInfo;
+  tasteModalVisible: boolean;
+  searchTasteModalVisible: boolean;
+  tasteModalInfo: OptionInfo;
+  /** Flipped whenever the option record is changed in place, so that the dialog redraws. */
+  fetch: boolean;
+  showLoading: boolean;
+  searchList: SearchRecord[];
+}
+
+const initialState: ChoosedishesState = {
+  tabIndex: 0,
+  data: [],
+  tagDishesList: [],
+  comboDishesList: [],
+  categroyDishesList: [],
+  shoppingCartInfo: {},
+  modalVisible: false,
+  detailInfo: {},
+  tasteModalVisible: false,
+  searchTasteModalVisible: false,
+  tasteModalInfo: {},
+  fetch: false,
+  showLoading: false,
+  searchList: [],
+};
+
+type Nav = { navigation?: Navigation };
+type DeskPayload = { deskId: number } & Nav;
+
+export function isComboGroup(group: MenuGroup): group is ComboMenuGroup {
+  return 'comboCategoryId' in group && group.comboCategoryId !== undefined;
+}
+
+export function isCategoryGroup(group: MenuGroup): group is CategoryMenuGroup {
+  return !isComboGroup(group) && 'categoryId' in group && group.categoryId !== undefined;
+}
+
+/** The label of a group wherever it is shown. */
+export function groupLabel(group: MenuGroup): string {
+  if ('categoryName' in group && group.categoryName) return group.categoryName;
+  if ('comboCategoryName' in group && group.comboCategoryName) return group.comboCategoryName;
+  return 'tagName' in group ? group.tagName : '';
+}
+
+/**
+ * The merged menu and the three group lists holding the same group objects, for a `update`
+ * after the screens changed counts: a later load of one kind then merges the other two kinds
+ * as they are shown now.
+ */
+export function menuLists(data: MenuGroup[]): Pick<
+  ChoosedishesState,
+  'data' | 'tagDishesList' | 'comboDishesList' | 'categroyDishesList'
+> {
+  const tags: TagMenuGroup[] = [];
+  const combos: ComboMenuGroup[] = [];
+  const categories: CategoryMenuGroup[] = [];
+  for (const g of data) {
+    if (isComboGroup(g)) combos.push(g);
+    else if (isCategoryGroup(g)) categories.push(g);
+    else tags.push(g);
+  }
+  return { data, tagDishesList: tags, comboDishesList: combos, categroyDishesList: categories };
+}
+
+/** A dish with a specification, tastes or add-ons to choose goes in through the option dialog. */
+export function needsOptions(record: MenuRecord): boolean {
+  if (!('dishesId' in record)) return false;
+  return !!record.tasteFlag || record.saleType === 2 || !!record.chargingFlag;
+}
+
+export function isComboRecord(record: MenuRecord): record is ComboRecord {
+  return 'dishesComboId' in record && record.dishesComboId !== undefined && record.dishesComboId !== null;
+}
+
+/** The name a record is shown with. */
+export function recordName(record: MenuRecord): string {
+  return ('dishesName' in record && record.dishesName) || ('comboName' in record ? record.comboName : '') || '';
+}
+
+/** The search text as it goes to the server: percent-encoded as UTF-8. */
+export function encodeSearchKeyword(text: string): string {
+  return encodeURIComponent(text);
+}
+
+function withData<G extends { dishesList: DishRecord[] }>(groups: G[]): (G & { data: DishRecord[] })[] {
+  return groups.map((g) => Object.assign(g, { data: g.dishesList }));
+}
+
+function listOf<T>(value: T[] | null | undefined): T[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** The option lists a dish dialog hands over with an add. */
+export interface ChosenOptions {
+  specificationList?: Selectable<SpecificationOption>[];
+  chargingList?: Selectable<ChargingOption>[];
+  tasteGroupList?: OptionTasteGroup[];
+}
+
+/**
+ * The option fields of an add request: the chosen specification when there is one, the chosen
+ * add-ons when the dish has add-ons, the chosen tastes group by group when it has tastes.
+ */
+export function optionFields(
+  options: ChosenOptions,
+): Pick<UpdateDishesReq, 'specificationId' | 'dishesChargingList' | 'tasteIdList'> {
+  const fields: Pick<UpdateDishesReq, 'specificationId' | 'dishesChargingList' | 'tasteIdList'> = {};
+  const specs = options.specificationList ?? [];
+  const chosenSpec = specs.find((s) => s.select);
+  if (specs.length > 0 && chosenSpec) fields.specificationId = chosenSpec.specificationId;
+  const chargings = options.chargingList ?? [];
+  if (chargings.length > 0) {
+    fields.dishesChargingList = chargings.filter((c) => c.select).map((c) => c.chargingId);
+  }
+  const groups = options.tasteGroupList ?? [];
+  if (groups.length > 0) {
+    fields.tasteIdList = groups.flatMap((g) => g.tasteList.filter((t) => t.select).map((t) => t.tasteId));
+  }
+  return fields;
+}
 
 export const choosedishesModel = defineModel<ChoosedishesState>()({
   namespace: 'choosedishes',
-  state: {},
+  state: initialState,
   reducers: { update: updateReducer<ChoosedishesState>() },
-  effects: {},
+  effects: {
+    // The three list loads run together and may answer in any order: each merge takes the other
+    // two kinds from the state as it stands, so the last one always holds all three in the
+    // order tags, combos, categories.
+    async getTagListDishes({ payload }: EffectAction<DeskPayload>, { call, put, select }: Ops) {
+      const res = await call(services.getTagListDishes, { deskId: payload.deskId }, payload.navigation);
+      if (res.returnCode !== '0000') return;
+      const tags = withData(listOf(res.data));
+      const s = select((st) => st.choosedishes);
+      put({
+        type: 'update',
+        payload: { data: [...tags, ...s.comboDishesList, ...s.categroyDishesList], tagDishesList: tags },
+      });
+    },
+
+    async getComboListDishes({ payload }: EffectAction<DeskPayload>, { call, put, select }: Ops) {
+      const res = await call(services.getComboListDishes, { deskId: payload.deskId }, payload.navigation);
+      if (res.returnCode !== '0000') return;
+      const combos: ComboMenuGroup[] = listOf(res.data).map((g) =>
+        Object.assign(g, { data: listOf(g.dishesComboList) }),
+      );
+      const s = select((st) => st.choosedishes);
+      put({
+        type: 'update',
+        payload: { data: [...s.tagDishesList, ...combos, ...s.categroyDishesList], comboDishesList: combos },
+      });
+      return res.data;
+    },
+
+    async getCategoryListDishes({ payload }: EffectAction<DeskPayload>, { call, put, select }: Ops) {
+      const res = await call(services.getCategoryListDishes, { deskId: payload.deskId }, payload.navigation);
+      if (res.returnCode !== '0000') return;
+      const categories = withData(listOf(res.data));
+      const s = select((st) => st.choosedishes);
+      put({
+        type: 'update',
+        payload: {
+          data: [...s.tagDishesList, ...s.comboDishesList, ...categories],
+          categroyDishesList: categories,
+        },
+      });
+      return res.data;
+    },
+
+    async getShoppingCartInfo({ payload }: EffectAction<DeskPayload>, { call, put }: Ops) {
+      const res = await call(services.getShoppingCartInfo, { deskId: payload.deskId }, payload.navigation);
+      if (res.returnCode !== '0000') return;
+      put({ type: 'update', payload: { shoppingCartInfo: res.data } });
+      return res.data;
+    },
+
+    /** One unit into the cart. An answer without `data` counts as a failure. */
+    async updateDishes(
+      { payload }: EffectAction<UpdateDishesReq & Nav>,
+      { call }: Ops,
+    ): Promise<CartChangeData | undefined> {
+      const { navigation, ...body } = payload;
+      const res = await call(services.updateDishes, body, navigation);
+      if (res.returnCode !== '0000') return;
+      return res.data ?? undefined;
+    },
+
+    async addDishesToCart(
+      {
+        payload,
+      }: EffectAction<
+        { dishesComboId: number; deskId: number; comboDishesList: ComboPortion[]; comboNum?: number } & Nav
+      >,
+      { call }: Ops,
+    ): Promise<CartChangeData | undefined> {
+      const { dishesComboId, deskId, comboDishesList, comboNum } = payload;
+      const res = await call(
+        services.addDishesToCart,
+        { comboId: dishesComboId, deskId, comboDishesList, comboNum },
+        payload.navigation,
+      );
+      if (res.returnCode !== '0000') {
+        Toast.show(res.message || '请选择正确的菜品', { position: 'top' });
+        return;
+      }
+      return res.data ?? undefined;
+    },
+
+    async plusOneAtCart(
+      { payload }: EffectAction<{ dishesHashKey: string; deskId: number } & Nav>,
+      { call }: Ops,
+    ): Promise<CartChangeData | undefined> {
+      const { dishesHashKey, deskId } = payload;
+      const res = await call(services.plusOneAtCart, { dishesHashKey, deskId }, payload.navigation);
+      if (res.returnCode !== '0000') return;
+      return res.data ?? undefined;
+    },
+
+    async removeDishesOrComboFromCart(
+      { payload }: EffectAction<{ dishesHashKey: string; deskId: number; dishesComboId?: number } & Nav>,
+      { call }: Ops,
+    ): Promise<true | undefined> {
+      const { dishesHashKey, deskId, dishesComboId } = payload;
+      const body = { dishesHashKey, deskId };
+      const res =
+        dishesComboId !== undefined && dishesComboId !== null
+          ? await call(services.removeComboFromCart, body, payload.navigation)
+          : await call(services.removeDishesFromCart, body, payload.navigation);
+      if (res.returnCode !== '0000') return;
+      return true;
+    },
+
+    /** "6009" (the same cart confirmed a moment ago) goes on exactly like success. */
+    async confirmOrder(
+      { payload }: EffectAction<{ deskId: number; remark?: string } & Nav>,
+      { call }: Ops,
+    ): Promise<ConfirmOrderData | undefined> {
+      const body: { deskId: number; remark?: string } = { deskId: payload.deskId };
+      if (payload.remark !== undefined) body.remark = payload.remark;
+      const res = await call(services.confirmOrder, body, payload.navigation);
+      if (res.returnCode !== '0000' && res.returnCode !== '6009') {
+        Toast.show(res.message || '接口错误');
+        return;
+      }
+      return res.data;
+    },
+
+    async getOrderNo(
+      { payload }: EffectAction<DeskPayload>,
+      { call }: Ops,
+    ): Promise<DeskOrderNoData | undefined> {
+      const res = await call(services.getOrderNo, { deskId: payload.deskId }, payload.navigation);
+      if (res.returnCode !== '0000') {
+        Toast.show(res.message || '接口错误');
+        return;
+      }
+      return res.data;
+    },
+
+    /** `keyword` arrives percent-encoded (`encodeSearchKeyword`). The answer is not stored. */
+    async searchDishes(
+      { payload }: EffectAction<{ deskId: number; keyword: string } & Nav>,
+      { call }: Ops,
+    ): Promise<SearchRecord[] | undefined> {
+      const { deskId, keyword } = payload;
+      const res = await call(services.searchDishes, { deskId, keyword }, payload.navigation);
+      if (res.returnCode !== '0000') {
+        Toast.show(res.message || '接口错误');
+        return;
+      }
+      return res.data;
+    },
+
+    async chooseInfo(
+      { payload }: EffectAction<{ dishesId: number } & Nav>,
+      { call }: Ops,
+    ): Promise<OptionRecord | undefined> {
+      const res = await call(services.chooseInfo, { dishesId: payload.dishesId }, payload.navigation);
+      if (res.returnCode !== '0000') {
+        Toast.show(res.message || '接口错误');
+        return;
+      }
+      return res.data;
+    },
+  },
 });

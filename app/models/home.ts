@@ -1,13 +1,226 @@
+import { Toast } from '../components/toast';
+import type { Navigation } from '../router/navigation';
 import { updateReducer } from '../runtime';
-import { defineModel } from './define';
+import type {
+  ChangeDeskReq,
+  DeskStatus,
+  OpenDeskReq,
+  TranslateShoppingCartReq,
+  ZoneRecord,
+} from '../services/api/desk';
+import { SESSION_EXPIRED_MESSAGE } from '../services/api/envelope';
+import type { MessagePageReq } from '../services/api/message';
+import type { QuickHistoryReq, QuickPayReq } from '../services/api/pay';
+import * as services from '../services/home';
+import * as orderServices from '../services/order';
+import { defineModel, type EffectAction, type Ops } from './define';
+import { keepTabs, keepUnchanged, shapeZones, type DeskZone, type ZoneTab } from './deskZones';
 
-// Placeholder slice: the full model replaces this file.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface HomeState {}
+export type { DeskZone, ZoneTab } from './deskZones';
+
+export interface HomeState {
+  /** The zones of the last desk list, each with its one-row section. */
+  data: DeskZone[];
+  tabList: ZoneTab[];
+  /** Index of the active zone tab. */
+  tab: number | '';
+  /** Last chosen entry of the board's filter sheet. */
+  actionIndex: number;
+  isRefreshing: boolean;
+  showLoading: boolean;
+  turnTableVisible: boolean;
+  loading: boolean;
+  /** Zones holding the desks the current order may move to. */
+  freeDesk: ZoneRecord[];
+  changeDeskOrderNo: string;
+  hasNewNotification: boolean;
+}
+
+const initialState: HomeState = {
+  data: [],
+  tabList: [],
+  tab: '',
+  actionIndex: 0,
+  isRefreshing: false,
+  showLoading: false,
+  turnTableVisible: false,
+  loading: false,
+  freeDesk: [],
+  changeDeskOrderNo: '',
+  hasNewNotification: false,
+};
+
+type Nav = { navigation?: Navigation };
+
+/** The desk lists stay quiet on an expired session: the waiter is taken to sign-in anyway. */
+function deskListFailed(message: string | undefined): void {
+  if (message === SESSION_EXPIRED_MESSAGE) return;
+  Toast.show(message || '获取桌台错误');
+}
+
+/** Request fields of a payload that is sent as it comes; the navigation handle never is. */
+function fields<P extends object>(payload: P): Omit<P, 'navigation'> {
+  const { navigation: _navigation, ...rest } = payload as P & Nav;
+  return rest;
+}
 
 export const homeModel = defineModel<HomeState>()({
   namespace: 'home',
-  state: {},
+  state: initialState,
   reducers: { update: updateReducer<HomeState>() },
-  effects: {},
+  effects: {
+    async getDeskList(
+      { payload }: EffectAction<{ status?: DeskStatus | ''; navigation?: Navigation }>,
+      { call, put, select }: Ops,
+    ) {
+      const body = payload.status ? { status: payload.status } : {};
+      const res = await call(services.getDeskList, body, payload.navigation);
+      if (res.returnCode !== '0000') {
+        deskListFailed(res.message);
+        return;
+      }
+      const shaped = shapeZones(res.data ?? []);
+      const prev = select((s) => s.home);
+      put({
+        type: 'update',
+        payload: {
+          data: keepUnchanged(prev.data, shaped.data),
+          tabList: keepTabs(prev.tabList, shaped.tabList),
+          isRefreshing: false,
+          showLoading: false,
+        },
+      });
+    },
+
+    async getTrueFreeDesk({ payload }: EffectAction<Nav>, { call }: Ops) {
+      const res = await call(services.getDeskList, { status: 'FREE' }, payload.navigation);
+      if (res.returnCode !== '0000') {
+        deskListFailed(res.message);
+        return;
+      }
+      return shapeZones(res.data ?? []).data;
+    },
+
+    async receiveOrder({ payload }: EffectAction<{ orderNo: string } & Nav>, { call }: Ops) {
+      const res = await call(orderServices.receiveOrder, { orderNo: payload.orderNo }, payload.navigation);
+      if (res.returnCode !== '0000') {
+        Toast.show(res.message || '接口错误');
+        return;
+      }
+      Toast.show('接单成功');
+      return true;
+    },
+
+    async openDesk({ payload }: EffectAction<OpenDeskReq & Nav>, { call }: Ops) {
+      const { deskId, personNum, remark } = payload;
+      const res = await call(services.openDesk, { deskId, personNum, remark }, payload.navigation);
+      if (res.returnCode !== '0000') {
+        Toast.show(res.message || '接口错误');
+        return;
+      }
+      Toast.show('开台成功');
+      return true;
+    },
+
+    async clearDesk({ payload }: EffectAction<{ deskId: number } & Nav>, { call, put }: Ops) {
+      const res = await call(services.clearDesk, { deskId: payload.deskId }, payload.navigation);
+      if (res.returnCode !== '0000') {
+        Toast.show(res.message || '接口错误');
+        return;
+      }
+      put({ type: 'getDeskList' });
+      return true;
+    },
+
+    async getInfoByShortUrl({ payload }: EffectAction<{ shortUrl: string } & Nav>, { call }: Ops) {
+      const res = await call(services.getInfoByShortUrl, { shortUrl: payload.shortUrl }, payload.navigation);
+      if (res.returnCode !== '0000') {
+        Toast.show(res.message || '接口错误');
+        return;
+      }
+      return res;
+    },
+
+    async quickWay(_action: EffectAction<Record<string, never>>, { call }: Ops) {
+      const res = await call(services.quickWay, {});
+      if (res.returnCode !== '0000') {
+        Toast.show(res.message || '接口错误');
+        return;
+      }
+      return res.data;
+    },
+
+    async quickQRCodePay({ payload }: EffectAction<QuickPayReq>, { call }: Ops) {
+      const res = await call(services.quickQRCodePay, fields(payload));
+      if (res.returnCode !== '0000') {
+        Toast.show(res.message || '接口错误');
+        return;
+      }
+      return res;
+    },
+
+    async quickPayHistory({ payload }: EffectAction<QuickHistoryReq>, { call }: Ops) {
+      const res = await call(services.quickPayHistory, fields(payload));
+      if (res.returnCode !== '0000') {
+        Toast.show(res.message || '接口错误');
+        return;
+      }
+      return res.data;
+    },
+
+    async getMessageList({ payload }: EffectAction<MessagePageReq>, { call }: Ops) {
+      const res = await call(services.getMessageList, fields(payload));
+      if (res.returnCode !== '0000') return;
+      return res.data;
+    },
+
+    async getUnreadCount({ payload }: EffectAction<Nav>, { call }: Ops) {
+      const res = await call(services.getUnreadCount, {}, payload.navigation);
+      if (res.returnCode !== '0000') return;
+      return res.data;
+    },
+
+    async readAllMessage({ payload }: EffectAction<Nav>, { call }: Ops) {
+      await call(services.readAllMessage, fields(payload));
+    },
+
+    async changeDesk({ payload }: EffectAction<ChangeDeskReq & Nav>, { call, put }: Ops) {
+      const res = await call(services.changeDesk, fields(payload), payload.navigation);
+      if (res.returnCode !== '0000') {
+        Toast.show(res.message || '接口错误', { position: 'center' });
+        return;
+      }
+      Toast.show('转台成功', { position: 'center' });
+      put({ type: 'getDeskList' });
+      put({ type: 'update', payload: { turnTableVisible: false } });
+      return true;
+    },
+
+    async getFreeDesk({ payload }: EffectAction<{ deskId: number } & Nav>, { call, put }: Ops) {
+      const res = await call(services.getFreeDesk, { deskId: payload.deskId }, payload.navigation);
+      if (res.returnCode !== '0000') {
+        Toast.show(res.message || '接口错误');
+        return;
+      }
+      // A zone sent without a list has nothing to offer; an empty list still stays.
+      const freeDesk = (res.data ?? []).filter(
+        (zone) => zone.deskInfoList !== undefined && zone.deskInfoList !== null,
+      );
+      put({ type: 'update', payload: { freeDesk } });
+      return freeDesk;
+    },
+
+    async getLatestVersion(_action: EffectAction<Record<string, never>>, { call }: Ops) {
+      const res = await call(services.getLatestVersion, { type: 'WAITER' });
+      if (res.returnCode !== '0000') return;
+      return res.data;
+    },
+
+    async openDeskAfterOrder({ payload }: EffectAction<TranslateShoppingCartReq & Nav>, { call }: Ops) {
+      const { deskId, personNum, remark } = payload;
+      const res = await call(services.openDeskAfterOrder, { deskId, personNum, remark }, payload.navigation);
+      if (res.returnCode !== '0000') return res;
+      return res.data;
+    },
+  },
 });

@@ -1,13 +1,15 @@
 import { updateReducer } from '../runtime';
+import type { CheckoutRecord } from '../services/api/order';
 import { defineModel } from './define';
 
-// Placeholder slice: the full model replaces this file.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface OrderDetailState {}
+export interface OrderDetailState {
+  /** The checkout record shown on the order-detail screen (empty until one is loaded). */
+  info: Partial<CheckoutRecord>;
+}
 
 export const orderDetailModel = defineModel<OrderDetailState>()({
   namespace: 'orderDetail',
-  state: {},
+  state: { info: {} },
   reducers: { update: updateReducer<OrderDetailState>() },
   effects: {},
 });

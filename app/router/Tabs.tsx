@@ -1,6 +1,6 @@
 import { memo, Suspense, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon } from '../components/Icon';
+import { Icon, type IconName } from '../components/Icon';
 import { fontFamily } from '../utils/fonts';
 import { theme } from '../utils/theme';
 import { NavigationActions, type NavigationAction } from './actions';
@@ -9,7 +9,7 @@ import type { TabState } from './navigator';
 import type { TabRouteName } from './routes';
 import { tabScreens } from './screens';
 
-const TAB_OPTIONS: Record<TabRouteName, { label: string; icon: string }> = {
+const TAB_OPTIONS: Record<TabRouteName, { label: string; icon: IconName }> = {
   Home: { label: '桌台', icon: 'table' },
   Order: { label: '订单', icon: 'order' },
   Account: { label: '我的', icon: 'person' },

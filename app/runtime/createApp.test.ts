@@ -126,7 +126,7 @@ describe('effect operations', () => {
     store.dispatch({ type: 'counter/ping' }); // before the wait: not kept
     const run = store.dispatch({ type: 'counter/waitFor' });
     let done = false;
-    void (run as Promise<unknown>).then(() => (done = true));
+    void (run as unknown as Promise<unknown>).then(() => (done = true));
     await Promise.resolve();
     expect(done).toBe(false);
     store.dispatch({ type: 'other/ping' });

@@ -35,7 +35,7 @@ const actions = new Map<string, AnyGuestAction>();
 
 export function registerGuestAction<S extends TSchema>(name: string, action: GuestAction<S>): void {
   if (!/^[A-Za-z][A-Za-z0-9]*$/.test(name)) throw new Error(`bad guest action name: ${name}`);
-  actions.set(name, action as unknown as AnyGuestAction);
+  actions.set(name, action);
 }
 
 export function guestAction(name: string): AnyGuestAction | undefined {

@@ -88,7 +88,10 @@ export function devRoutes(app: FastifyInstance, registry: WorldRegistry): void {
     const body = (request.body ?? {}) as Static<typeof ResetBody>;
     const scenario = body.scenario ?? DEFAULT_SCENARIO;
     if (!isScenarioName(scenario)) {
-      return badRequest(reply, `unknown scenario "${scenario}"; one of ${SCENARIO_NAMES.join(', ')}`);
+      return badRequest(
+        reply,
+        `unknown scenario "${scenario}"; one of ${SCENARIO_NAMES.join(', ')}`,
+      );
     }
     registry.reset(scenario, body.env);
     if (!body.env) {
@@ -105,7 +108,12 @@ export function devRoutes(app: FastifyInstance, registry: WorldRegistry): void {
     if (!phone) return badRequest(reply, 'phone is required');
     if (env !== undefined && !isEnvName(env)) return badRequest(reply, `unknown env "${env}"`);
     const sent = envsOf(env)
-      .flatMap((e) => registry.world(e).core.smsLog.filter((s) => s.phone === phone).map((s) => ({ ...s, env: e })))
+      .flatMap((e) =>
+        registry
+          .world(e)
+          .core.smsLog.filter((s) => s.phone === phone)
+          .map((s) => ({ ...s, env: e })),
+      )
       .sort((a, b) => b.sentAt - a.sentAt)[0];
     if (!sent) {
       reply.code(404);
@@ -180,7 +188,10 @@ export function devRoutes(app: FastifyInstance, registry: WorldRegistry): void {
     const action = guestAction(name);
     if (!action) {
       reply.code(404);
-      return { ok: false, error: `unknown guest action "${name}"; one of ${guestActionNames().join(', ')}` };
+      return {
+        ok: false,
+        error: `unknown guest action "${name}"; one of ${guestActionNames().join(', ')}`,
+      };
     }
     const raw: unknown = request.body ?? {};
     if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
@@ -191,7 +202,10 @@ export function devRoutes(app: FastifyInstance, registry: WorldRegistry): void {
     if (!isEnvName(env)) return badRequest(reply, `unknown env "${String(envField)}"`);
     if (!Value.Check(action.body, rest)) {
       const first = Value.Errors(action.body, rest).First();
-      return badRequest(reply, `invalid body${first ? ` at ${first.path || '/'}: ${first.message}` : ''}`);
+      return badRequest(
+        reply,
+        `invalid body${first ? ` at ${first.path || '/'}: ${first.message}` : ''}`,
+      );
     }
     try {
       const envelope = action.run(rest, guestContext(registry, env));

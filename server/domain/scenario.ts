@@ -48,8 +48,16 @@ export interface DemoShop {
 }
 
 export const DEMO_SHOPS: readonly DemoShop[] = [
-  { merchantId: SHOP_NANSHAN, merchantName: 'Dazazez 南山店', logoUrl: '/dev/assets/logo-nanshan.svg' },
-  { merchantId: SHOP_FUTIAN, merchantName: 'Dazazez 福田店', logoUrl: '/dev/assets/logo-futian.svg' },
+  {
+    merchantId: SHOP_NANSHAN,
+    merchantName: 'Dazazez 南山店',
+    logoUrl: '/dev/assets/logo-nanshan.svg',
+  },
+  {
+    merchantId: SHOP_FUTIAN,
+    merchantName: 'Dazazez 福田店',
+    logoUrl: '/dev/assets/logo-futian.svg',
+  },
 ];
 
 /** The shops that exist in a scenario. */

@@ -9,7 +9,8 @@ import type { MessageType } from './core/messageKinds';
 import { recordNotification, type PushSink } from './core/notify';
 import { createDiningState, type DiningState } from './dining/state';
 import { createPayState, type PayState } from './pay/state';
-import { createOperationLog, type OperationLog } from './orders/log';
+import type { OperationLog } from './orders/log';
+import { seedOperationLog } from './orders/seedLog';
 import type { PrintJob } from './orders/print';
 import type { ScenarioName } from './scenario';
 
@@ -113,9 +114,18 @@ export function createWorld(
   };
   const core = createCoreState(scenario);
   const dining = createDiningState(scenario, nextId);
-  const pay = createPayState(scenario, nextId, dining);
+  const pay = createPayState(scenario, nextId, dining, (clock ?? systemClock).now().getTime());
   return assemble(
-    { env, scenario, ids, core, dining, pay, log: createOperationLog(), prints: [] },
+    {
+      env,
+      scenario,
+      ids,
+      core,
+      dining,
+      pay,
+      log: seedOperationLog(dining, pay, nextId),
+      prints: [],
+    },
     { ...deps, clock },
   );
 }

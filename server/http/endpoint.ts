@@ -21,13 +21,20 @@ export const FAIL_CODE = '9999';
 export const SESSION_CODE = '1001';
 export const SESSION_EXPIRED = '登录信息失效';
 
-export function ok(data: unknown = null, extra?: { message?: string; success?: boolean }): Envelope {
+export function ok(
+  data: unknown = null,
+  extra?: { message?: string; success?: boolean },
+): Envelope {
   const envelope: Envelope = { returnCode: SUCCESS_CODE, message: extra?.message ?? '成功', data };
   if (extra?.success !== undefined) envelope.success = extra.success;
   return envelope;
 }
 
-export function fail(message: string, returnCode: string = FAIL_CODE, data: unknown = null): Envelope {
+export function fail(
+  message: string,
+  returnCode: string = FAIL_CODE,
+  data: unknown = null,
+): Envelope {
   return { returnCode, message, data };
 }
 

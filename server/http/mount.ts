@@ -2,7 +2,6 @@
 // the client's query form for GET, validation against the endpoint's schema, fault injection and
 // the session check. Whatever goes wrong, the answer is the envelope with HTTP 200.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { TSchema } from '@sinclair/typebox';
 import {
   fail,
   isEnvName,
@@ -116,7 +115,7 @@ export function mountEndpoints(
         schema: def.method === 'GET' ? { querystring: def.body } : { body: def.body },
         preValidation: async (request) => {
           if (def.method === 'GET') {
-            request.query = coerceQuery((request.query ?? {}) as QueryRecord, def.body as TSchema);
+            request.query = coerceQuery((request.query ?? {}) as QueryRecord, def.body);
           } else if (request.body === undefined || request.body === null) {
             // The client sends no body when the request record is empty.
             request.body = {};
@@ -153,7 +152,10 @@ export function mountEndpoints(
 
 /** Fault injection, run before anything else of an endpoint request. */
 export function faultHook(registry: WorldRegistry) {
-  return async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
+  return async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<FastifyReply | undefined> => {
     const path = request.routeOptions.config.endpointPath;
     const env = envOf(request);
     if (path === undefined || !env) return undefined;

@@ -78,7 +78,7 @@ interface SchemaNode {
 }
 
 function asNode(schema: unknown): SchemaNode {
-  return typeof schema === 'object' && schema !== null ? (schema as SchemaNode) : {};
+  return typeof schema === 'object' && schema !== null ? (schema) : {};
 }
 
 /** The alternatives of a schema node (a union's members, or the node itself). */

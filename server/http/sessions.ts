@@ -5,7 +5,11 @@ import type { World } from '../domain/world';
 import type { Session } from './endpoint';
 import type { SessionRecord } from '../domain/core/state';
 
-export function issueToken(world: World, waiterId: number, merchantId: number | null): SessionRecord {
+export function issueToken(
+  world: World,
+  waiterId: number,
+  merchantId: number | null,
+): SessionRecord {
   const now = world.clock.now().getTime();
   dropExpired(world, now);
   const record: SessionRecord = {
@@ -28,7 +32,12 @@ export function findSession(world: World, token: string | null | undefined): Ses
     delete world.core.sessions[token];
     return null;
   }
-  return { token: record.token, waiterId: record.waiterId, merchantId: record.merchantId, expiresAt: record.expiresAt };
+  return {
+    token: record.token,
+    waiterId: record.waiterId,
+    merchantId: record.merchantId,
+    expiresAt: record.expiresAt,
+  };
 }
 
 export function revokeToken(world: World, token: string): boolean {

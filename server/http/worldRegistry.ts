@@ -1,7 +1,13 @@
 // The worlds of the four environments, with what they share in the process: clock, push hub,
 // fault table and data file.
 import { DevClock } from '../domain/clock';
-import { createWorld, restoreWorld, snapshotWorld, type World, type WorldSnapshot } from '../domain/world';
+import {
+  createWorld,
+  restoreWorld,
+  snapshotWorld,
+  type World,
+  type WorldSnapshot,
+} from '../domain/world';
 import { DEFAULT_SCENARIO, type ScenarioName } from '../domain/scenario';
 import type { PushHub } from '../push/hub';
 import { ENV_NAMES, type EnvName } from './endpoint';

@@ -3,7 +3,13 @@
 import { randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { EnvName } from '../http/endpoint';
-import { REMOVED, type PushMessage, type PushPayload, type PushSink, type Registration } from './types';
+import {
+  REMOVED,
+  type PushMessage,
+  type PushPayload,
+  type PushSink,
+  type Registration,
+} from './types';
 
 interface Client {
   registration: Registration;
@@ -82,7 +88,10 @@ export class PushHub implements PushSink {
   }
 
   /** Changes a connected device's alias and/or tags; null when the device is not connected. */
-  update(clientId: string, change: { alias?: string | null; tags?: readonly string[] }): Registration | null {
+  update(
+    clientId: string,
+    change: { alias?: string | null; tags?: readonly string[] },
+  ): Registration | null {
     const client = this.clients.get(clientId);
     if (!client) return null;
     const reg = client.registration;

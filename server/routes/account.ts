@@ -17,7 +17,10 @@ export const accountEndpoints: AnyEndpoint[] = [
     path: 'security/modifyPassword',
     auth: 'signin',
     body: Type.Object(
-      { currentPassword: Type.String({ maxLength: 64 }), newPassword: Type.String({ maxLength: 64 }) },
+      {
+        currentPassword: Type.String({ maxLength: 64 }),
+        newPassword: Type.String({ maxLength: 64 }),
+      },
       { additionalProperties: false },
     ),
     handle(body, { world, session }) {
@@ -64,7 +67,11 @@ export const accountEndpoints: AnyEndpoint[] = [
     auth: 'shop',
     body: Empty,
     handle(_body, { world, session }) {
-      const list: MessageKindSetting[] = kindSettings(world.core, session.merchantId, session.waiterId);
+      const list: MessageKindSetting[] = kindSettings(
+        world.core,
+        session.merchantId,
+        session.waiterId,
+      );
       return ok(list);
     },
   }),
@@ -73,7 +80,10 @@ export const accountEndpoints: AnyEndpoint[] = [
     method: 'POST',
     path: 'message/type/config',
     auth: 'shop',
-    body: Type.Object({ id: Type.Integer(), status: Type.Boolean() }, { additionalProperties: false }),
+    body: Type.Object(
+      { id: Type.Integer(), status: Type.Boolean() },
+      { additionalProperties: false },
+    ),
     handle(body, { world, session }) {
       if (!MESSAGE_KINDS.some((k) => k.id === body.id)) return fail('消息类型不存在');
       setKindEnabled(world.core, session.merchantId, session.waiterId, body.id, body.status);

@@ -1,9 +1,21 @@
 // Sign-in, shop choice and password reset.
 import { Type } from '@sinclair/typebox';
-import { endpoint, fail, ok, sessionExpired, type AnyEndpoint, type Envelope } from '../http/endpoint';
+import {
+  endpoint,
+  fail,
+  ok,
+  sessionExpired,
+  type AnyEndpoint,
+  type Envelope,
+} from '../http/endpoint';
 import { issueToken, revokeWaiterSessions } from '../http/sessions';
 import type { World } from '../domain/world';
-import { findMerchant, findWaiter, findWaiterByPhone, type WaiterRecord } from '../domain/core/state';
+import {
+  findMerchant,
+  findWaiter,
+  findWaiterByPhone,
+  type WaiterRecord,
+} from '../domain/core/state';
 import {
   PHONE_PATTERN,
   checkCredentials,
@@ -127,7 +139,10 @@ export const authEndpoints: AnyEndpoint[] = [
     method: 'POST',
     path: 'security/verifySmsVerifyCode',
     auth: 'none',
-    body: Type.Object({ phone: Phone, code: Type.String({ maxLength: 16 }) }, { additionalProperties: false }),
+    body: Type.Object(
+      { phone: Phone, code: Type.String({ maxLength: 16 }) },
+      { additionalProperties: false },
+    ),
     handle(body, { world }) {
       if (!PHONE_PATTERN.test(body.phone)) return fail('请输入正确的手机号');
       if (body.code.trim() === '') return fail('请填写验证码');

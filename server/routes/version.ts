@@ -11,7 +11,11 @@ export const versionEndpoints: AnyEndpoint[] = [
     handle(body, { world }) {
       // Only the waiter application has versions here; other types have no information.
       const version = body.type === 'WAITER' ? world.core.version : null;
-      return ok(version ? { ...version, appVersionDescList: version.appVersionDescList.map((d) => ({ ...d })) } : null);
+      return ok(
+        version
+          ? { ...version, appVersionDescList: version.appVersionDescList.map((d) => ({ ...d })) }
+          : null,
+      );
     },
   }),
 ];

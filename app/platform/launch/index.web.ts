@@ -3,4 +3,4 @@ import { AppRegistry } from 'react-native';
 import { APP_NAME } from '../../index';
 
 const rootTag = document.getElementById('root');
-if (rootTag) AppRegistry.runApplication(APP_NAME, { rootTag: rootTag as never });
+if (rootTag) AppRegistry.runApplication(APP_NAME, { rootTag: rootTag as never, initialProps: {} });

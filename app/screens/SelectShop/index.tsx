@@ -1,3 +1,96 @@
-import { makePlaceholder } from '../Placeholder';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { MxHeader } from '../../components/MxHeader';
+import { useAppDispatch } from '../../models/hooks';
+import type { ScreenProps } from '../../router/types';
+import type { LoginData, ShopRecord } from '../../services/api/auth';
+import type { Envelope } from '../../services/api/envelope';
+import { startPushSession } from '../../services/pushSession';
+import { fontFamily } from '../../utils/fonts';
+import { px } from '../../utils/size';
+import Storage from '../../utils/Storage';
+import { theme } from '../../utils/theme';
+import { storeDeskMustFlag } from './deskMustFlag';
+import { ShopRow } from './ShopRow';
 
-export default makePlaceholder('SelectShop');
+type SignInAnswer = Partial<Envelope<Partial<LoginData> | null>>;
+
+/** After sign-in: choose the shop to work in, which starts the working session. */
+export default function SelectShop({ navigation, route }: ScreenProps) {
+  const dispatch = useAppDispatch();
+  const result = route.params.result as SignInAnswer | undefined;
+  const [shops] = useState<ShopRecord[]>(() => {
+    const list = result?.data?.merchantInfoList;
+    return Array.isArray(list) ? list : [];
+  });
+  const [selected, setSelected] = useState(() => ({
+    merchantId: shops[0]?.merchantId ?? 0,
+    merchantName: shops[0]?.merchantName ?? '',
+  }));
+
+  useEffect(() => {
+    // The shop choice that follows is sent with the sign-in token.
+    const token = result?.data?.waiterToken;
+    if (typeof token === 'string' && token) void Storage.set('waiterToken', token);
+    // Only when first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const startWork = async () => {
+    let answer;
+    try {
+      answer = await dispatch({
+        type: 'login/goWork',
+        payload: { merchantId: selected.merchantId, shopName: selected.merchantName },
+      });
+    } catch {
+      return;
+    }
+    if (!answer) return;
+    const { data } = answer;
+    storeDeskMustFlag(data.deskMustFlag);
+    navigation.reset('AppDrawerNavigator');
+    startPushSession(data.merchantId, data.employeeId);
+  };
+
+  return (
+    <View style={styles.page}>
+      <MxHeader title="选择店铺" navigation={navigation} />
+      <ScrollView style={styles.list}>
+        {shops.map((shop) => (
+          <ShopRow
+            key={String(shop.merchantId)}
+            shop={shop}
+            checked={shop.merchantId === selected.merchantId}
+            onPress={() =>
+              setSelected({ merchantId: shop.merchantId, merchantName: shop.merchantName })
+            }
+          />
+        ))}
+        <TouchableOpacity
+          accessibilityRole="button"
+          activeOpacity={0.8}
+          style={styles.button}
+          onPress={() => void startWork()}
+        >
+          <Text style={styles.buttonText}>开始工作</Text>
+        </TouchableOpacity>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.pageBackgroundColor },
+  list: { flex: 1 },
+  button: {
+    marginHorizontal: px(40),
+    marginTop: px(80),
+    height: px(90),
+    borderRadius: px(45),
+    backgroundColor: theme.mainColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontFamily, color: '#fff', fontSize: px(32) },
+});

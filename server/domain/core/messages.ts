@@ -53,7 +53,11 @@ export function visibleMessages(
 }
 
 /** Unread for the waiter: not yet read by them, of a kind they receive. */
-export function unreadMessages(core: CoreState, merchantId: number, waiterId: number): MessageRecord[] {
+export function unreadMessages(
+  core: CoreState,
+  merchantId: number,
+  waiterId: number,
+): MessageRecord[] {
   return visibleMessages(core, merchantId, waiterId).filter(
     (m) => !m.readBy.includes(waiterId) && kindEnabled(core, merchantId, waiterId, m.messageType),
   );

@@ -9,7 +9,11 @@ export type { PushSink } from '../../push/types';
 
 const LINK_WORDS = '点击查看';
 
-export function recordNotification(world: World, input: NotifyInput, push?: PushSink): MessageRecord {
+export function recordNotification(
+  world: World,
+  input: NotifyInput,
+  push?: PushSink,
+): MessageRecord {
   const now = world.clock.now();
   const record: MessageRecord = {
     id: world.nextId('message'),

@@ -10,7 +10,10 @@ export interface PasswordHash {
 
 const KEY_LENGTH = 32;
 
-export function hashPassword(password: string, salt: string = randomBytes(16).toString('hex')): PasswordHash {
+export function hashPassword(
+  password: string,
+  salt: string = randomBytes(16).toString('hex'),
+): PasswordHash {
   return { salt, hash: scryptSync(password, salt, KEY_LENGTH).toString('hex') };
 }
 

@@ -23,7 +23,13 @@ export function sendCode(world: World, phone: string): SmsResult {
     return { ok: false, message: `验证码发送过于频繁，请${seconds}秒后再试` };
   }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  world.core.smsCodes[phone] = { phone, code, sentAt: now, expiresAt: now + CODE_TTL_MS, attempts: 0 };
+  world.core.smsCodes[phone] = {
+    phone,
+    code,
+    sentAt: now,
+    expiresAt: now + CODE_TTL_MS,
+    attempts: 0,
+  };
   if (findWaiterByPhone(world.core, phone)) {
     world.core.smsLog.push({ phone, code, sentAt: now });
     if (world.core.smsLog.length > 100) world.core.smsLog.splice(0, world.core.smsLog.length - 100);

@@ -127,7 +127,10 @@ export function createCoreState(scenario: ScenarioName): CoreState {
       phone: DEMO_WAITER_PHONE,
       avatar: '/dev/assets/avatar.svg',
       password: seedPasswordHash(demoWaiterPassword()),
-      shops: merchantIds.map((merchantId, i) => ({ merchantId, duty: i === 0 ? '领班' : '服务员' })),
+      shops: merchantIds.map((merchantId, i) => ({
+        merchantId,
+        duty: i === 0 ? '领班' : '服务员',
+      })),
       mustChangePassword: false,
       failedLogins: 0,
       lockedUntil: 0,

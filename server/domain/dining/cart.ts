@@ -2,7 +2,11 @@
 // one unit more or less on a line, and the cart record of the answers. Sold-out marks and
 // purchase limits hold on every path that adds units.
 import { createHash } from 'node:crypto';
-import type { CartGroup, CartLine as CartLineRecord, CartRecord } from '../../../app/services/api/menu';
+import type {
+  CartGroup,
+  CartLine as CartLineRecord,
+  CartRecord,
+} from '../../../app/services/api/menu';
 import { yuan } from '../money';
 import {
   checkComboChoice,
@@ -39,7 +43,9 @@ export function findCart(
   waiterId: number | null,
 ): Cart | undefined {
   const owner = deskId === NO_DESK_ID ? waiterId : null;
-  return d.carts.find((c) => c.merchantId === merchantId && c.deskId === deskId && c.waiterId === owner);
+  return d.carts.find(
+    (c) => c.merchantId === merchantId && c.deskId === deskId && c.waiterId === owner,
+  );
 }
 
 export function ensureCart(
@@ -75,7 +81,10 @@ function hashKeyOf(parts: unknown): string {
 
 export function dishUnitsInCart(cart: Cart | undefined, dishesId: number): number {
   if (!cart) return 0;
-  return cart.lines.reduce((n, l) => (l.kind === 'DISH' && l.dishesId === dishesId ? n + l.num : n), 0);
+  return cart.lines.reduce(
+    (n, l) => (l.kind === 'DISH' && l.dishesId === dishesId ? n + l.num : n),
+    0,
+  );
 }
 
 export function comboUnitsInCart(cart: Cart | undefined, comboId: number): number {
@@ -135,7 +144,17 @@ export function addDishUnit(
   if (line) {
     line.num += units;
   } else {
-    line = { kind: 'DISH', hashKey, orderer, dishesId: dish.dishesId, specificationId: spec, chargingIds, tasteIds, num: units, addedAt: now };
+    line = {
+      kind: 'DISH',
+      hashKey,
+      orderer,
+      dishesId: dish.dishesId,
+      specificationId: spec,
+      chargingIds,
+      tasteIds,
+      num: units,
+      addedAt: now,
+    };
     cart.lines.push(line);
   }
   cart.updatedAt = now;
@@ -169,12 +188,27 @@ export function addComboUnits(
   }
   const allowed = checkComboUnits(combo, cart, comboNum);
   if (!allowed.ok) return allowed;
-  const hashKey = hashKeyOf(['C', orderer.userId, combo.dishesComboId, chosen.map((p) => [p.detailId, p.num])]);
-  let line = cart.lines.find((l): l is CartComboLine => l.kind === 'COMBO' && l.hashKey === hashKey);
+  const hashKey = hashKeyOf([
+    'C',
+    orderer.userId,
+    combo.dishesComboId,
+    chosen.map((p) => [p.detailId, p.num]),
+  ]);
+  let line = cart.lines.find(
+    (l): l is CartComboLine => l.kind === 'COMBO' && l.hashKey === hashKey,
+  );
   if (line) {
     line.num += comboNum;
   } else {
-    line = { kind: 'COMBO', hashKey, orderer, dishesComboId: combo.dishesComboId, portions: chosen, num: comboNum, addedAt: now };
+    line = {
+      kind: 'COMBO',
+      hashKey,
+      orderer,
+      dishesComboId: combo.dishesComboId,
+      portions: chosen,
+      num: comboNum,
+      addedAt: now,
+    };
     cart.lines.push(line);
   }
   cart.updatedAt = now;
@@ -186,7 +220,12 @@ export function findLine(cart: Cart | undefined, hashKey: string): CartLine | un
 }
 
 /** One more unit on an existing line; the menu's sold-out mark and limit still hold. */
-export function plusOneUnit(d: DiningState, cart: Cart, hashKey: string, now: number): Outcome<CartLine> {
+export function plusOneUnit(
+  d: DiningState,
+  cart: Cart,
+  hashKey: string,
+  now: number,
+): Outcome<CartLine> {
   const line = findLine(cart, hashKey);
   if (!line) return refuse('购物车中没有该菜品，请刷新购物车');
   if (line.kind === 'DISH') {
@@ -239,7 +278,11 @@ export interface PricedComboLine {
 export type PricedLine = PricedDishLine | PricedComboLine;
 
 /** A cart line with its current menu price; undefined when its dish or combo left the menu. */
-export function priceLine(d: DiningState, merchantId: number, line: CartLine): PricedLine | undefined {
+export function priceLine(
+  d: DiningState,
+  merchantId: number,
+  line: CartLine,
+): PricedLine | undefined {
   if (line.kind === 'DISH') {
     const dish = findDish(d, merchantId, line.dishesId);
     if (!dish) return undefined;
@@ -315,7 +358,12 @@ export function cartRecord(d: DiningState, deskId: number, cart: Cart | undefine
     const who = p.line.orderer;
     let group = groups.find((g) => g.userId === who.userId);
     if (!group) {
-      group = { userType: who.userType, userId: who.userId, userName: who.userName, dishesList: [] };
+      group = {
+        userType: who.userType,
+        userId: who.userId,
+        userName: who.userName,
+        dishesList: [],
+      };
       groups.push(group);
     }
     group.dishesList.push(lineRecord(p));

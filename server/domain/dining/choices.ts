@@ -82,7 +82,9 @@ export interface ComboPortionInput {
 
 /** The fixed portions of a combo added without choosing: every item at its fixed count. */
 export function fixedComboPortions(combo: Combo): ComboPortionChoice[] {
-  return combo.groups.flatMap((g) => g.items.map((item) => ({ detailId: item.id, num: item.dishesNums })));
+  return combo.groups.flatMap((g) =>
+    g.items.map((item) => ({ detailId: item.id, num: item.dishesNums })),
+  );
 }
 
 export function needsChoosing(combo: Combo): boolean {
@@ -114,7 +116,8 @@ export function checkComboChoice(
     if (!group.optionalSwitch) {
       for (const item of group.items) {
         const num = given.get(item.id) ?? item.dishesNums;
-        if (num !== item.dishesNums) return refuse(`「${item.dishesName}」为套餐固定菜品，份数不能修改`);
+        if (num !== item.dishesNums)
+          return refuse(`「${item.dishesName}」为套餐固定菜品，份数不能修改`);
         portions.push({ detailId: item.id, num });
       }
       continue;
@@ -129,7 +132,8 @@ export function checkComboChoice(
       total += num;
       portions.push({ detailId: item.id, num });
     }
-    if (total > group.optionalNum) return refuse(`「${group.groupName}」最多选择${group.optionalNum}份`);
+    if (total > group.optionalNum)
+      return refuse(`「${group.groupName}」最多选择${group.optionalNum}份`);
     if (total < group.optionalNum) {
       return refuse(`「${group.groupName}」还需选择${group.optionalNum - total}份`);
     }
@@ -138,7 +142,10 @@ export function checkComboChoice(
 }
 
 /** The item of a combo portion. */
-export function comboItem(combo: Combo, detailId: number): { dishesId: number; dishesName: string } | undefined {
+export function comboItem(
+  combo: Combo,
+  detailId: number,
+): { dishesId: number; dishesName: string } | undefined {
   for (const group of combo.groups) {
     const item = group.items.find((i) => i.id === detailId);
     if (item) return item;

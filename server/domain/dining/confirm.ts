@@ -7,7 +7,14 @@ import { findCart, pricedLines } from './cart';
 import { currentOrder, findDesk, isOpenOrder, syncDesk } from './desks';
 import { createTableOrder, linesText, orderLinesFromCart } from './orders';
 import { done, refuse, type Outcome } from './outcome';
-import { NO_DESK_ID, ORDER_STATUS, type Cart, type Desk, type Order, type OrderLine } from './types';
+import {
+  NO_DESK_ID,
+  ORDER_STATUS,
+  type Cart,
+  type Desk,
+  type Order,
+  type OrderLine,
+} from './types';
 
 /** A confirmation repeated within this time of the first finds the order the first one made. */
 export const REPEAT_WINDOW_MS = 30_000;
@@ -40,7 +47,12 @@ function checkCartStillOnSale(world: World, cart: Cart): Outcome<null> {
   return done(null);
 }
 
-function kitchenTicket(world: World, order: Order, lines: readonly OrderLine[], actor: Actor): void {
+function kitchenTicket(
+  world: World,
+  order: Order,
+  lines: readonly OrderLine[],
+  actor: Actor,
+): void {
   world.prints.push({
     id: world.nextId('print'),
     merchantId: order.merchantId,
@@ -95,7 +107,13 @@ function placeCart(
       world.nextId,
     );
     if (desk?.sitting) {
-      logOrder(world, order, { waiterId: desk.sitting.openedBy, name: desk.sitting.openedByName }, 'openDesk', `开台：${desk.deskName}，用餐人数${desk.sitting.personNum}人`);
+      logOrder(
+        world,
+        order,
+        { waiterId: desk.sitting.openedBy, name: desk.sitting.openedByName },
+        'openDesk',
+        `开台：${desk.deskName}，用餐人数${desk.sitting.personNum}人`,
+      );
     }
   } else if (remark && !order.remark.includes(remark)) {
     order.remark = order.remark ? `${order.remark}；${remark}` : remark;
@@ -105,7 +123,13 @@ function placeCart(
   order.lines.push(...lines);
   order.batches = batch;
   order.showAddDishesButton = true;
-  logOrder(world, order, who, adding ? 'addDishes' : 'confirm', `${adding ? '加菜' : '下单'}：${linesText(lines)}`);
+  logOrder(
+    world,
+    order,
+    who,
+    adding ? 'addDishes' : 'confirm',
+    `${adding ? '加菜' : '下单'}：${linesText(lines)}`,
+  );
   kitchenTicket(world, order, lines, actor);
 
   cart.lines = [];
@@ -132,7 +156,8 @@ export function confirmCart(
   if (!remark.ok) return remark;
   let desk: Desk | null = null;
   if (deskId === NO_DESK_ID) {
-    if (findMerchant(world.core, actor.merchantId)?.deskMustFlag) return refuse('本店下单需选择桌台，请先选择桌台');
+    if (findMerchant(world.core, actor.merchantId)?.deskMustFlag)
+      return refuse('本店下单需选择桌台，请先选择桌台');
   } else {
     desk = findDesk(d, actor.merchantId, deskId) ?? null;
     if (!desk) return refuse('桌台不存在');

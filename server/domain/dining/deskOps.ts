@@ -2,7 +2,15 @@
 // to a free desk.
 import type { World } from '../world';
 import { logOrder, parsePersonNum, parseRemark, type Actor } from './actor';
-import { currentOrder, findDesk, findOrder, isOnDesk, syncDesk, releaseDesk, zoneName } from './desks';
+import {
+  currentOrder,
+  findDesk,
+  findOrder,
+  isOnDesk,
+  syncDesk,
+  releaseDesk,
+  zoneName,
+} from './desks';
 import { done, refuse, type Outcome } from './outcome';
 import { findCart } from './cart';
 import type { Desk, DiningState } from './types';
@@ -50,7 +58,14 @@ export function clearDesk(world: World, actor: Actor, deskId: number): Outcome<D
   if (desk.status === 'TO_BE_CONFIRM') return refuse('当前桌台有待确认的订单，请先接单或弃单');
   if (desk.status === 'USING' && desk.currentOrderNo) return refuse('当前桌台订单未结账，不能清台');
   const order = currentOrder(d, desk);
-  if (order) logOrder(world, order, { waiterId: actor.waiterId, name: actor.waiterName }, 'clearDesk', `清台：${desk.deskName}`);
+  if (order)
+    logOrder(
+      world,
+      order,
+      { waiterId: actor.waiterId, name: actor.waiterName },
+      'clearDesk',
+      `清台：${desk.deskName}`,
+    );
   releaseDesk(d, desk);
   return done(desk);
 }
@@ -84,7 +99,9 @@ export function moveOrder(
   if (toDeskId === undefined) return refuse('请选择要转入的桌台');
   const order = findOrder(d, actor.merchantId, orderNo);
   if (!order) return refuse('订单不存在');
-  const from = d.desks.find((x) => x.merchantId === actor.merchantId && x.currentOrderNo === orderNo);
+  const from = d.desks.find(
+    (x) => x.merchantId === actor.merchantId && x.currentOrderNo === orderNo,
+  );
   if (!from || !isOnDesk(order)) return refuse('该订单不在桌台上，不能转台');
   const to = findDesk(d, actor.merchantId, toDeskId);
   if (!to) return refuse('目标桌台不存在');

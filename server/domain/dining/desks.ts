@@ -14,7 +14,12 @@ import {
   type Zone,
 } from './types';
 
-export const DESK_STATUSES: readonly DeskStatus[] = ['FREE', 'TO_BE_CONFIRM', 'USING', 'TO_BE_CLEANED'];
+export const DESK_STATUSES: readonly DeskStatus[] = [
+  'FREE',
+  'TO_BE_CONFIRM',
+  'USING',
+  'TO_BE_CLEANED',
+];
 
 export function findDesk(d: DiningState, merchantId: number, deskId: number): Desk | undefined {
   return d.desks.find((desk) => desk.merchantId === merchantId && desk.deskId === deskId);
@@ -81,7 +86,9 @@ export function syncDesk(d: DiningState, desk: Desk): void {
 
 /** Syncs the desk an order sits on (no-op for orders without a desk). */
 export function syncDeskOfOrder(d: DiningState, order: Order): void {
-  const desk = d.desks.find((x) => x.merchantId === order.merchantId && x.currentOrderNo === order.orderNo);
+  const desk = d.desks.find(
+    (x) => x.merchantId === order.merchantId && x.currentOrderNo === order.orderNo,
+  );
   if (desk) syncDesk(d, desk);
 }
 
@@ -157,7 +164,8 @@ export function zoneRecords(
     return {
       deskZoneId: zone.deskZoneId,
       zoneName: zone.zoneName,
-      deskInfoList: desks.length === 0 && noneAs === 'null' ? null : desks.map((x) => deskRecord(d, x)),
+      deskInfoList:
+        desks.length === 0 && noneAs === 'null' ? null : desks.map((x) => deskRecord(d, x)),
     };
   });
 }

@@ -48,7 +48,10 @@ export function dishRecord(dish: Dish, cart: Cart | undefined): DishRecord {
 }
 
 export function comboRecord(combo: Combo, cart: Cart | undefined): ComboRecord {
-  const keys = hashKeysOf(cart, (l) => l.kind === 'COMBO' && l.dishesComboId === combo.dishesComboId);
+  const keys = hashKeysOf(
+    cart,
+    (l) => l.kind === 'COMBO' && l.dishesComboId === combo.dishesComboId,
+  );
   const record: ComboRecord = {
     dishesComboId: combo.dishesComboId,
     comboName: combo.comboName,
@@ -87,12 +90,18 @@ function sumBuyNum(list: readonly { buyNum: number }[]): number {
 export function tagGroups(d: DiningState, merchantId: number, cart: Cart | undefined): TagGroup[] {
   const dishes = shopDishes(d, merchantId);
   return bySort(d.tags.filter((t) => t.merchantId === merchantId)).map((tag) => {
-    const dishesList = dishes.filter((x) => x.tagIds.includes(tag.tagId)).map((x) => dishRecord(x, cart));
+    const dishesList = dishes
+      .filter((x) => x.tagIds.includes(tag.tagId))
+      .map((x) => dishRecord(x, cart));
     return { tagId: tag.tagId, tagName: tag.tagName, dishesList, buyNum: sumBuyNum(dishesList) };
   });
 }
 
-export function categoryGroups(d: DiningState, merchantId: number, cart: Cart | undefined): CategoryGroup[] {
+export function categoryGroups(
+  d: DiningState,
+  merchantId: number,
+  cart: Cart | undefined,
+): CategoryGroup[] {
   const dishes = shopDishes(d, merchantId);
   return bySort(d.categories.filter((c) => c.merchantId === merchantId)).map((category) => {
     const dishesList = dishes
@@ -107,7 +116,11 @@ export function categoryGroups(d: DiningState, merchantId: number, cart: Cart | 
   });
 }
 
-export function comboGroups(d: DiningState, merchantId: number, cart: Cart | undefined): ComboCategoryGroup[] {
+export function comboGroups(
+  d: DiningState,
+  merchantId: number,
+  cart: Cart | undefined,
+): ComboCategoryGroup[] {
   const combos = shopCombos(d, merchantId);
   return bySort(d.comboCategories.filter((c) => c.merchantId === merchantId)).map((category) => {
     const dishesComboList = combos

@@ -43,7 +43,11 @@ export function nextSerialNo(d: DiningState, merchantId: number, now: number): s
 }
 
 /** Order number: shop time to the second, the shop, and a running id (20 digits). */
-export function newOrderNo(merchantId: number, now: number, nextId: (kind: string) => number): string {
+export function newOrderNo(
+  merchantId: number,
+  now: number,
+  nextId: (kind: string) => number,
+): string {
   const t = shopDate(now);
   const time =
     `${t.getUTCFullYear()}${pad(t.getUTCMonth() + 1)}${pad(t.getUTCDate())}` +

@@ -14,7 +14,16 @@ import type {
 
 type Fen = number;
 
-const CATEGORIES = ['招牌热菜', '家常小炒', '凉菜', '汤羹', '海鲜河鲜', '主食', '小吃点心', '酒水饮料'] as const;
+const CATEGORIES = [
+  '招牌热菜',
+  '家常小炒',
+  '凉菜',
+  '汤羹',
+  '海鲜河鲜',
+  '主食',
+  '小吃点心',
+  '酒水饮料',
+] as const;
 type CategoryName = (typeof CATEGORIES)[number];
 
 const TAGS = ['本店推荐', '人气热销', '新品上市'] as const;
@@ -45,23 +54,77 @@ interface DishTemplate {
 
 /** The full menu, in display order; `small` marks the dishes of the small menu ('empty'). */
 const DISHES: (DishTemplate & { small?: boolean })[] = [
-  { name: '宫保鸡丁', price: 3800, category: '招牌热菜', tags: ['人气热销'], tastes: ['辣度', '忌口'], small: true },
   {
-    name: '水煮鱼', price: 6800, category: '招牌热菜', tags: ['本店推荐'],
-    specs: [['小份', 6800], ['中份', 8800], ['大份', 11800]], tastes: ['辣度'],
-    addOns: [['加豆芽', 500], ['加宽粉', 600], ['加豆腐', 500]], small: true,
+    name: '宫保鸡丁',
+    price: 3800,
+    category: '招牌热菜',
+    tags: ['人气热销'],
+    tastes: ['辣度', '忌口'],
+    small: true,
+  },
+  {
+    name: '水煮鱼',
+    price: 6800,
+    category: '招牌热菜',
+    tags: ['本店推荐'],
+    specs: [
+      ['小份', 6800],
+      ['中份', 8800],
+      ['大份', 11800],
+    ],
+    tastes: ['辣度'],
+    addOns: [
+      ['加豆芽', 500],
+      ['加宽粉', 600],
+      ['加豆腐', 500],
+    ],
+    small: true,
   },
   { name: '红烧肉', price: 5800, category: '招牌热菜', tags: ['本店推荐'], small: true },
-  { name: '剁椒鱼头', price: 6800, category: '招牌热菜', specs: [['半个', 6800], ['整个', 9800]] },
+  {
+    name: '剁椒鱼头',
+    price: 6800,
+    category: '招牌热菜',
+    specs: [
+      ['半个', 6800],
+      ['整个', 9800],
+    ],
+  },
   { name: '东坡肘子', price: 7800, category: '招牌热菜' },
-  { name: '毛血旺', price: 6800, category: '招牌热菜', tastes: ['辣度'], addOns: [['加午餐肉', 800], ['加鸭血', 600]] },
+  {
+    name: '毛血旺',
+    price: 6800,
+    category: '招牌热菜',
+    tastes: ['辣度'],
+    addOns: [
+      ['加午餐肉', 800],
+      ['加鸭血', 600],
+    ],
+  },
   { name: '糖醋里脊', price: 4200, category: '招牌热菜', tags: ['人气热销'] },
   { name: '回锅肉', price: 3600, category: '招牌热菜', tastes: ['辣度'], small: true },
   {
-    name: '北京烤鸭', price: 7800, category: '招牌热菜', unit: '只', tags: ['本店推荐'],
-    specs: [['半只', 7800], ['整只', 12800]], maximum: 2,
+    name: '北京烤鸭',
+    price: 7800,
+    category: '招牌热菜',
+    unit: '只',
+    tags: ['本店推荐'],
+    specs: [
+      ['半只', 7800],
+      ['整只', 12800],
+    ],
+    maximum: 2,
   },
-  { name: '酸菜鱼', price: 5800, category: '招牌热菜', specs: [['小份', 5800], ['大份', 7800]], tastes: ['辣度'] },
+  {
+    name: '酸菜鱼',
+    price: 5800,
+    category: '招牌热菜',
+    specs: [
+      ['小份', 5800],
+      ['大份', 7800],
+    ],
+    tastes: ['辣度'],
+  },
   { name: '特价红烧牛腩', price: 990, category: '招牌热菜', tags: ['人气热销'], maximum: 1 },
   { name: '鱼香肉丝', price: 3200, category: '家常小炒', tastes: ['辣度'], small: true },
   { name: '麻婆豆腐', price: 2200, category: '家常小炒', tastes: ['辣度'], small: true },
@@ -83,14 +146,30 @@ const DISHES: (DishTemplate & { small?: boolean })[] = [
   { name: '西湖牛肉羹', price: 2800, category: '汤羹' },
   { name: '酸辣汤', price: 1800, category: '汤羹', tastes: ['辣度'] },
   { name: '番茄蛋花汤', price: 1600, category: '汤羹', small: true },
-  { name: '玉米排骨汤', price: 3800, category: '汤羹', specs: [['小份', 3800], ['大份', 5800]] },
+  {
+    name: '玉米排骨汤',
+    price: 3800,
+    category: '汤羹',
+    specs: [
+      ['小份', 3800],
+      ['大份', 5800],
+    ],
+  },
   { name: '菌菇鸡汤', price: 4800, category: '汤羹' },
   { name: '清蒸鲈鱼', price: 6800, category: '海鲜河鲜', unit: '条' },
   { name: '椒盐皮皮虾', price: 8800, category: '海鲜河鲜', soldOut: true },
   { name: '蒜蓉粉丝蒸扇贝', price: 1200, category: '海鲜河鲜', unit: '只', maximum: 10 },
   {
-    name: '香辣小龙虾', price: 12800, category: '海鲜河鲜', tags: ['新品上市'],
-    specs: [['一斤', 12800], ['两斤', 23800]], tastes: ['辣度'], addOns: [['加面', 800]],
+    name: '香辣小龙虾',
+    price: 12800,
+    category: '海鲜河鲜',
+    tags: ['新品上市'],
+    specs: [
+      ['一斤', 12800],
+      ['两斤', 23800],
+    ],
+    tastes: ['辣度'],
+    addOns: [['加面', 800]],
   },
   { name: '白灼基围虾', price: 7800, category: '海鲜河鲜' },
   { name: '清蒸大闸蟹', price: 5800, category: '海鲜河鲜', unit: '只', soldOut: true },
@@ -98,12 +177,29 @@ const DISHES: (DishTemplate & { small?: boolean })[] = [
   { name: '扬州炒饭', price: 2200, category: '主食' },
   { name: '担担面', price: 1600, category: '主食', unit: '碗', tastes: ['辣度'] },
   {
-    name: '牛肉面', price: 2200, category: '主食', unit: '碗',
-    specs: [['小碗', 2200], ['大碗', 2800]], addOns: [['加牛肉', 1200], ['加蛋', 300]],
+    name: '牛肉面',
+    price: 2200,
+    category: '主食',
+    unit: '碗',
+    specs: [
+      ['小碗', 2200],
+      ['大碗', 2800],
+    ],
+    addOns: [
+      ['加牛肉', 1200],
+      ['加蛋', 300],
+    ],
   },
   {
-    name: '手工水饺', price: 2400, category: '主食',
-    specs: [['韭菜鸡蛋', 2400], ['猪肉白菜', 2600], ['三鲜', 3200]], tastes: ['忌口'],
+    name: '手工水饺',
+    price: 2400,
+    category: '主食',
+    specs: [
+      ['韭菜鸡蛋', 2400],
+      ['猪肉白菜', 2600],
+      ['三鲜', 3200],
+    ],
+    tastes: ['忌口'],
   },
   { name: '葱油饼', price: 1200, category: '主食' },
   { name: '杂粮馒头', price: 300, category: '主食', unit: '个' },
@@ -113,7 +209,14 @@ const DISHES: (DishTemplate & { small?: boolean })[] = [
   { name: '南瓜饼', price: 1600, category: '小吃点心' },
   { name: '葡式蛋挞', price: 600, category: '小吃点心', unit: '个', tags: ['新品上市'] },
   { name: '芒果班戟', price: 1990, category: '小吃点心' },
-  { name: '鲜榨橙汁', price: 1800, category: '酒水饮料', unit: '杯', tastes: ['温度', '甜度'], packageFen: 0 },
+  {
+    name: '鲜榨橙汁',
+    price: 1800,
+    category: '酒水饮料',
+    unit: '杯',
+    tastes: ['温度', '甜度'],
+    packageFen: 0,
+  },
   { name: '酸梅汤', price: 800, category: '酒水饮料', unit: '杯', packageFen: 0, small: true },
   { name: '可口可乐', price: 500, category: '酒水饮料', unit: '罐', packageFen: 0, small: true },
   { name: '雪碧', price: 500, category: '酒水饮料', unit: '罐', packageFen: 0 },
@@ -121,12 +224,32 @@ const DISHES: (DishTemplate & { small?: boolean })[] = [
   { name: '王老吉', price: 600, category: '酒水饮料', unit: '罐', packageFen: 0 },
   { name: '农夫山泉', price: 300, category: '酒水饮料', unit: '瓶', packageFen: 0 },
   {
-    name: '珍珠奶茶', price: 1200, category: '酒水饮料', unit: '杯', tags: ['新品上市'],
-    specs: [['中杯', 1200], ['大杯', 1500]], tastes: ['甜度', '温度'],
-    addOns: [['加珍珠', 200], ['加椰果', 200], ['加布丁', 300]], packageFen: 0,
+    name: '珍珠奶茶',
+    price: 1200,
+    category: '酒水饮料',
+    unit: '杯',
+    tags: ['新品上市'],
+    specs: [
+      ['中杯', 1200],
+      ['大杯', 1500],
+    ],
+    tastes: ['甜度', '温度'],
+    addOns: [
+      ['加珍珠', 200],
+      ['加椰果', 200],
+      ['加布丁', 300],
+    ],
+    packageFen: 0,
   },
   { name: '柠檬茶', price: 1280, category: '酒水饮料', unit: '杯', packageFen: 0 },
-  { name: '五粮液（500ml）', price: 139900, category: '酒水饮料', unit: '瓶', maximum: 1, packageFen: 0 },
+  {
+    name: '五粮液（500ml）',
+    price: 139900,
+    category: '酒水饮料',
+    unit: '瓶',
+    maximum: 1,
+    packageFen: 0,
+  },
 ];
 
 interface ComboTemplate {
@@ -144,37 +267,124 @@ const COMBO_CATEGORIES = ['超值套餐', '多人套餐'] as const;
 
 const COMBOS: ComboTemplate[] = [
   {
-    name: '商务午餐A', price: 3800, category: '超值套餐', small: true,
+    name: '商务午餐A',
+    price: 3800,
+    category: '超值套餐',
+    small: true,
     groups: [
-      ['主菜', 1, [['宫保鸡丁', 1, 1], ['鱼香肉丝', 1, 1], ['回锅肉', 1, 1], ['麻婆豆腐', 1, 1]]],
+      [
+        '主菜',
+        1,
+        [
+          ['宫保鸡丁', 1, 1],
+          ['鱼香肉丝', 1, 1],
+          ['回锅肉', 1, 1],
+          ['麻婆豆腐', 1, 1],
+        ],
+      ],
       ['主食', null, [['米饭', 1, 0]]],
       ['汤', null, [['番茄蛋花汤', 1, 0]]],
     ],
   },
   {
-    name: '单人工作餐', price: 2500, category: '超值套餐', small: true,
-    groups: [['套餐内容', null, [['番茄炒蛋', 1, 0], ['米饭', 1, 0], ['酸梅汤', 1, 0]]]],
-  },
-  {
-    name: '双人套餐', price: 16800, category: '多人套餐',
+    name: '单人工作餐',
+    price: 2500,
+    category: '超值套餐',
+    small: true,
     groups: [
-      ['热菜', 2, [['红烧肉', 1, 1], ['宫保鸡丁', 1, 1], ['糖醋里脊', 1, 1], ['农家小炒肉', 1, 1], ['东坡肘子', 1, 1]]],
-      ['凉菜', 1, [['拍黄瓜', 1, 1], ['口水鸡', 1, 1], ['凉拌木耳', 1, 1]]],
-      ['主食', null, [['米饭', 2, 0]]],
-      ['饮品', 2, [['可口可乐', 1, 0], ['雪碧', 1, 0], ['酸梅汤', 1, 0]]],
+      [
+        '套餐内容',
+        null,
+        [
+          ['番茄炒蛋', 1, 0],
+          ['米饭', 1, 0],
+          ['酸梅汤', 1, 0],
+        ],
+      ],
     ],
   },
   {
-    name: '四人家庭套餐', price: 32800, category: '多人套餐', maximum: 2,
+    name: '双人套餐',
+    price: 16800,
+    category: '多人套餐',
     groups: [
-      ['热菜', 4, [['红烧肉', 1, 2], ['宫保鸡丁', 1, 2], ['糖醋里脊', 1, 2], ['回锅肉', 1, 2], ['地三鲜', 1, 2], ['蒜蓉西兰花', 1, 2]]],
-      ['汤', 1, [['西湖牛肉羹', 1, 1], ['菌菇鸡汤', 1, 1]]],
+      [
+        '热菜',
+        2,
+        [
+          ['红烧肉', 1, 1],
+          ['宫保鸡丁', 1, 1],
+          ['糖醋里脊', 1, 1],
+          ['农家小炒肉', 1, 1],
+          ['东坡肘子', 1, 1],
+        ],
+      ],
+      [
+        '凉菜',
+        1,
+        [
+          ['拍黄瓜', 1, 1],
+          ['口水鸡', 1, 1],
+          ['凉拌木耳', 1, 1],
+        ],
+      ],
+      ['主食', null, [['米饭', 2, 0]]],
+      [
+        '饮品',
+        2,
+        [
+          ['可口可乐', 1, 0],
+          ['雪碧', 1, 0],
+          ['酸梅汤', 1, 0],
+        ],
+      ],
+    ],
+  },
+  {
+    name: '四人家庭套餐',
+    price: 32800,
+    category: '多人套餐',
+    maximum: 2,
+    groups: [
+      [
+        '热菜',
+        4,
+        [
+          ['红烧肉', 1, 2],
+          ['宫保鸡丁', 1, 2],
+          ['糖醋里脊', 1, 2],
+          ['回锅肉', 1, 2],
+          ['地三鲜', 1, 2],
+          ['蒜蓉西兰花', 1, 2],
+        ],
+      ],
+      [
+        '汤',
+        1,
+        [
+          ['西湖牛肉羹', 1, 1],
+          ['菌菇鸡汤', 1, 1],
+        ],
+      ],
       ['主食', null, [['米饭', 4, 0]]],
     ],
   },
   {
-    name: '下午茶套餐', price: 3990, category: '超值套餐', soldOut: true,
-    groups: [['套餐内容', null, [['葡式蛋挞', 2, 0], ['芒果班戟', 1, 0], ['柠檬茶', 1, 0]]]],
+    name: '下午茶套餐',
+    price: 3990,
+    category: '超值套餐',
+    soldOut: true,
+    groups: [
+      [
+        '套餐内容',
+        null,
+        [
+          ['葡式蛋挞', 2, 0],
+          ['芒果班戟', 1, 0],
+          ['柠檬茶', 1, 0],
+        ],
+      ],
+    ],
   },
 ];
 
@@ -207,7 +417,12 @@ export function seedMenu(d: DiningState, merchantId: number, small: boolean): vo
   }));
   const tags: Tag[] = small
     ? []
-    : TAGS.map((name, i) => ({ tagId: 30 + s * 10 + i + 1, merchantId, tagName: name, sort: i + 1 }));
+    : TAGS.map((name, i) => ({
+        tagId: 30 + s * 10 + i + 1,
+        merchantId,
+        tagName: name,
+        sort: i + 1,
+      }));
   const categoryIdOf = (name: CategoryName): number =>
     categories[CATEGORIES.indexOf(name)].categoryId;
 
@@ -218,7 +433,10 @@ export function seedMenu(d: DiningState, merchantId: number, small: boolean): vo
     const tasteGroups: TasteGroup[] = (t.tastes ?? []).map((group, g) => ({
       tasteGroupId: dishesId * 10 + g + 1,
       groupName: group,
-      tastes: TASTE_GROUPS[group].map((tasteName, i) => ({ tasteId: tasteId(merchantId, group, i), tasteName })),
+      tastes: TASTE_GROUPS[group].map((tasteName, i) => ({
+        tasteId: tasteId(merchantId, group, i),
+        tasteName,
+      })),
     }));
     const specifications = (t.specs ?? []).map(([name, fen], i) => ({
       specificationId: dishesId * 10 + i + 1,
@@ -230,9 +448,14 @@ export function seedMenu(d: DiningState, merchantId: number, small: boolean): vo
       merchantId,
       dishesName: t.name,
       categoryId: categoryIdOf(t.category),
-      tagIds: (t.tags ?? []).flatMap((tag) => tags.filter((x) => x.tagName === tag).map((x) => x.tagId)),
+      tagIds: (t.tags ?? []).flatMap((tag) =>
+        tags.filter((x) => x.tagName === tag).map((x) => x.tagId),
+      ),
       picUrl: '',
-      salePriceFen: specifications.length > 0 ? Math.min(...specifications.map((x) => x.salePriceFen)) : t.price,
+      salePriceFen:
+        specifications.length > 0
+          ? Math.min(...specifications.map((x) => x.salePriceFen))
+          : t.price,
       specifications,
       tasteGroups,
       chargings: (t.addOns ?? []).map(([name, fen], i) => ({

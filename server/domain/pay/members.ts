@@ -1,5 +1,5 @@
 // Members of a shop: lookup by phone number, card number or member code, and their answer record.
-import type { MemberRecord } from '../../app/services/api/pay';
+import type { MemberRecord } from '../../../app/services/api/pay';
 import { yuan } from '../money';
 import type { Outcome } from '../dining/outcome';
 import type { Member, PayState } from './types';

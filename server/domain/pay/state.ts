@@ -32,9 +32,10 @@ export function createPayState(
   scenario: ScenarioName,
   nextId: (kind: string) => number,
   dining: DiningState,
+  now: number = Date.now(),
 ): PayState {
   const pay = emptyPayState();
   seedPay(pay, scenario, nextId);
-  seedOrders(scenario, nextId, dining, pay);
+  seedOrders(scenario, nextId, dining, pay, now);
   return pay;
 }

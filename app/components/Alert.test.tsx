@@ -1,0 +1,78 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi, type Mock } from 'vitest';
+import { Alert } from './Alert';
+
+type Handlers = Partial<
+  Record<'onOkPress' | 'onCanclePress' | 'onBackdropPress' | 'resetPwd', () => void>
+>;
+
+function setup(given: (keyof Handlers)[], extra: { pressOkLoading?: boolean } = {}) {
+  const handlers: Record<string, Mock<() => void>> = {};
+  const props: Handlers = {};
+  for (const name of given) {
+    const fn = vi.fn<() => void>();
+    handlers[name] = fn;
+    props[name] = fn;
+  }
+  render(<Alert visible txt="确认清除缓存么？" {...props} {...extra} />);
+  return handlers;
+}
+
+const tap = {
+  backdrop: () => fireEvent.click(screen.getByTestId('alert-backdrop')),
+  left: () => fireEvent.click(screen.getByText('取消')),
+  right: () => fireEvent.click(screen.getByText('确定')),
+};
+
+describe('Alert', () => {
+  it('shows the text with the default button labels', () => {
+    setup([]);
+    expect(screen.getByText('确认清除缓存么？')).toBeTruthy();
+    expect(screen.getByText('取消')).toBeTruthy();
+    expect(screen.getByText('确定')).toBeTruthy();
+  });
+
+  it.each([
+    // given handlers, where tapped, the handler that must run
+    [['onOkPress'], 'backdrop', 'onOkPress'],
+    [['onOkPress'], 'right', 'onOkPress'],
+    [['onOkPress', 'resetPwd'], 'left', 'resetPwd'],
+    [['onOkPress', 'onBackdropPress'], 'backdrop', 'onBackdropPress'],
+    [['onOkPress', 'onBackdropPress'], 'right', 'onOkPress'],
+    [['onBackdropPress'], 'right', 'onBackdropPress'],
+    [['onCanclePress', 'onBackdropPress', 'resetPwd'], 'left', 'onCanclePress'],
+    [['onBackdropPress', 'resetPwd'], 'left', 'onBackdropPress'],
+    [['onOkPress'], 'left', 'nothing'],
+  ] as const)('with %j a tap on %s calls %s only', (given, where, expected) => {
+    const handlers = setup([...given]);
+    tap[where]();
+    for (const [name, fn] of Object.entries(handlers)) {
+      expect(fn, name).toHaveBeenCalledTimes(name === expected ? 1 : 0);
+    }
+  });
+
+  it('ignores the right button while pressOkLoading and shows a spinner', () => {
+    const handlers = setup(['onOkPress', 'onBackdropPress'], { pressOkLoading: true });
+    tap.right();
+    expect(handlers.onOkPress).not.toHaveBeenCalled();
+    expect(handlers.onBackdropPress).not.toHaveBeenCalled();
+    const ok = screen.getByTestId('alert-ok');
+    expect(ok.querySelector('[role="progressbar"]')).not.toBeNull();
+    expect(screen.getByTestId('alert-cancel').querySelector('[role="progressbar"]')).toBeNull();
+  });
+
+  it('stays open until the caller hides it', () => {
+    const onOkPress = vi.fn();
+    const { rerender } = render(<Alert visible txt="删除？" onOkPress={onOkPress} />);
+    fireEvent.click(screen.getByText('确定'));
+    expect(screen.getByText('删除？')).toBeTruthy();
+    rerender(<Alert visible={false} txt="删除？" onOkPress={onOkPress} />);
+    expect(screen.queryByText('删除？')).toBeNull();
+  });
+
+  it('draws child instead of txt', () => {
+    render(<Alert visible txt="不显示" child={<span>自定义内容</span>} />);
+    expect(screen.getByText('自定义内容')).toBeTruthy();
+    expect(screen.queryByText('不显示')).toBeNull();
+  });
+});

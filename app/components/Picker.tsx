@@ -1,0 +1,234 @@
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import {
+  Animated,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollViewInstance,
+} from 'react-native';
+import { fontFamily } from '../utils/fonts';
+import { px } from '../utils/size';
+
+// The wheel works in plain points: rows of 25, a 225 high window, and 100 points of blank above
+// the first row and below the last, so the band 100..125 from the top is the selection band.
+export const ROW_HEIGHT = 25;
+export const WHEEL_HEIGHT = 225;
+export const WHEEL_PAD = 100;
+/** How long after a drag ends the wheel waits for momentum before it snaps where it was let go. */
+const DRAG_SETTLE_MS = 200;
+const CHECK_MS = 10;
+/** Scrolling that stops for this long has ended (the end of a fling, a wheel turn). */
+const SCROLL_IDLE_MS = 80;
+
+/**
+ * The row for a resting offset: the nearest row, a remainder of exactly half a row going to the
+ * upper one (37.5 points is row 1, 38 is row 2).
+ */
+export function rowAt(offset: number, rows: number): number {
+  const row = Math.ceil(offset / ROW_HEIGHT - 0.5);
+  return Math.max(0, Math.min(row, Math.max(rows - 1, 0)));
+}
+
+export interface PickerHandle {
+  /** Shows a new list, back at its top, without animation. */
+  setDataSource(list: readonly unknown[]): void;
+}
+
+export interface PickerProps {
+  data: readonly unknown[];
+  /** Field of each element to show; without it the element itself is shown. */
+  name?: string;
+  /** Called with the row chosen after each snap. */
+  onRowChange?: (row: number) => void;
+  /** Row shown at start (without calling `onRowChange`). */
+  selectTo?: number;
+  ref?: Ref<PickerHandle>;
+  testID?: string;
+}
+
+function label(item: unknown, name: string | undefined): string {
+  const value = name && item !== null && typeof item === 'object' ? (item as Record<string, unknown>)[name] : item;
+  return value === undefined || value === null ? '' : String(value as string | number);
+}
+
+/** A wheel of rows: the row resting in the middle band is the choice, drawn large. */
+export function Picker({ data, name, onRowChange, selectTo, ref, testID }: PickerProps) {
+  const [list, setList] = useState<readonly unknown[]>(data);
+  const scroll = useRef<ScrollViewInstance>(null);
+  const offset = useRef(new Animated.Value(0)).current;
+  const follow = useRef(Animated.multiply(offset, -1)).current;
+  const y = useRef(0);
+  const touching = useRef(false);
+  const lastScrollAt = useRef(0);
+  const snappedAt = useRef<number | null>(null);
+  const timers = useRef<{ drag?: ReturnType<typeof setInterval>; idle?: ReturnType<typeof setTimeout> }>({});
+  const onRowChangeRef = useRef(onRowChange);
+  onRowChangeRef.current = onRowChange;
+  const count = useRef(list.length);
+  count.current = list.length;
+
+  // A new list from the caller replaces the shown one.
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    setList(data);
+  }, [data]);
+
+  const jump = useCallback(
+    (to: number) => {
+      y.current = to;
+      snappedAt.current = to;
+      offset.setValue(to);
+      scroll.current?.scrollTo({ y: to, animated: false });
+    },
+    [offset],
+  );
+
+  const snap = useCallback(
+    (at: number) => {
+      const row = rowAt(at, count.current);
+      jump(row * ROW_HEIGHT);
+      onRowChangeRef.current?.(row);
+    },
+    [jump],
+  );
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      setDataSource(next) {
+        setList(next);
+        jump(0);
+      },
+    }),
+    [jump],
+  );
+
+  useEffect(() => {
+    if (selectTo !== undefined && selectTo > 0) jump(selectTo * ROW_HEIGHT);
+    // Only at start.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    const t = timers.current;
+    return () => {
+      clearInterval(t.drag);
+      clearTimeout(t.idle);
+    };
+  }, []);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const at = e.nativeEvent.contentOffset.y;
+    y.current = at;
+    offset.setValue(at);
+    if (snappedAt.current !== null && Math.abs(at - snappedAt.current) < 0.5) return;
+    snappedAt.current = null;
+    lastScrollAt.current = Date.now();
+    // Scrolling that comes to rest with no finger on the wheel is the end of its momentum.
+    clearTimeout(timers.current.idle);
+    timers.current.idle = setTimeout(() => {
+      if (!touching.current && timers.current.drag === undefined) snap(y.current);
+    }, SCROLL_IDLE_MS);
+  };
+
+  const onTouchStart = () => {
+    touching.current = true;
+    clearInterval(timers.current.drag);
+    timers.current.drag = undefined;
+  };
+
+  const onTouchEnd = () => {
+    touching.current = false;
+    const releasedAt = y.current;
+    const endedAt = Date.now();
+    clearInterval(timers.current.drag);
+    timers.current.drag = setInterval(() => {
+      if (Date.now() - endedAt < DRAG_SETTLE_MS) return;
+      clearInterval(timers.current.drag);
+      timers.current.drag = undefined;
+      if (lastScrollAt.current <= endedAt) {
+        if (snappedAt.current === null || Math.abs(snappedAt.current - releasedAt) >= 0.5) {
+          snap(releasedAt);
+        }
+      } else if (Date.now() - lastScrollAt.current >= SCROLL_IDLE_MS) {
+        // The fling already came to rest.
+        snap(y.current);
+      }
+      // Otherwise it is still moving: the end of the momentum snaps instead.
+    }, CHECK_MS);
+  };
+
+  const rows = list.map((item, i) => (
+    <View key={i} style={styles.row}>
+      <Text numberOfLines={1} style={styles.small}>
+        {label(item, name)}
+      </Text>
+    </View>
+  ));
+  const large = list.map((item, i) => (
+    <View key={i} style={styles.row}>
+      <Text numberOfLines={1} style={styles.large}>
+        {label(item, name)}
+      </Text>
+    </View>
+  ));
+
+  return (
+    <View style={styles.wheel} testID={testID}>
+      <ScrollView
+        ref={scroll}
+        style={styles.scroll}
+        bounces={false}
+        overScrollMode="never"
+        showsVerticalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        onTouchStart={onTouchStart}
+        onTouchEnd={onTouchEnd}
+        onTouchCancel={onTouchEnd}
+        contentContainerStyle={styles.content}
+      >
+        {rows}
+      </ScrollView>
+      <View pointerEvents="none" style={styles.band}>
+        <Animated.View style={{ transform: [{ translateY: follow }] }}>
+          {large}
+        </Animated.View>
+      </View>
+      <View pointerEvents="none" style={[styles.line, { top: WHEEL_PAD }]} />
+      <View pointerEvents="none" style={[styles.line, { top: WHEEL_PAD + ROW_HEIGHT }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wheel: { height: WHEEL_HEIGHT, flex: 1, overflow: 'hidden', backgroundColor: '#fff' },
+  scroll: { height: WHEEL_HEIGHT },
+  content: { paddingVertical: WHEEL_PAD },
+  row: { height: ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  small: { fontFamily, fontSize: px(24), color: '#a0a0a0' },
+  large: { fontFamily, fontSize: px(32), color: '#4a4a4a' },
+  band: {
+    position: 'absolute',
+    top: WHEEL_PAD,
+    left: 0,
+    right: 0,
+    height: ROW_HEIGHT,
+    overflow: 'hidden',
+    backgroundColor: '#fff',
+  },
+  line: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: '#a2a2a2',
+  },
+});

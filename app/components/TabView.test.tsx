@@ -1,0 +1,51 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Animated } from 'react-native';
+import { describe, expect, it, vi } from 'vitest';
+import { px } from '../utils/size';
+import { theme } from '../utils/theme';
+import { TabView } from './TabView';
+
+const tabs = [{ name: '全部' }, { name: '堂食' }, { name: '外卖' }, { name: '预订' }];
+
+function underlineX(): number {
+  const transform = screen.getByTestId('tab-underline').style.transform;
+  const match = /translateX\((-?[\d.]+)px\)/.exec(transform);
+  return match ? Number(match[1]) : 0;
+}
+
+function colorOf(name: string): string {
+  return screen.getByText(name).style.color;
+}
+
+describe('TabView', () => {
+  it.each([
+    [0, 0],
+    [0.25, 156],
+    [0.5, 312],
+    [0.75, 468],
+  ])('with four tabs puts the underline at translateValue %d → %d units', (value, units) => {
+    render(<TabView tabs={tabs} activeTab={0} translateValue={new Animated.Value(value)} />);
+    expect(underlineX()).toBeCloseTo(px(units), 3);
+  });
+
+  it('follows the animated value as the caller drives it', () => {
+    const translateValue = new Animated.Value(0);
+    render(<TabView tabs={tabs} activeTab={2} translateValue={translateValue} />);
+    act(() => translateValue.setValue(0.5));
+    expect(underlineX()).toBeCloseTo(px(312), 3);
+  });
+
+  it('names each tab as a button and reports taps by index', () => {
+    const changeTab = vi.fn();
+    render(<TabView tabs={tabs} activeTab={0} changeTab={changeTab} />);
+    fireEvent.click(screen.getByRole('button', { name: '外卖' }));
+    expect(changeTab).toHaveBeenCalledExactlyOnceWith(2);
+  });
+
+  it('draws the active tab in the active colour and the others in the inactive one', () => {
+    render(<TabView tabs={tabs} activeTab={1} inactiveTextColor="rgb(1, 2, 3)" />);
+    expect(theme.mainColor).toBe('#FF4040');
+    expect(colorOf('堂食')).toBe('rgb(255, 64, 64)');
+    expect(colorOf('全部')).toBe('rgb(1, 2, 3)');
+  });
+});

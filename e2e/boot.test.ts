@@ -1,0 +1,36 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { authorize, startE2E, type E2E } from './harness';
+
+let e2e: E2E;
+beforeAll(async () => {
+  e2e = await startE2E();
+});
+afterAll(() => e2e?.close());
+
+describe('boot', () => {
+  it('shows the tab container with Home selected, switches tabs, and goes back to Home', async () => {
+    const page = await e2e.newPage();
+    await authorize(page, e2e.url);
+    await page.goto('/');
+    const tabs = page.getByRole('tab');
+    await expect.poll(() => tabs.allInnerTexts()).toEqual(['桌台', '订单', '我的']);
+    await expect.poll(() => page.getByRole('tab', { selected: true }).innerText()).toBe('桌台');
+    await expect.poll(() => page.locator('#splash').evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
+
+    await page.getByRole('tab', { name: '订单' }).click();
+    await expect.poll(() => page.getByRole('tab', { selected: true }).innerText()).toBe('订单');
+
+    // The phone's back key arrives as browser history.
+    await page.goBack();
+    await expect.poll(() => page.getByRole('tab', { selected: true }).innerText()).toBe('桌台');
+    // Still inside the app.
+    expect(new URL(page.url()).origin).toBe(e2e.url);
+  });
+
+  it('lands on Login when the first desk-list answer says the session is gone', async () => {
+    const page = await e2e.newPage();
+    await page.goto('/');
+    await page.getByTestId('screen-Login').waitFor({ state: 'visible', timeout: 10000 });
+    await expect.poll(() => page.getByRole('tab').count()).toBe(0);
+  });
+});
