@@ -42,7 +42,7 @@ export interface E2E {
  * viewport. Call in `beforeAll`; `close` in `afterAll`.
  */
 export async function startE2E(options: E2EOptions = {}): Promise<E2E> {
-  const server = await buildServer({
+  const server = buildServer({
     clientDir: E2E_DIST,
     logger: false,
     scenario: options.scenario ?? 'demo',

@@ -93,6 +93,30 @@ const initialState: ChoosedishesState = {
   searchList: [],
 };
 
+/** The desk the ordering screens work for: a desk record, an order record, or the order-now desk. */
+export interface DeskInfo {
+  deskId: number;
+  deskName?: string;
+  zoneName?: string;
+}
+
+/** The order-now desk: an order started without a desk. */
+export const ORDER_NOW_DESK: DeskInfo = { deskId: -1, deskName: '堂食 点餐' };
+
+/** The `deskInfo` navigation parameter, read defensively: a record without a desk id gives -1. */
+export function readDeskInfo(value: unknown): DeskInfo {
+  if (value === null || typeof value !== 'object') return ORDER_NOW_DESK;
+  const v = value as Record<string, unknown>;
+  const id = typeof v.deskId === 'number' ? v.deskId : Number(v.deskId);
+  const text = (x: unknown) => (typeof x === 'string' ? x : undefined);
+  const zoneName = text(v.zoneName) ?? text(v.deskZoneName);
+  const info: DeskInfo = { deskId: Number.isFinite(id) ? id : -1 };
+  const deskName = text(v.deskName);
+  if (deskName !== undefined) info.deskName = deskName;
+  if (zoneName !== undefined) info.zoneName = zoneName;
+  return info;
+}
+
 type Nav = { navigation?: Navigation };
 type DeskPayload = { deskId: number } & Nav;
 

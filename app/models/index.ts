@@ -48,6 +48,8 @@ export type UpdateTable = {
   [NS in keyof RootState as `${NS & string}/update`]: Partial<RootState[NS]>;
 };
 
+// An effect whose payload fields are all optional may be dispatched without one.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
 type EffectActionOf<K extends keyof EffectTable> = {} extends EffectPayload<EffectTable[K]>
   ? { type: K; payload?: EffectPayload<EffectTable[K]> }
   : { type: K; payload: EffectPayload<EffectTable[K]> };

@@ -54,7 +54,13 @@ afterEach(() => resetRegistrationForTesting());
 
 function build(models: AnyModel[] = [counterModel(), otherModel], onError = vi.fn()) {
   const app = createApp<S>({ models, onError });
-  return { store: app.getStore(), onError };
+  const raw = app.getStore();
+  // Effects answer their dispatch with a promise.
+  const store = {
+    getState: () => raw.getState(),
+    dispatch: (action: { type: string; payload?: unknown }) => raw.dispatch(action) as unknown as Promise<unknown>,
+  };
+  return { store, onError };
 }
 
 describe('dispatch', () => {
@@ -126,7 +132,7 @@ describe('effect operations', () => {
     store.dispatch({ type: 'counter/ping' }); // before the wait: not kept
     const run = store.dispatch({ type: 'counter/waitFor' });
     let done = false;
-    void (run as unknown as Promise<unknown>).then(() => (done = true));
+    void (run).then(() => (done = true));
     await Promise.resolve();
     expect(done).toBe(false);
     store.dispatch({ type: 'other/ping' });

@@ -78,7 +78,7 @@ describe('requests', () => {
     try {
       await getRequest('desk/list', { body: { status: 'FREE', page: 1 } });
       await getRequest('login/getMerchantList', { body: {} });
-      expect(spy.mock.calls.map((c) => String(c[0]).replace(/^http:\/\/[^/]+/, ''))).toEqual([
+      expect(spy.mock.calls.map((c) => (c[0] as string).replace(/^http:\/\/[^/]+/, ''))).toEqual([
         '/waiter/pro/desk/list?status=FREE&page=1',
         '/waiter/pro/login/getMerchantList?',
       ]);

@@ -19,6 +19,7 @@ describe('parseClientQuery', () => {
     ['names=[%E5%8A%A0%E6%B0%B4&a%2Cb]', { names: ['加水', 'a,b'] }],
     ['bad=%E4%ZZ', { bad: '%E4%ZZ' }],
     ['plus=1+1', { plus: '1+1' }],
+    ['__proto__=[1]&a=1', { a: '1' }],
   ])('%s', (query, expected) => {
     expect(parseClientQuery(query)).toEqual(expected);
   });

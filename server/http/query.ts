@@ -28,7 +28,8 @@ export function parseClientQuery(query: string): QueryRecord {
     const eq = piece.indexOf('=');
     const key = decode(eq < 0 ? piece : piece.slice(0, eq));
     const raw = eq < 0 ? '' : piece.slice(eq + 1);
-    if (key === '') continue;
+    // No field may name the prototype of the records built from the query.
+    if (key === '' || key === '__proto__') continue;
     if (raw.startsWith('[')) {
       const list = readList(raw, pieces, i);
       if (list) {
@@ -78,7 +79,7 @@ interface SchemaNode {
 }
 
 function asNode(schema: unknown): SchemaNode {
-  return typeof schema === 'object' && schema !== null ? (schema) : {};
+  return typeof schema === 'object' && schema !== null ? schema : {};
 }
 
 /** The alternatives of a schema node (a union's members, or the node itself). */

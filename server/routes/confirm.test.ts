@@ -3,9 +3,9 @@ import { describe, expect, it } from 'vitest';
 import type { DeskRecord, ZoneRecord } from '../../app/services/api/desk';
 import type { CartRecord } from '../../app/services/api/menu';
 import type { Order } from '../domain/dining/types';
-import { DESK, DISH, useDiningServer } from './diningKit';
+import { DESK, DISH, startDiningServer } from './diningKit';
 
-const kit = useDiningServer();
+const kit = startDiningServer();
 
 async function desk(deskId: number): Promise<DeskRecord> {
   const zones = (await kit.get<ZoneRecord[]>('desk/list', {})).data;
@@ -20,26 +20,47 @@ function order(orderNo: string): Order {
   return found;
 }
 
-const add = (deskId: number, body: object) => kit.post('shoppingCart/updateDishes', { deskId, ...body });
+const add = (deskId: number, body: object) =>
+  kit.post('shoppingCart/updateDishes', { deskId, ...body });
 const confirm = (deskId: number, remark?: string) =>
-  kit.post<{ orderNo: string }>('order/confirm', remark === undefined ? { deskId } : { deskId, remark });
+  kit.post<{ orderNo: string }>(
+    'order/confirm',
+    remark === undefined ? { deskId } : { deskId, remark },
+  );
 
 describe('a desk from opening to its order', () => {
   it('opens, fills the cart, confirms, and adds a second round to the same order', async () => {
-    expect((await kit.post('order/start', { deskId: DESK.A03, personNum: 4, remark: '' })).returnCode).toBe('0000');
+    expect(
+      (await kit.post('order/start', { deskId: DESK.A03, personNum: 4, remark: '' })).returnCode,
+    ).toBe('0000');
     await add(DESK.A03, { dishesId: DISH.GONGBAO, tasteIdList: [102] });
     await add(DESK.A03, { dishesId: DISH.MIFAN });
     await add(DESK.A03, { dishesId: DISH.MIFAN });
     const cart = (await kit.get<CartRecord>('shoppingCart/info', { deskId: DESK.A03 })).data;
-    expect(cart).toMatchObject({ deskId: DESK.A03, dishesTotalNum: 3, orderTotalPrice: 42, remark: '' });
+    expect(cart).toMatchObject({
+      deskId: DESK.A03,
+      dishesTotalNum: 3,
+      orderTotalPrice: 42,
+      remark: '',
+    });
 
     const first = await confirm(DESK.A03, '不要味精');
-    expect(first).toMatchObject({ returnCode: '0000', data: { orderNo: expect.stringMatching(/^\d{20}$/) } });
+    expect(first).toMatchObject({
+      returnCode: '0000',
+      data: { orderNo: expect.stringMatching(/^\d{20}$/) },
+    });
     const { orderNo } = first.data;
     // 42 of dishes and 4 guests at 2 yuan
-    expect(await desk(DESK.A03)).toMatchObject({ status: 'USING', orderNo, orderPrice: 50, eatPersonNum: 4 });
+    expect(await desk(DESK.A03)).toMatchObject({
+      status: 'USING',
+      orderNo,
+      orderPrice: 50,
+      eatPersonNum: 4,
+    });
     expect((await kit.get('order/orderNo', { deskId: DESK.A03 })).data).toEqual({ orderNo });
-    expect((await kit.get<CartRecord>('shoppingCart/info', { deskId: DESK.A03 })).data).toMatchObject({ dishesTotalNum: 0, list: [] });
+    expect(
+      (await kit.get<CartRecord>('shoppingCart/info', { deskId: DESK.A03 })).data,
+    ).toMatchObject({ dishesTotalNum: 0, list: [] });
     expect(order(orderNo)).toMatchObject({
       orderType: 'WAITER',
       orderStatus: 2,
@@ -54,19 +75,40 @@ describe('a desk from opening to its order', () => {
       batches: 1,
       showAddDishesButton: true,
     });
-    expect(order(orderNo).lines.map((l) => [l.dishesName, l.taste, l.num, l.unitPriceFen, l.dishesOperateStatus, l.pending])).toEqual([
+    expect(
+      order(orderNo).lines.map((l) => [
+        l.dishesName,
+        l.taste,
+        l.num,
+        l.unitPriceFen,
+        l.dishesOperateStatus,
+        l.pending,
+      ]),
+    ).toEqual([
       ['宫保鸡丁', '微辣', 1, 3800, 1, false],
       ['米饭', '', 2, 200, 1, false],
     ]);
 
-    await add(DESK.A03, { dishesId: DISH.SHUIZHUYU, specificationId: 11021, dishesChargingList: [11022] });
+    await add(DESK.A03, {
+      dishesId: DISH.SHUIZHUYU,
+      specificationId: 11021,
+      dishesChargingList: [11022],
+    });
     const second = await confirm(DESK.A03);
     expect(second).toMatchObject({ returnCode: '0000', data: { orderNo } });
     expect(order(orderNo).lines).toHaveLength(3);
-    expect(order(orderNo).lines[2]).toMatchObject({ batch: 2, specification: '小份', unitPriceFen: 6800, chargings: [{ chargingName: '加宽粉', priceFen: 600 }] });
+    expect(order(orderNo).lines[2]).toMatchObject({
+      batch: 2,
+      specification: '小份',
+      unitPriceFen: 6800,
+      chargings: [{ chargingName: '加宽粉', priceFen: 600 }],
+    });
     expect((await desk(DESK.A03)).orderPrice).toBe(50 + 74);
 
-    const log = kit.world().log.entries.filter((e) => e.orderNo === orderNo).map((e) => [e.action, e.remark]);
+    const log = kit
+      .world()
+      .log.entries.filter((e) => e.orderNo === orderNo)
+      .map((e) => [e.action, e.remark]);
     expect(log).toEqual([
       ['openDesk', '开台：A03，用餐人数4人'],
       ['confirm', '下单：宫保鸡丁(微辣)X1、米饭X2'],
@@ -79,7 +121,7 @@ describe('a desk from opening to its order', () => {
     ]);
   });
 
-  it('turns the guests\' lines of the cart into the order too, with their orderer', async () => {
+  it("turns the guests' lines of the cart into the order too, with their orderer", async () => {
     const before = await desk(DESK.C02);
     expect((await confirm(DESK.C02)).data.orderNo).toBe(before.orderNo);
     const lines = order(before.orderNo ?? '').lines.filter((l) => l.batch === 2);
@@ -90,13 +132,19 @@ describe('a desk from opening to its order', () => {
     ]);
   });
 
-  it('adds a waiter\'s dishes to a guest order awaiting confirmation, which still awaits', async () => {
+  it("adds a waiter's dishes to a guest order awaiting confirmation, which still awaits", async () => {
     const before = await desk(DESK.A02);
     await add(DESK.A02, { dishesId: DISH.MIFAN });
     expect((await confirm(DESK.A02)).data.orderNo).toBe(before.orderNo);
-    expect(await desk(DESK.A02)).toMatchObject({ status: 'TO_BE_CONFIRM', orderNo: before.orderNo });
+    expect(await desk(DESK.A02)).toMatchObject({
+      status: 'TO_BE_CONFIRM',
+      orderNo: before.orderNo,
+    });
     expect(order(before.orderNo ?? '')).toMatchObject({ orderType: 'QR', orderStatus: 1 });
-    expect(order(before.orderNo ?? '').lines.at(-1)).toMatchObject({ dishesName: '米饭', pending: false });
+    expect(order(before.orderNo ?? '').lines.at(-1)).toMatchObject({
+      dishesName: '米饭',
+      pending: false,
+    });
   });
 });
 
@@ -107,7 +155,9 @@ describe('order/confirm refusals', () => {
   ])('refuses %s and keeps its cart', async (_, deskId, message) => {
     await add(deskId, { dishesId: DISH.MIFAN });
     expect(await confirm(deskId)).toMatchObject({ returnCode: '9999', message });
-    expect((await kit.get<CartRecord>('shoppingCart/info', { deskId })).data.dishesTotalNum).toBe(1);
+    expect((await kit.get<CartRecord>('shoppingCart/info', { deskId })).data.dishesTotalNum).toBe(
+      1,
+    );
   });
 
   it.each([
@@ -155,7 +205,13 @@ describe('the order-now desk (-1)', () => {
     await add(-1, { dishesId: DISH.HONGSHAOROU });
     const first = await confirm(-1);
     expect(first.returnCode).toBe('0000');
-    expect(order(first.data.orderNo)).toMatchObject({ deskId: -1, deskName: '堂食 点餐', deskZoneName: '', personFeeFen: 0, orderStatus: 2 });
+    expect(order(first.data.orderNo)).toMatchObject({
+      deskId: -1,
+      deskName: '堂食 点餐',
+      deskZoneName: '',
+      personFeeFen: 0,
+      orderStatus: 2,
+    });
     await add(-1, { dishesId: DISH.MIFAN });
     const second = await confirm(-1);
     expect(second.data.orderNo).not.toBe(first.data.orderNo);
@@ -166,8 +222,15 @@ describe('the order-now desk (-1)', () => {
     await kit.server.reset('deskRequired');
     kit.token = await kit.server.signIn('pro', 1001);
     await add(-1, { dishesId: DISH.HONGSHAOROU });
-    expect(await confirm(-1)).toMatchObject({ returnCode: '9999', message: '本店下单需选择桌台，请先选择桌台' });
-    const made = await kit.post<{ orderNo: string }>('order/translateShoppingCart', { deskId: DESK.A05, personNum: 2, remark: '' });
+    expect(await confirm(-1)).toMatchObject({
+      returnCode: '9999',
+      message: '本店下单需选择桌台，请先选择桌台',
+    });
+    const made = await kit.post<{ orderNo: string }>('order/translateShoppingCart', {
+      deskId: DESK.A05,
+      personNum: 2,
+      remark: '',
+    });
     expect(made.returnCode).toBe('0000');
     expect(order(made.data.orderNo)).toMatchObject({ deskId: DESK.A05, personNum: 2 });
   });

@@ -2,9 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import type { DeskRecord, ZoneRecord } from '../../app/services/api/desk';
 import type { DeskFilterZone } from '../../app/services/api/order';
-import { DESK, DISH, useDiningServer } from './diningKit';
+import { DESK, DISH, startDiningServer } from './diningKit';
 
-const kit = useDiningServer();
+const kit = startDiningServer();
 
 async function deskList(status?: string): Promise<ZoneRecord[]> {
   const answer = await kit.get<ZoneRecord[]>('desk/list', status ? { status } : {});

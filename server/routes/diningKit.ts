@@ -74,7 +74,7 @@ export interface DiningKit {
 }
 
 /** Registers the server's life with the current test file. */
-export function useDiningServer(scenario: ScenarioName = 'demo', merchantId = 1001): DiningKit {
+export function startDiningServer(scenario: ScenarioName = 'demo', merchantId = 1001): DiningKit {
   const kit = { token: '' } as DiningKit;
   beforeAll(async () => {
     kit.server = await startTestServer();

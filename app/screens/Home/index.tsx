@@ -1,3 +1,234 @@
-import { makePlaceholder } from '../Placeholder';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, TouchableOpacity, Text, View } from 'react-native';
+import { ActionSheet } from '../../components/actionSheet';
+import type { DeskPress } from '../../components/DeskItem';
+import { Loading } from '../../components/Loading';
+import { LoadingWithBg } from '../../components/LoadingWithBg';
+import { MxModal } from '../../components/MxModal';
+import { TabView } from '../../components/TabView';
+import { Toast } from '../../components/toast';
+import { TurnTable } from '../../components/TurnTable';
+import { ZoneDeskList, type ZoneDeskListHandle } from '../../components/ZoneDeskList';
+import { useAppDispatch, useAppSelector } from '../../models/hooks';
+import { linking } from '../../platform/linking';
+import { push } from '../../platform/push';
+import type { ScreenProps } from '../../router/types';
+import type { DeskRecord } from '../../services/api/desk';
+import { downloadPage } from '../../utils/appConfig';
+import { fontFamily } from '../../utils/fonts';
+import { px } from '../../utils/size';
+import '../../utils/speech';
+import { Banner } from './Banner';
+import { BoardHeader } from './BoardHeader';
+import { FILTER_CANCEL_INDEX, FILTER_OPTIONS, FILTER_STATUS } from './filterSheet';
+import { setUpPush } from './pushHandling';
+import { syncOverTheAir } from './overTheAir';
+import { UpdatePrompt } from './UpdatePrompt';
+import { latestOffer, OTA_DELAY_MS } from './versionCheck';
 
-export default makePlaceholder('Home');
+export const REFRESH_MS = 10000;
+const SHEET_CLEAR_MS = 300;
+const TAB_MOVE_MS = 400;
+
+/** The desk record of ordering without a desk. */
+const ORDER_NOW_DESK = { deskId: -1, deskName: '堂食 点餐' };
+
+/** The table board: every desk of the shop by zone, refreshed every ten seconds. */
+export default function Home({ navigation, route }: ScreenProps) {
+  const dispatch = useAppDispatch();
+  const data = useAppSelector((s) => s.home.data);
+  const tabList = useAppSelector((s) => s.home.tabList);
+  const tab = useAppSelector((s) => s.home.tab);
+  const actionIndex = useAppSelector((s) => s.home.actionIndex);
+  const isRefreshing = useAppSelector((s) => s.home.isRefreshing);
+  const showLoading = useAppSelector((s) => s.home.showLoading);
+  const loading = useAppSelector((s) => s.home.loading);
+  const turnTableVisible = useAppSelector((s) => s.home.turnTableVisible);
+  const freeDesk = useAppSelector((s) => s.home.freeDesk);
+  const changeDeskOrderNo = useAppSelector((s) => s.home.changeDeskOrderNo);
+  const hasNewNotification = useAppSelector((s) => s.home.hasNewNotification);
+
+  const underline = useRef(new Animated.Value(0)).current;
+  const [visible, setVisible] = useState(false);
+  const [openDeskInfo, setOpenDeskInfo] = useState<Partial<DeskRecord>>({});
+  const [shouldUpdateApp, setShouldUpdateApp] = useState(false);
+  const [forceFlag, setForceFlag] = useState(false);
+  const [updateDesc, setUpdateDesc] = useState<{ versionDesc: string }[]>([]);
+  const list = useRef<ZoneDeskListHandle>(null);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+
+  const nav = useRef(navigation);
+  nav.current = navigation;
+  const desks = useRef(data);
+  desks.current = data;
+
+  const later = (fn: () => void, ms: number) => {
+    timers.current.push(setTimeout(fn, ms));
+  };
+
+  const getDeskList = useCallback(() => {
+    dispatch({ type: 'home/getDeskList', payload: { status: '', navigation: nav.current } }).catch(
+      () => undefined,
+    );
+  }, [dispatch]);
+
+  const refreshUnread = useCallback(() => {
+    dispatch({ type: 'home/getUnreadCount', payload: { navigation: nav.current } })
+      .then((count) => {
+        const n = Number(count);
+        if (!n) return;
+        void push.setBadge(n);
+        dispatch({ type: 'home/update', payload: { hasNewNotification: true } });
+      })
+      .catch(() => undefined);
+  }, [dispatch]);
+
+  // First showing: desks now and every ten seconds, the unread mark, push, the version check.
+  useEffect(() => {
+    getDeskList();
+    const refresh = setInterval(getDeskList, REFRESH_MS);
+    refreshUnread();
+    setUpPush({ dispatch, navigation: () => nav.current, refreshUnread });
+    let alive = true;
+    if (route.params.reset !== true) {
+      latestOffer(dispatch).then((offer) => {
+        if (!alive) return;
+        if (offer) {
+          setShouldUpdateApp(true);
+          setForceFlag(offer.forceFlag);
+          setUpdateDesc(offer.updateDesc);
+        } else if (offer === undefined) {
+          later(syncOverTheAir, OTA_DELAY_MS);
+        }
+      });
+    }
+    const pending = timers.current;
+    return () => {
+      alive = false;
+      clearInterval(refresh);
+      for (const t of pending) clearTimeout(t);
+    };
+    // Once, at the first showing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onDeskPress = useCallback<DeskPress>((deskId) => {
+    let desk: DeskRecord | undefined;
+    for (const zone of desks.current) {
+      desk = zone.data[0].desk.find((d) => d.deskId === deskId);
+      if (desk) break;
+    }
+    if (!desk) return;
+    if (desk.status === 'FREE') nav.current.navigate('SelectPeopleNum', { info: desk });
+    else if (desk.status === 'TO_BE_CONFIRM') nav.current.navigate('WaitConfirm', { info: desk });
+    else {
+      setOpenDeskInfo(desk);
+      setVisible(true);
+    }
+  }, []);
+
+  const closeSheet = useCallback(() => {
+    setVisible(false);
+    later(() => setOpenDeskInfo({}), SHEET_CLEAR_MS);
+  }, []);
+
+  const changeTab = (i: number) => {
+    dispatch({ type: 'home/update', payload: { tab: i } });
+    list.current?.scrollToZone(i);
+    Animated.timing(underline, {
+      toValue: tabList.length ? i / tabList.length : 0,
+      duration: TAB_MOVE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    }).start();
+  };
+
+  const openFilter = () => {
+    ActionSheet.show(
+      { options: FILTER_OPTIONS, cancelButtonIndex: FILTER_CANCEL_INDEX, selectedIndex: actionIndex },
+      (i) => {
+        if (i === FILTER_CANCEL_INDEX) return;
+        dispatch({ type: 'home/update', payload: { showLoading: true } });
+        const status = FILTER_STATUS[i] ?? '';
+        dispatch({ type: 'home/update', payload: { actionIndex: i } });
+        dispatch({ type: 'home/getDeskList', payload: { status, navigation: nav.current } }).catch(
+          () => undefined,
+        );
+      },
+    );
+  };
+
+  const onPullRefresh = useCallback(() => {
+    dispatch({ type: 'home/update', payload: { isRefreshing: true } });
+    getDeskList();
+  }, [dispatch, getDeskList]);
+
+  const onMessages = useCallback(() => nav.current.navigate('Notification'), []);
+  const onScan = useCallback(() => nav.current.navigate('ScanPage', { isOpenDesk: true }), []);
+  const onOrderNow = useCallback(() => nav.current.navigate('ChooseDishes', { deskInfo: { ...ORDER_NOW_DESK } }), []);
+  const onQuick = useCallback(() => nav.current.navigate('Quick'), []);
+
+  const onLater = () => {
+    if (forceFlag) {
+      Toast.show('此版本涉及重要内容，请确定更新使用');
+      return;
+    }
+    setShouldUpdateApp(false);
+  };
+  const onUpdate = () => {
+    void linking.openURL(downloadPage);
+  };
+
+  return (
+    <View style={styles.page}>
+      <BoardHeader hasNewNotification={hasNewNotification} onMessages={onMessages} />
+      <Banner onScan={onScan} onOrderNow={onOrderNow} onQuick={onQuick} />
+      <View style={styles.tabs}>
+        <View style={styles.tabStrip}>
+          <TabView
+            tabs={tabList}
+            activeTab={Number(tab) || 0}
+            changeTab={changeTab}
+            translateValue={underline}
+          />
+        </View>
+        <TouchableOpacity accessibilityRole="button" style={styles.filter} onPress={openFilter}>
+          <Text style={styles.filterText}>筛选</Text>
+        </TouchableOpacity>
+      </View>
+      <ZoneDeskList
+        ref={list}
+        zones={data}
+        onDeskPress={onDeskPress}
+        refreshing={isRefreshing}
+        onRefresh={onPullRefresh}
+        testID="desk-board"
+      />
+      <MxModal
+        visible={visible}
+        openDeskInfo={openDeskInfo}
+        onCanclePress={closeSheet}
+        dispatch={dispatch}
+        navigation={navigation}
+        getDeskList={getDeskList}
+      />
+      <LoadingWithBg isShow={showLoading} />
+      <Loading isShow={loading} large />
+      <TurnTable
+        turnTableVisible={turnTableVisible}
+        freeDesk={freeDesk}
+        changeDeskOrderNo={changeDeskOrderNo}
+        dispatch={dispatch}
+      />
+      <UpdatePrompt visible={shouldUpdateApp} updateDesc={updateDesc} onLater={onLater} onUpdate={onUpdate} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fbfcfd' },
+  tabs: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff' },
+  tabStrip: { flex: 1 },
+  filter: { height: px(88), paddingHorizontal: px(28), justifyContent: 'center' },
+  filterText: { fontFamily, color: '#4A90E2', fontSize: px(28) },
+});

@@ -15,7 +15,6 @@ import {
   type OrderLine,
   type OrderStatus,
   type OrderType,
-  type Orderer,
 } from './types';
 
 const SHOP_OFFSET_MS = 8 * 60 * 60 * 1000;
@@ -203,11 +202,6 @@ export function createTableOrder(
   return order;
 }
 
-/** Adds a round of lines to an order. */
-export function addRound(order: Order, lines: OrderLine[]): void {
-  order.lines.push(...lines);
-}
-
 /** "宫保鸡丁X2、米饭X3": the dishes of a round, for logs and messages. */
 export function linesText(lines: readonly OrderLine[]): string {
   return lines
@@ -216,9 +210,4 @@ export function linesText(lines: readonly OrderLine[]): string {
       return `${l.dishesName}${extra ? `(${extra})` : ''}X${l.num}`;
     })
     .join('、');
-}
-
-/** The orderer who takes the lines of a cart that a waiter confirms. */
-export function ordererName(o: Orderer): string {
-  return o.userName;
 }

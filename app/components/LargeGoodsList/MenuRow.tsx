@@ -1,0 +1,150 @@
+import { memo, type ReactElement } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { needsOptions, recordName, type MenuRecord } from '../../models/choosedishes';
+import { fontFamily } from '../../utils/fonts';
+import { px } from '../../utils/size';
+import { theme } from '../../utils/theme';
+import { Icon } from '../Icon';
+import { MxButton } from '../MxButton';
+import { ROW_HEIGHT } from './menuLayout';
+
+export interface MenuRowProps {
+  record: MenuRecord;
+  groupIndex: number;
+  /** "起" after the price of a dish sold in specifications (the menu shows it, search does not). */
+  showFrom?: boolean;
+  onPress: (record: MenuRecord, groupIndex: number) => void;
+  onMinus: (record: MenuRecord, groupIndex: number) => void;
+  /** A tap on the picture (an empty one too: the host decides what that does). */
+  onPicture: (record: MenuRecord, groupIndex: number) => void;
+  /** A separate action of the "选规格" pill and the plus icon; the row's own tap otherwise. */
+  onAction?: (record: MenuRecord, groupIndex: number, which: 'choose' | 'plus') => void;
+  height?: number;
+}
+
+/** One dish or combo: picture, name and price, the units in the cart, and its add control. */
+export const MenuRow = memo(function MenuRow({
+  record,
+  groupIndex,
+  showFrom = true,
+  onPress,
+  onMinus,
+  onPicture,
+  onAction,
+  height = ROW_HEIGHT,
+}: MenuRowProps) {
+  const name = recordName(record);
+  const choose = ('needChooseDishes' in record && record.needChooseDishes) || needsOptions(record);
+  const from = showFrom && 'saleType' in record && record.saleType === 2 ? '起' : '';
+  const buyNum = record.buyNum ?? 0;
+
+  // On the menu the pill and the plus icon are part of the row; search gives them their own action.
+  const action = (which: 'choose' | 'plus', child: ReactElement, label?: string) =>
+    onAction ? (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={() => onAction(record, groupIndex, which)}
+      >
+        {child}
+      </Pressable>
+    ) : (
+      child
+    );
+
+  let last: ReactElement;
+  if (record.estimated) {
+    last = <Text style={styles.soldOut}>已售罄</Text>;
+  } else if (choose) {
+    last = action(
+      'choose',
+      <View style={styles.pill}>
+        <Text style={styles.pillText}>选规格</Text>
+      </View>,
+    );
+  } else {
+    last = action(
+      'plus',
+      <View style={styles.plus} aria-label={onAction ? undefined : `添加${name}`}>
+        <Icon name="plus-circle" size={px(48)} color={theme.mainColor} />
+      </View>,
+      `添加${name}`,
+    );
+  }
+
+  const picture = record.picUrl ? (
+    <Image source={{ uri: record.picUrl }} style={styles.pic} />
+  ) : (
+    <View style={[styles.pic, styles.noPic]} />
+  );
+
+  return (
+    <Pressable
+      onPress={() => onPress(record, groupIndex)}
+      style={[styles.row, { height }]}
+      testID={`menu-row-${name}`}
+    >
+      <MxButton
+        style={styles.picBox}
+        onPress={() => onPicture(record, groupIndex)}
+        testID="menu-row-picture"
+      >
+        {picture}
+      </MxButton>
+      <View style={styles.text}>
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+        <Text style={styles.price}>{`￥${record.salePrice}${from}`}</Text>
+      </View>
+      {buyNum !== 0 ? (
+        <View style={styles.count}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`减少${name}`}
+            onPress={() => onMinus(record, groupIndex)}
+            style={styles.minus}
+          >
+            <Icon name="minus-circle" size={px(48)} color={theme.mainColor} />
+          </Pressable>
+          <Text style={styles.num} testID="menu-row-num">
+            {buyNum}
+          </Text>
+        </View>
+      ) : null}
+      {last}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: px(20),
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#f0f0f0',
+    overflow: 'hidden',
+  },
+  picBox: { width: px(130), height: px(130), borderRadius: px(8), overflow: 'hidden' },
+  pic: { width: px(130), height: px(130) },
+  noPic: { backgroundColor: '#e5e5e5' },
+  text: { flex: 1, marginLeft: px(20), marginRight: px(8) },
+  name: { fontFamily, fontSize: px(28), color: '#333' },
+  price: { fontFamily, fontSize: px(28), color: theme.mainColor, marginTop: px(20) },
+  count: { flexDirection: 'row', alignItems: 'center' },
+  minus: { padding: px(6) },
+  num: { fontFamily, fontSize: px(28), color: '#333', minWidth: px(40), textAlign: 'center' },
+  soldOut: { fontFamily, fontSize: px(26), color: '#999', paddingHorizontal: px(6) },
+  pill: {
+    height: px(50),
+    paddingHorizontal: px(18),
+    borderRadius: px(25),
+    backgroundColor: theme.mainColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pillText: { fontFamily, fontSize: px(24), color: '#fff' },
+  plus: { padding: px(6) },
+});

@@ -1,0 +1,202 @@
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { Animated, Easing, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import type { DeskInfo } from '../../models/choosedishes';
+import { useAppDispatch, useAppSelector } from '../../models/hooks';
+import type { Navigation } from '../../router/navigation';
+import Storage from '../../utils/Storage';
+import { fontFamily } from '../../utils/fonts';
+import { px } from '../../utils/size';
+import { theme } from '../../utils/theme';
+import { Alert } from '../Alert';
+import { Icon } from '../Icon';
+import { Toast } from '../toast';
+import { ConfirmText } from './ConfirmText';
+
+export { ConfirmText } from './ConfirmText';
+
+export interface ShopBarHandle {
+  /** The cart icon's bounce. */
+  runAnimate: () => void;
+}
+
+export interface ShopBarProps {
+  deskInfo: DeskInfo;
+  navigation: Navigation;
+  ref?: Ref<ShopBarHandle>;
+}
+
+/** Confirming is released this long after the confirmation's answer. */
+export const CONFIRM_RELEASE_MS = 400;
+
+/** A stored `deskMustFlag` that says the shop requires a desk for every order. */
+export function requiresDesk(flag: unknown): boolean {
+  return flag !== undefined && flag !== null && flag !== '' && flag !== false;
+}
+
+/** The cart bar: the cart's total and units, the way to the cart, and the order confirmation. */
+export function ShopBar({ deskInfo, navigation, ref }: ShopBarProps) {
+  const dispatch = useAppDispatch();
+  const cart = useAppSelector((s) => s.choosedishes.shoppingCartInfo);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [confirming, setConfirming] = useState(false);
+  // Taps arrive faster than redraws: the guard is set before anything is awaited.
+  const confirmingRef = useRef(false);
+  const scale = useRef(new Animated.Value(0)).current;
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (timer.current !== undefined) clearTimeout(timer.current);
+    };
+  }, []);
+
+  const runAnimate = useCallback(() => {
+    scale.setValue(0);
+    Animated.timing(scale, {
+      toValue: 2,
+      duration: 320,
+      easing: Easing.elastic(3),
+      useNativeDriver: false,
+    }).start();
+  }, [scale]);
+
+  useImperativeHandle(ref, () => ({ runAnimate }), [runAnimate]);
+
+  const total = cart.dishesTotalNum ?? 0;
+  const price = cart.orderTotalPrice;
+
+  const order = () => {
+    if (!total) {
+      Toast.show('请选择菜品');
+      return;
+    }
+    setDialogOpen(true);
+  };
+
+  const confirm = async () => {
+    if (confirmingRef.current) return;
+    confirmingRef.current = true;
+    const flag = await Storage.get('deskMustFlag');
+    if (deskInfo.deskId === -1 && requiresDesk(flag)) {
+      confirmingRef.current = false;
+      setDialogOpen(false);
+      navigation.push('SelectTable');
+      return;
+    }
+    setConfirming(true);
+    let res: { orderNo?: string } | undefined;
+    try {
+      res = await dispatch({
+        type: 'choosedishes/confirmOrder',
+        payload: { deskId: deskInfo.deskId, navigation },
+      });
+    } finally {
+      timer.current = setTimeout(() => {
+        confirmingRef.current = false;
+        if (mounted.current) setConfirming(false);
+      }, CONFIRM_RELEASE_MS);
+    }
+    if (!res) return;
+    setDialogOpen(false);
+    navigation.replace('WaitConfirm', { info: { orderNo: res.orderNo } });
+    void dispatch({ type: 'choosedishes/getShoppingCartInfo', payload: { deskId: deskInfo.deskId, navigation } });
+    void dispatch({ type: 'home/getDeskList', payload: {} });
+    void dispatch({ type: 'order/getOrder', payload: {} });
+  };
+
+  const iconScale = scale.interpolate({ inputRange: [0, 1, 2], outputRange: [1, 0.8, 1] });
+  const active = total !== 0;
+
+  return (
+    <View style={styles.bar} testID="shop-bar">
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel="购物车"
+        style={styles.iconTouch}
+        onPress={() => navigation.push('ShoppingCart', { deskInfo })}
+        testID="shop-bar-cart"
+      >
+        <Animated.View
+          style={[styles.icon, { backgroundColor: active ? theme.mainColor : '#999' }, { transform: [{ scale: iconScale }] }]}
+        >
+          <Icon name="cart" size={px(50)} color="#fff" />
+        </Animated.View>
+        {active ? (
+          <View style={styles.badge}>
+            <Text style={styles.badgeText} testID="shop-bar-count">
+              {total}
+            </Text>
+          </View>
+        ) : null}
+      </TouchableOpacity>
+      <View style={styles.middle}>
+        {price ? (
+          <Text style={styles.amount} testID="shop-bar-amount">
+            金额：<Text style={styles.money}>{`¥${price}`}</Text>
+          </Text>
+        ) : (
+          <Text style={styles.empty}>购物车为空</Text>
+        )}
+      </View>
+      <TouchableOpacity
+        accessibilityRole="button"
+        style={[styles.orderButton, { backgroundColor: active ? theme.mainColor : '#ccc' }]}
+        onPress={order}
+        testID="shop-bar-order"
+      >
+        <Text style={styles.orderText}>下单</Text>
+      </TouchableOpacity>
+      <Alert
+        visible={dialogOpen}
+        child={<ConfirmText deskInfo={deskInfo} total={total} />}
+        pressOkLoading={confirming}
+        onOkPress={() => void confirm()}
+        onCanclePress={() => setDialogOpen(false)}
+        onBackdropPress={() => setDialogOpen(false)}
+        testID="shop-bar-confirm"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: px(100),
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#3d3c3e',
+    paddingLeft: px(150),
+  },
+  iconTouch: { position: 'absolute', left: px(24), bottom: px(16), width: px(110), height: px(110) },
+  icon: {
+    width: px(110),
+    height: px(110),
+    borderRadius: px(55),
+    borderWidth: px(6),
+    borderColor: '#3d3c3e',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    right: -px(6),
+    minWidth: px(36),
+    height: px(36),
+    paddingHorizontal: px(8),
+    borderRadius: px(18),
+    backgroundColor: '#e72b2b',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { fontFamily, fontSize: px(22), color: '#fff' },
+  middle: { flex: 1 },
+  amount: { fontFamily, fontSize: px(28), color: '#fff' },
+  money: { fontFamily, fontSize: px(34), color: '#fff', fontWeight: 'bold' },
+  empty: { fontFamily, fontSize: px(28), color: '#999' },
+  orderButton: { width: px(200), height: px(100), alignItems: 'center', justifyContent: 'center' },
+  orderText: { fontFamily, fontSize: px(32), color: '#fff' },
+});

@@ -1,0 +1,95 @@
+/// <reference types="vite-plugin-pwa/vanillajs" />
+// Newer builds through the service worker of vite-plugin-pwa (prompt mode): a deployed build
+// installs a new worker, which waits until the application accepts it.
+import { registerSW } from 'virtual:pwa-register';
+import type { PendingUpdate, UpdateSource } from './types';
+
+/** How long a check waits for a newly found build to finish installing. */
+const INSTALL_WAIT_MS = 60_000;
+/** The page reloads itself when the new worker has taken over; this is the fallback. */
+const RELOAD_FALLBACK_MS = 5_000;
+
+interface ReleaseInfo {
+  mandatory: boolean;
+  description: string;
+}
+
+/** `release.json` of the deployed build, when the deployment publishes one. */
+async function readRelease(): Promise<ReleaseInfo> {
+  try {
+    const res = await fetch(new URL('release.json', document.baseURI), { cache: 'no-store' });
+    if (!res.ok) return { mandatory: false, description: '' };
+    const value = (await res.json()) as { mandatory?: unknown; description?: unknown };
+    return {
+      mandatory: value.mandatory === true,
+      description: typeof value.description === 'string' ? value.description : '',
+    };
+  } catch {
+    return { mandatory: false, description: '' };
+  }
+}
+
+export function createServiceWorkerSource(): UpdateSource {
+  let registered: Promise<ServiceWorkerRegistration | undefined> | undefined;
+  let updateServiceWorker: ((reloadPage?: boolean) => Promise<void>) | undefined;
+  let waiting = false;
+  const waitingListeners = new Set<() => void>();
+
+  const register = () => {
+    registered ??= new Promise((resolve) => {
+      updateServiceWorker = registerSW({
+        immediate: true,
+        onNeedRefresh() {
+          waiting = true;
+          for (const listener of [...waitingListeners]) listener();
+        },
+        onRegisteredSW: (_url, registration) => resolve(registration),
+        onRegisterError: () => resolve(undefined),
+      });
+    });
+    return registered;
+  };
+
+  // A newly found worker either ends up waiting (a newer build), or activates at once (the
+  // first worker of this device), or is discarded (its install failed).
+  const settle = (worker: ServiceWorker) =>
+    new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        waitingListeners.delete(done);
+        worker.removeEventListener('statechange', onState);
+        resolve();
+      };
+      const onState = () => {
+        if (worker.state === 'activated' || worker.state === 'redundant') done();
+      };
+      const timer = setTimeout(done, INSTALL_WAIT_MS);
+      waitingListeners.add(done);
+      worker.addEventListener('statechange', onState);
+      onState();
+    });
+
+  const pending = async (): Promise<PendingUpdate> => {
+    const release = await readRelease();
+    return {
+      ...release,
+      async install() {
+        await updateServiceWorker?.(true);
+        setTimeout(() => window.location.reload(), RELOAD_FALLBACK_MS);
+      },
+    };
+  };
+
+  return {
+    register: () => void register(),
+    async check() {
+      const registration = await register();
+      if (!registration) return null;
+      if (!waiting) {
+        await registration.update();
+        if (registration.installing && !waiting) await settle(registration.installing);
+      }
+      return waiting ? pending() : null;
+    },
+  };
+}

@@ -1,0 +1,73 @@
+// The board's push-notification handling: a notification opened (with the application running,
+// or launching it) leads to the order it is about, or to the message centre.
+import type { AppDispatch } from '../../models';
+import { push, type PushNotification, type PushSubscription } from '../../platform/push';
+import type { Navigation } from '../../router/navigation';
+
+export interface OpenedMessage {
+  messageType: string;
+  orderNo: string | undefined;
+}
+
+/** Reads the message type and order number from a notification's `extras` (JSON text). */
+export function readExtras(extras: unknown): OpenedMessage {
+  let value: unknown = extras;
+  if (typeof extras === 'string') {
+    try {
+      value = JSON.parse(extras);
+    } catch {
+      value = null;
+    }
+  }
+  const record = value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
+  const data = record.data !== null && typeof record.data === 'object' ? (record.data as Record<string, unknown>) : {};
+  const orderNo = typeof data.orderNo === 'string' || typeof data.orderNo === 'number' ? String(data.orderNo) : undefined;
+  return { messageType: typeof record.messageType === 'string' ? record.messageType : '', orderNo };
+}
+
+export interface BoardPushContext {
+  dispatch: AppDispatch;
+  /** The navigation handle of the board now showing. */
+  navigation(): Navigation;
+  refreshUnread(): void;
+}
+
+/** Where an opened notification leads. */
+export async function openNotification(notification: PushNotification, ctx: BoardPushContext): Promise<void> {
+  ctx.refreshUnread();
+  const { messageType, orderNo } = readExtras(notification.extras);
+  const navigation = ctx.navigation();
+  // A guest's order without its number cannot be shown; the message centre lists it.
+  if (messageType !== 'table_order' || !orderNo) {
+    navigation.navigate('Notification');
+    return;
+  }
+  const res = await ctx.dispatch({ type: 'order/payDetailInfo', payload: { orderNo, navigation } });
+  if (!res) return;
+  const order = res.data;
+  if (order && (Number(order.orderStatus) === 1 || Number(order.orderStatus) === 2)) {
+    navigation.navigate('WaitConfirm', { info: order });
+  } else {
+    navigation.navigate('OrderDetail', { orderNo });
+  }
+}
+
+// The listeners of the board shown last. A board created again (after a reset to the tabs)
+// replaces them, so an opened notification is handled once.
+let subscriptions: PushSubscription[] = [];
+
+/** Starts the push service and registers the board's three listeners. */
+export function setUpPush(ctx: BoardPushContext): void {
+  for (const s of subscriptions) s.remove();
+  push.init();
+  void push.ready();
+  const onOpened = (n: PushNotification) => {
+    openNotification(n, ctx).catch(() => undefined);
+  };
+  subscriptions = [
+    push.addListener('notificationOpened', onOpened),
+    push.addListener('notificationOpenedLaunch', onOpened),
+    // The service shows the notification itself; nothing is played or spoken.
+    push.addListener('notificationReceived', () => undefined),
+  ];
+}
