@@ -1,4 +1,5 @@
-import { defineConfig, type UserConfig } from 'vite';
+import { defineConfig, type Plugin, type UserConfig } from 'vite';
+import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
 
 // The client is React Native code: `react-native` resolves to react-native-web and
 // platform files (`*.web.ts(x)`) win over their shared twins.
@@ -14,8 +15,67 @@ export const sharedConfig: UserConfig = {
   },
 };
 
+// Installable app and over-the-air updates: the service worker keeps the build for offline use
+// and, in prompt mode, waits with a newer build until the application accepts it. The
+// application registers it itself (app/platform/updates), hence no injected registration.
+// Server paths are never answered from the worker: they are live data.
+const SERVER_PATHS = [/^\/waiter\//, /^\/main\//, /^\/push\//, /^\/dev\//];
+
+export const pwaOptions: Partial<VitePWAOptions> = {
+  registerType: 'prompt',
+  injectRegister: false,
+  includeAssets: ['favicon.svg', 'apple-touch-icon.png'],
+  manifest: {
+    name: 'Dazazez',
+    short_name: 'Dazazez',
+    description: 'Dazazez',
+    lang: 'zh-CN',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#FF4040',
+    background_color: '#FF4040',
+    icons: [
+      { src: 'pwa-192x192.png', sizes: '192x192', type: 'image/png' },
+      { src: 'pwa-512x512.png', sizes: '512x512', type: 'image/png' },
+      { src: 'maskable-512x512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      { src: 'icon.svg', sizes: 'any', type: 'image/svg+xml' },
+    ],
+  },
+  workbox: {
+    // The scanner's decoder (.wasm, about 1 MB) is kept too, so the camera works offline.
+    globPatterns: ['**/*.{js,css,html,svg,png,wasm}'],
+    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: SERVER_PATHS,
+    cleanupOutdatedCaches: true,
+    runtimeCaching: [],
+  },
+};
+
+// `release.json` describes the build to devices that find it as their update: whether it is
+// mandatory and what changed (`RELEASE_MANDATORY=1 RELEASE_NOTES="..." npm run build`).
+export function releaseInfo(): Plugin {
+  return {
+    name: 'release-info',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: 'release.json',
+        source: JSON.stringify({
+          mandatory: process.env.RELEASE_MANDATORY === '1',
+          description: process.env.RELEASE_NOTES ?? '',
+        }),
+      });
+    },
+  };
+}
+
 export default defineConfig({
   ...sharedConfig,
+  plugins: [VitePWA(pwaOptions), releaseInfo()],
   base: '/',
   build: {
     outDir: 'dist',

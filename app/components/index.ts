@@ -15,21 +15,21 @@ export { DeskItem } from './DeskItem';
 export { MxModal } from './MxModal';
 export { TurnTable } from './TurnTable';
 export { Picker } from './Picker';
-// ShopBar
+export { ShopBar } from './ShopBar';
 export { MxButton } from './MxButton';
 export { ButtonItem } from './ButtonItem';
 // OrderItem
 export { LoadingWithBg } from './LoadingWithBg';
 export { Loading } from './Loading';
-// DetailModal
-// ComDishesModal
-// TasteDishesModal
+export { DetailModal } from './DetailModal';
+export { ComDishesModal } from './ComDishesModal';
+export { TasteDishesModal } from './TasteDishesModal';
 // Active
 // CouponItem
 // Coupon
 // VipPay
 // ActiveItem
-// LargeGoodsList
+export { LargeGoodsList } from './LargeGoodsList';
 
 // Platform widgets shared by the screens.
 export { Icon } from './Icon';

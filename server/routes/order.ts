@@ -60,12 +60,23 @@ const RefundListBody = closed({
 });
 
 function print(kinds: PrintKind[]) {
-  return (body: { orderNo: string }, ctx: { world: World; session: { merchantId: number; waiterId: number } }) => {
+  return (
+    body: { orderNo: string },
+    ctx: { world: World; session: { merchantId: number; waiterId: number } },
+  ) => {
     const order = findOrder(ctx.world.dining, ctx.session.merchantId, body.orderNo);
     if (!order) return fail(ORDER_NOT_FOUND);
     const actor = actorOf(ctx.world, ctx.session);
-    const titles = kinds.map((kind) => printTicket(ctx.world, order, kind, true, actor.waiterId).title);
-    logOrder(ctx.world, order, { waiterId: actor.waiterId, name: actor.waiterName }, 'reprint', `重打小票：${titles.join('、')}`);
+    const titles = kinds.map(
+      (kind) => printTicket(ctx.world, order, kind, true, actor.waiterId).title,
+    );
+    logOrder(
+      ctx.world,
+      order,
+      { waiterId: actor.waiterId, name: actor.waiterName },
+      'reprint',
+      `重打小票：${titles.join('、')}`,
+    );
     return ok(null, { message: '重打成功' });
   };
 }
@@ -81,20 +92,30 @@ export const orderEndpoints: AnyEndpoint[] = [
       page: Type.Optional(Type.Integer({ minimum: 1 })),
       rows: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
       orderType: Type.Optional(
-        Type.Union([Blank, Type.Literal('WAITER'), Type.Literal('QR'), Type.Literal('OUTER'), Type.Literal('APPOINTMENT')]),
+        Type.Union([
+          Blank,
+          Type.Literal('WAITER'),
+          Type.Literal('QR'),
+          Type.Literal('OUTER'),
+          Type.Literal('APPOINTMENT'),
+        ]),
       ),
       orderStatus: Type.Optional(Type.Union([Type.Integer(), Blank])),
       takeoutFlow: Type.Optional(Type.Union([Type.Integer(), Blank])),
     }),
     handle: (body, ctx) =>
-      answer(orderPage(ctx.world.pay, ctx.world.dining.orders, ctx.session.merchantId, body, ctx.now), (d) => d),
+      answer(
+        orderPage(ctx.world.pay, ctx.world.dining.orders, ctx.session.merchantId, body, ctx.now),
+        (d) => d,
+      ),
   }),
   endpoint({
     method: 'POST',
     path: 'order/receiveOrder',
     auth: 'shop',
     body: OrderNoBody,
-    handle: (body, ctx) => answer(receiveOrder(ctx.world, actorOf(ctx.world, ctx.session), body.orderNo)),
+    handle: (body, ctx) =>
+      answer(receiveOrder(ctx.world, actorOf(ctx.world, ctx.session), body.orderNo)),
   }),
   endpoint({
     method: 'GET',
@@ -112,7 +133,9 @@ export const orderEndpoints: AnyEndpoint[] = [
     auth: 'shop',
     body: closed({ orderDishesDetailId: Id, dishesId: Type.Optional(Id) }),
     handle: (body, ctx) =>
-      answer(dishUp(ctx.world, actorOf(ctx.world, ctx.session), body.orderDishesDetailId, body.dishesId)),
+      answer(
+        dishUp(ctx.world, actorOf(ctx.world, ctx.session), body.orderDishesDetailId, body.dishesId),
+      ),
   }),
   endpoint({
     method: 'POST',
@@ -144,7 +167,9 @@ export const orderEndpoints: AnyEndpoint[] = [
     auth: 'shop',
     body: closed({ orderDishesDetailId: Id }),
     handle: (body, ctx) =>
-      answer(removeOrderDishes(ctx.world, actorOf(ctx.world, ctx.session), body.orderDishesDetailId)),
+      answer(
+        removeOrderDishes(ctx.world, actorOf(ctx.world, ctx.session), body.orderDishesDetailId),
+      ),
   }),
   endpoint({
     method: 'GET',
@@ -154,7 +179,10 @@ export const orderEndpoints: AnyEndpoint[] = [
     handle: (body, ctx) => {
       const merchantId = ctx.session.merchantId;
       const order = findOrder(ctx.world.dining, merchantId, body.orderNo);
-      if (order) return ok(checkoutRecord(ctx.world.pay, order, ctx.now, vipStatusOf(ctx.world, merchantId)));
+      if (order)
+        return ok(
+          checkoutRecord(ctx.world.pay, order, ctx.now, vipStatusOf(ctx.world, merchantId)),
+        );
       const quick = findQuick(ctx.world, merchantId, body.orderNo);
       return quick ? ok(quickCheckoutRecord(quick)) : fail(ORDER_NOT_FOUND);
     },
@@ -163,37 +191,46 @@ export const orderEndpoints: AnyEndpoint[] = [
     method: 'POST',
     path: 'order/personNum',
     auth: 'shop',
-    body: closed({ orderNo: OrderNo, personNum: Type.Union([Type.String({ maxLength: 10 }), Type.Integer()]) }),
+    body: closed({
+      orderNo: OrderNo,
+      personNum: Type.Union([Type.String({ maxLength: 10 }), Type.Integer()]),
+    }),
     handle: (body, ctx) =>
-      answer(changePersonNum(ctx.world, actorOf(ctx.world, ctx.session), body.orderNo, body.personNum)),
+      answer(
+        changePersonNum(ctx.world, actorOf(ctx.world, ctx.session), body.orderNo, body.personNum),
+      ),
   }),
   endpoint({
     method: 'POST',
     path: 'order/giveUpOrder',
     auth: 'shop',
     body: OrderNoBody,
-    handle: (body, ctx) => answer(giveUpTableOrder(ctx.world, actorOf(ctx.world, ctx.session), body.orderNo)),
+    handle: (body, ctx) =>
+      answer(giveUpTableOrder(ctx.world, actorOf(ctx.world, ctx.session), body.orderNo)),
   }),
   endpoint({
     method: 'POST',
     path: 'order/giveUpOutOrder',
     auth: 'shop',
     body: OrderNoBody,
-    handle: (body, ctx) => answer(giveUpOutOrder(ctx.world, actorOf(ctx.world, ctx.session), body.orderNo)),
+    handle: (body, ctx) =>
+      answer(giveUpOutOrder(ctx.world, actorOf(ctx.world, ctx.session), body.orderNo)),
   }),
   endpoint({
     method: 'POST',
     path: 'order/receiveOutOrder',
     auth: 'shop',
     body: OrderNoBody,
-    handle: (body, ctx) => answer(receiveOutOrder(ctx.world, actorOf(ctx.world, ctx.session), body.orderNo)),
+    handle: (body, ctx) =>
+      answer(receiveOutOrder(ctx.world, actorOf(ctx.world, ctx.session), body.orderNo)),
   }),
   endpoint({
     method: 'POST',
     path: 'order/reachOutOrder',
     auth: 'shop',
     body: OrderNoBody,
-    handle: (body, ctx) => answer(reachOutOrder(ctx.world, actorOf(ctx.world, ctx.session), body.orderNo)),
+    handle: (body, ctx) =>
+      answer(reachOutOrder(ctx.world, actorOf(ctx.world, ctx.session), body.orderNo)),
   }),
   endpoint({
     method: 'POST',
@@ -217,7 +254,8 @@ export const orderEndpoints: AnyEndpoint[] = [
     handle: (body, ctx) => {
       const merchantId = ctx.session.merchantId;
       const known =
-        findOrder(ctx.world.dining, merchantId, body.orderNo) ?? findQuick(ctx.world, merchantId, body.orderNo);
+        findOrder(ctx.world.dining, merchantId, body.orderNo) ??
+        findQuick(ctx.world, merchantId, body.orderNo);
       if (!known) return fail(ORDER_NOT_FOUND);
       return ok(
         orderLogEntries(ctx.world.log, merchantId, body.orderNo).map((e) => ({
@@ -245,7 +283,12 @@ export const orderEndpoints: AnyEndpoint[] = [
     body: RefundListBody,
     handle: (body, ctx) =>
       answer(
-        priceRefund(ctx.world, actorOf(ctx.world, ctx.session), body.orderNo, body.dishesOperateDetailList),
+        priceRefund(
+          ctx.world,
+          actorOf(ctx.world, ctx.session),
+          body.orderNo,
+          body.dishesOperateDetailList,
+        ),
         (fen) => ({ refundAmount: yuan(fen) }),
       ),
   }),
@@ -256,7 +299,12 @@ export const orderEndpoints: AnyEndpoint[] = [
     body: RefundListBody,
     handle: (body, ctx) =>
       answer(
-        refundAfterPay(ctx.world, actorOf(ctx.world, ctx.session), body.orderNo, body.dishesOperateDetailList),
+        refundAfterPay(
+          ctx.world,
+          actorOf(ctx.world, ctx.session),
+          body.orderNo,
+          body.dishesOperateDetailList,
+        ),
         (fen) => ({ refundAmount: yuan(fen) }),
       ),
   }),
@@ -266,12 +314,35 @@ export const orderEndpoints: AnyEndpoint[] = [
     auth: 'shop',
     body: closed({ orderNo: OrderNo, remark: Type.String({ maxLength: 100 }) }),
     handle: (body, ctx) => {
-      const result = antiSettle(ctx.world, actorOf(ctx.world, ctx.session), body.orderNo, body.remark);
+      const result = antiSettle(
+        ctx.world,
+        actorOf(ctx.world, ctx.session),
+        body.orderNo,
+        body.remark,
+      );
       if (!result.ok) return { ...fail(result.message), success: false };
       return ok(null, { success: true, message: '反结账成功' });
     },
   }),
-  endpoint({ method: 'POST', path: 'printerOrder/rePrintOrder', auth: 'shop', body: OrderNoBody, handle: print(['receipt']) }),
-  endpoint({ method: 'POST', path: 'printerOrder/rePrintKitchen', auth: 'shop', body: OrderNoBody, handle: print(['kitchen']) }),
-  endpoint({ method: 'POST', path: 'printerOrder/rePrintAll', auth: 'shop', body: OrderNoBody, handle: print(['receipt', 'kitchen']) }),
+  endpoint({
+    method: 'POST',
+    path: 'printerOrder/rePrintOrder',
+    auth: 'shop',
+    body: OrderNoBody,
+    handle: print(['receipt']),
+  }),
+  endpoint({
+    method: 'POST',
+    path: 'printerOrder/rePrintKitchen',
+    auth: 'shop',
+    body: OrderNoBody,
+    handle: print(['kitchen']),
+  }),
+  endpoint({
+    method: 'POST',
+    path: 'printerOrder/rePrintAll',
+    auth: 'shop',
+    body: OrderNoBody,
+    handle: print(['receipt', 'kitchen']),
+  }),
 ];

@@ -16,7 +16,9 @@ export function worldOf(s: TestServer, env: EnvName = 'pro'): World {
 }
 
 export function dishId(s: TestServer, name: string, merchantId = 1001): number {
-  const dish = worldOf(s).dining.dishes.find((d) => d.merchantId === merchantId && d.dishesName === name);
+  const dish = worldOf(s).dining.dishes.find(
+    (d) => d.merchantId === merchantId && d.dishesName === name,
+  );
   if (!dish) throw new Error(`no dish ${name}`);
   return dish.dishesId;
 }
@@ -24,14 +26,18 @@ export function dishId(s: TestServer, name: string, merchantId = 1001): number {
 /** A free desk of the shop (the first, or the one named). */
 export function freeDeskId(s: TestServer, merchantId = 1001, name?: string): number {
   const desk = worldOf(s).dining.desks.find(
-    (d) => d.merchantId === merchantId && d.status === 'FREE' && (name === undefined || d.deskName === name),
+    (d) =>
+      d.merchantId === merchantId &&
+      d.status === 'FREE' &&
+      (name === undefined || d.deskName === name),
   );
   if (!desk) throw new Error('no free desk');
   return desk.deskId;
 }
 
 function expectOk(answer: { returnCode: string; message: string }, what: string): void {
-  if (answer.returnCode !== '0000') throw new Error(`${what}: ${answer.returnCode} ${answer.message}`);
+  if (answer.returnCode !== '0000')
+    throw new Error(`${what}: ${answer.returnCode} ${answer.message}`);
 }
 
 /** Opens a free desk, orders the dishes and confirms: the new order's number. */
@@ -43,11 +49,26 @@ export async function placeTableOrder(
 ): Promise<{ orderNo: string; deskId: number }> {
   const merchantId = options.merchantId ?? 1001;
   const deskId = options.deskId ?? freeDeskId(s, merchantId);
-  expectOk(await s.post('pro', 'order/start', { deskId, personNum: options.persons ?? 2, remark: '' }, token), 'open');
+  // The order-now desk (-1) is not opened: its order has no desk.
+  if (deskId !== -1) {
+    expectOk(
+      await s.post(
+        'pro',
+        'order/start',
+        { deskId, personNum: options.persons ?? 2, remark: '' },
+        token,
+      ),
+      'open',
+    );
+  }
   for (const pick of dishes) {
-    const dish = worldOf(s).dining.dishes.find((d) => d.merchantId === merchantId && d.dishesName === pick.name);
+    const dish = worldOf(s).dining.dishes.find(
+      (d) => d.merchantId === merchantId && d.dishesName === pick.name,
+    );
     if (!dish) throw new Error(`no dish ${pick.name}`);
-    const spec = pick.spec ? dish.specifications.find((x) => x.specificationName === pick.spec) : undefined;
+    const spec = pick.spec
+      ? dish.specifications.find((x) => x.specificationName === pick.spec)
+      : undefined;
     for (let i = 0; i < (pick.times ?? 1); i += 1) {
       const body: Record<string, unknown> = { deskId, dishesId: dish.dishesId };
       if (spec) body.specificationId = spec.specificationId;
@@ -62,7 +83,11 @@ export async function placeTableOrder(
 }
 
 /** A seeded order matching the test. */
-export function seededOrder(s: TestServer, match: (o: World['dining']['orders'][number]) => boolean, merchantId = 1001) {
+export function seededOrder(
+  s: TestServer,
+  match: (o: World['dining']['orders'][number]) => boolean,
+  merchantId = 1001,
+) {
   const order = worldOf(s).dining.orders.find((o) => o.merchantId === merchantId && match(o));
   if (!order) throw new Error('no such seeded order');
   return order;
@@ -72,7 +97,10 @@ export function seededOrder(s: TestServer, match: (o: World['dining']['orders'][
 let codeSeq = 0;
 export function wechatCode(): string {
   codeSeq += 1;
-  return `134${String(Date.now() % 1e9).padStart(9, '0')}${String(codeSeq).padStart(6, '0')}`.slice(0, 18);
+  return `134${String(Date.now() % 1e9).padStart(9, '0')}${String(codeSeq).padStart(6, '0')}`.slice(
+    0,
+    18,
+  );
 }
 export function alipayCode(): string {
   codeSeq += 1;

@@ -35,7 +35,11 @@ const closed = <T extends Record<string, TSchema>>(props: T) =>
   Type.Object(props, { additionalProperties: false });
 const OrderNoBody = closed({ orderNo: OrderNo });
 
-function answer<T>(outcome: Outcome<T>, data: (value: T) => unknown = () => null, message?: string): Envelope {
+function answer<T>(
+  outcome: Outcome<T>,
+  data: (value: T) => unknown = () => null,
+  message?: string,
+): Envelope {
   if (!outcome.ok) return fail(outcome.message);
   return ok(data(outcome.value), message ? { message } : undefined);
 }
@@ -56,8 +60,10 @@ function openCheckout(world: World, merchantId: number, orderNo: string): Outcom
   if (order.orderStatus === ORDER_STATUS.PAID || order.orderStatus === ORDER_STATUS.PART_REFUNDED) {
     return { ok: false, message: ALREADY_PAID };
   }
-  if (order.orderStatus === ORDER_STATUS.TO_CONFIRM) return { ok: false, message: '订单尚未接单，请先接单' };
-  if (order.orderStatus !== ORDER_STATUS.TO_PAY) return { ok: false, message: '订单已结束，无法结账' };
+  if (order.orderStatus === ORDER_STATUS.TO_CONFIRM)
+    return { ok: false, message: '订单尚未接单，请先接单' };
+  if (order.orderStatus !== ORDER_STATUS.TO_PAY)
+    return { ok: false, message: '订单已结束，无法结账' };
   return { ok: true, value: order };
 }
 
@@ -76,7 +82,11 @@ function maxWipeFen(world: World, merchantId: number): number {
   return world.pay.settings.find((s) => s.merchantId === merchantId)?.maxWipeFen ?? 0;
 }
 
-const VipPayBody = closed({ orderNo: OrderNo, vipQrcodeNum: Type.String({ maxLength: 64 }), paymentConfigId: Id });
+const VipPayBody = closed({
+  orderNo: OrderNo,
+  vipQrcodeNum: Type.String({ maxLength: 64 }),
+  paymentConfigId: Id,
+});
 
 export const payEndpoints: AnyEndpoint[] = [
   endpoint({
@@ -97,7 +107,17 @@ export const payEndpoints: AnyEndpoint[] = [
     auth: 'shop',
     body: closed({ authCode: AuthCode, orderNo: OrderNo }),
     handle: (body, ctx) =>
-      answer(payByCode(ctx.world, actorOf(ctx.world, ctx.session), body.orderNo, body.authCode, 'alipay'), () => null, '支付成功'),
+      answer(
+        payByCode(
+          ctx.world,
+          actorOf(ctx.world, ctx.session),
+          body.orderNo,
+          body.authCode,
+          'alipay',
+        ),
+        () => null,
+        '支付成功',
+      ),
   }),
   endpoint({
     method: 'POST',
@@ -105,7 +125,17 @@ export const payEndpoints: AnyEndpoint[] = [
     auth: 'shop',
     body: closed({ authCode: AuthCode, orderNo: OrderNo }),
     handle: (body, ctx) =>
-      answer(payByCode(ctx.world, actorOf(ctx.world, ctx.session), body.orderNo, body.authCode, 'wechat'), () => null, '支付成功'),
+      answer(
+        payByCode(
+          ctx.world,
+          actorOf(ctx.world, ctx.session),
+          body.orderNo,
+          body.authCode,
+          'wechat',
+        ),
+        () => null,
+        '支付成功',
+      ),
   }),
   endpoint({
     method: 'POST',
@@ -114,7 +144,13 @@ export const payEndpoints: AnyEndpoint[] = [
     body: closed({ orderNo: OrderNo, groupType: Type.Integer(), merchantPaymentConfigId: Id }),
     handle: (body, ctx) =>
       payAnswer(
-        payByHand(ctx.world, actorOf(ctx.world, ctx.session), body.orderNo, body.merchantPaymentConfigId, body.groupType),
+        payByHand(
+          ctx.world,
+          actorOf(ctx.world, ctx.session),
+          body.orderNo,
+          body.merchantPaymentConfigId,
+          body.groupType,
+        ),
       ),
   }),
   endpoint({
@@ -124,7 +160,13 @@ export const payEndpoints: AnyEndpoint[] = [
     body: VipPayBody,
     handle: (body, ctx) =>
       payAnswer(
-        payByBalance(ctx.world, actorOf(ctx.world, ctx.session), body.orderNo, body.vipQrcodeNum, body.paymentConfigId),
+        payByBalance(
+          ctx.world,
+          actorOf(ctx.world, ctx.session),
+          body.orderNo,
+          body.vipQrcodeNum,
+          body.paymentConfigId,
+        ),
       ),
   }),
   endpoint({
@@ -189,7 +231,13 @@ export const payEndpoints: AnyEndpoint[] = [
       const order = openCheckout(ctx.world, ctx.session.merchantId, body.orderNo);
       if (!order.ok) return fail(order.message);
       return answer(
-        modifyActivityDiscount(ctx.world.pay, order.value, body.activityId, body.discountMoney, ctx.now),
+        modifyActivityDiscount(
+          ctx.world.pay,
+          order.value,
+          body.activityId,
+          body.discountMoney,
+          ctx.now,
+        ),
         discountData,
       );
     },

@@ -30,7 +30,10 @@ export const quickEndpoints: AnyEndpoint[] = [
     handle: (body, ctx) => {
       const result = collect(ctx.world, actorOf(ctx.world, ctx.session), body);
       if (!result.ok) return fail(result.message);
-      return ok({ orderNo: result.value.orderNo, payPrice: yuan(result.value.amountFen) }, { message: '收款成功' });
+      return ok(
+        { orderNo: result.value.orderNo, payPrice: yuan(result.value.amountFen) },
+        { message: '收款成功' },
+      );
     },
   }),
   endpoint({
@@ -45,6 +48,7 @@ export const quickEndpoints: AnyEndpoint[] = [
       },
       { additionalProperties: false },
     ),
-    handle: (body, ctx) => ok(quickPage(ctx.world, ctx.session.merchantId, body.page ?? 1, body.pageSize ?? 10)),
+    handle: (body, ctx) =>
+      ok(quickPage(ctx.world, ctx.session.merchantId, body.page ?? 1, body.pageSize ?? 10)),
   }),
 ];

@@ -6,6 +6,8 @@ import type { PendingUpdate, UpdateSource } from './types';
 
 /** How long a check waits for a newly found build to finish installing. */
 const INSTALL_WAIT_MS = 60_000;
+/** A registration that neither succeeds nor fails in this time counts as failed. */
+const REGISTER_WAIT_MS = 30_000;
 /** The page reloads itself when the new worker has taken over; this is the fallback. */
 const RELOAD_FALLBACK_MS = 5_000;
 
@@ -37,6 +39,7 @@ export function createServiceWorkerSource(): UpdateSource {
 
   const register = () => {
     registered ??= new Promise((resolve) => {
+      setTimeout(() => resolve(undefined), REGISTER_WAIT_MS);
       updateServiceWorker = registerSW({
         immediate: true,
         onNeedRefresh() {

@@ -1,3 +1,203 @@
-import { makePlaceholder } from '../Placeholder';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { Alert } from '../../components/Alert';
+import { MxHeader } from '../../components/MxHeader';
+import { ConfirmText, CONFIRM_RELEASE_MS } from '../../components/ShopBar';
+import { Toast } from '../../components/toast';
+import { readDeskInfo } from '../../models/choosedishes';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../models/hooks';
+import type { ScreenProps } from '../../router/types';
+import type { CartLine } from '../../services/api/menu';
+import { fontFamily } from '../../utils/fonts';
+import { px } from '../../utils/size';
+import { theme } from '../../utils/theme';
+import { useTimers } from '../ChooseDishes/useTimers';
+import { CartLineRow } from './CartLineRow';
+import { changeLine, totalText } from './cartMath';
 
-export default makePlaceholder('ShoppingCart');
+/** The lists are reloaded this long after a change went through. */
+const RELOAD_AFTER_MS = 800;
+
+/** The desk's cart: every line with its unit controls, the remark, and the confirmation. */
+export default function ShoppingCart({ navigation, route }: ScreenProps) {
+  const deskInfo = useMemo(() => readDeskInfo(route.params.deskInfo), [route.params.deskInfo]);
+  const deskId = deskInfo.deskId;
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const cart = useAppSelector((s) => s.choosedishes.shoppingCartInfo);
+  const [orderNo, setOrderNo] = useState('');
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [confirming, setConfirming] = useState(false);
+  const confirmingRef = useRef(false);
+  // Absent until this screen's first cart load has answered; the field is shown from then on.
+  const [remark, setRemark] = useState<string | undefined>(undefined);
+  // The menu's lists are reloaded once per successful change, and not while another is pending.
+  const reloadBlocked = useRef(true);
+  const { later } = useTimers();
+
+  const reloadLists = useCallback(() => {
+    if (reloadBlocked.current) return;
+    reloadBlocked.current = true;
+    const payload = { deskId, navigation };
+    void dispatch({ type: 'choosedishes/getTagListDishes', payload });
+    void dispatch({ type: 'choosedishes/getCategoryListDishes', payload });
+    void dispatch({ type: 'choosedishes/getComboListDishes', payload });
+  }, [dispatch, deskId, navigation]);
+
+  useEffect(() => {
+    void dispatch({ type: 'choosedishes/getOrderNo', payload: { deskId, navigation } }).then((res) => {
+      if (res?.orderNo) setOrderNo(res.orderNo);
+    });
+    void dispatch({ type: 'choosedishes/getShoppingCartInfo', payload: { deskId, navigation } }).then(
+      (res) => {
+        if (res) setRemark(res.remark || '');
+      },
+    );
+    // Once per opening of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const change = async (line: CartLine, delta: 1 | -1) => {
+    if (delta < 0 && !line.num) return;
+    reloadBlocked.current = true;
+    const current = store.getState().choosedishes.shoppingCartInfo;
+    dispatch({ type: 'choosedishes/update', payload: { shoppingCartInfo: changeLine(current, line.hashKey, delta) } });
+    const res =
+      delta > 0
+        ? await dispatch({
+            type: 'choosedishes/plusOneAtCart',
+            payload: { deskId, dishesHashKey: line.hashKey, navigation },
+          })
+        : await dispatch({
+            type: 'choosedishes/removeDishesOrComboFromCart',
+            payload: { deskId, dishesHashKey: line.hashKey, dishesComboId: line.dishesComboId, navigation },
+          });
+    // A failed change is not undone: the next cart load corrects the numbers.
+    if (!res) return;
+    reloadBlocked.current = false;
+    later(() => {
+      reloadLists();
+      dispatch({ type: 'choosedishes/update', payload: { searchList: [] } });
+    }, RELOAD_AFTER_MS);
+  };
+
+  const onPlus = useCallback((line: CartLine) => void change(line, 1), []); // eslint-disable-line react-hooks/exhaustive-deps
+  const onMinus = useCallback((line: CartLine) => void change(line, -1), []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const total = cart.dishesTotalNum ?? 0;
+
+  const order = () => {
+    if (!total) {
+      Toast.show('请选择菜品');
+      return;
+    }
+    setDialogOpen(true);
+  };
+
+  const confirm = async () => {
+    if (confirmingRef.current) return;
+    confirmingRef.current = true;
+    setConfirming(true);
+    let res: { orderNo?: string } | undefined;
+    try {
+      res = await dispatch({ type: 'choosedishes/confirmOrder', payload: { deskId, remark } });
+    } finally {
+      later(() => {
+        confirmingRef.current = false;
+        setConfirming(false);
+      }, CONFIRM_RELEASE_MS);
+    }
+    if (!res) return;
+    setDialogOpen(false);
+    navigation.replace('WaitConfirm', { info: { orderNo: res.orderNo } });
+    void dispatch({ type: 'choosedishes/getShoppingCartInfo', payload: { deskId, navigation } });
+    reloadLists();
+    void dispatch({ type: 'home/getDeskList', payload: {} });
+    void dispatch({ type: 'order/getOrder', payload: {} });
+  };
+
+  const lines = (cart.list ?? []).flatMap((g) => g.dishesList ?? []);
+
+  return (
+    <View style={styles.page} testID="screen-ShoppingCart">
+      <MxHeader
+        title="购物车"
+        navigation={navigation}
+        right={orderNo !== ''}
+        rightText="已点"
+        rightRress={() => navigation.navigate('WaitConfirm', { info: { orderNo } })}
+      />
+      <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
+        {lines.map((line) => (
+          <CartLineRow key={line.hashKey} line={line} onPlus={onPlus} onMinus={onMinus} />
+        ))}
+        {remark !== undefined ? (
+          <View style={styles.remarkRow}>
+            <Text style={styles.remarkLabel}>备注：</Text>
+            <TextInput
+              style={styles.remarkInput}
+              value={remark}
+              onChangeText={setRemark}
+              placeholder="口味、忌口等（可不填）"
+              placeholderTextColor="#bbb"
+              testID="cart-remark"
+            />
+          </View>
+        ) : null}
+      </ScrollView>
+      <View style={styles.bottom}>
+        <View style={styles.sums}>
+          <Text style={styles.sum} testID="cart-total-num">{`数量：${total}`}</Text>
+          <Text style={[styles.sum, styles.amount]} testID="cart-total-price">
+            {`金额：¥${totalText(cart.orderTotalPrice)}`}
+          </Text>
+        </View>
+        <TouchableOpacity
+          accessibilityRole="button"
+          style={[styles.orderButton, { backgroundColor: total !== 0 ? theme.mainColor : '#ccc' }]}
+          onPress={order}
+          testID="cart-order"
+        >
+          <Text style={styles.orderText}>下单</Text>
+        </TouchableOpacity>
+      </View>
+      <Alert
+        visible={dialogOpen}
+        child={<ConfirmText deskInfo={deskInfo} total={total} />}
+        pressOkLoading={confirming}
+        onOkPress={() => void confirm()}
+        onCanclePress={() => setDialogOpen(false)}
+        onBackdropPress={() => setDialogOpen(false)}
+        testID="cart-confirm"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.pageBackgroundColor },
+  scroll: { flex: 1 },
+  remarkRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    marginTop: px(20),
+    paddingHorizontal: px(30),
+    height: px(100),
+  },
+  remarkLabel: { fontFamily, fontSize: px(28), color: '#333' },
+  remarkInput: { flex: 1, fontFamily, fontSize: px(28), color: '#333', height: px(80) },
+  bottom: {
+    height: px(110),
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#ddd',
+  },
+  sums: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: px(30) },
+  sum: { fontFamily, fontSize: px(28), color: '#333', marginRight: px(30) },
+  amount: { color: theme.mainColor },
+  orderButton: { width: px(220), height: px(110), alignItems: 'center', justifyContent: 'center' },
+  orderText: { fontFamily, fontSize: px(32), color: '#fff' },
+});

@@ -269,6 +269,8 @@ export function runQrOrder(body: QrOrderInput, ctx: GuestCtx): Envelope {
   return ok(result);
 }
 
+const MIN_FREE_FOR_NEW_GUESTS = 6;
+
 registerGuestAction('qrOrder', {
   body: QrOrderBody,
   run: runQrOrder,
@@ -278,6 +280,9 @@ registerGuestAction('qrOrder', {
     );
     if (free.length === 0) return null;
     const desk = free[Math.floor(random() * free.length)];
+    // Keep some desks free for the waiters: a shop with few left gets no new guests.
+    const stillFree = free.filter((x) => x.merchantId === desk.merchantId).length;
+    if (stillFree < MIN_FREE_FOR_NEW_GUESTS) return null;
     return { merchantId: desk.merchantId, deskId: desk.deskId };
   },
 });

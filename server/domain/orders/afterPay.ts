@@ -20,7 +20,9 @@ function who(actor: Actor): { waiterId: number; name: string } {
 }
 
 function isPaid(order: Order): boolean {
-  return order.orderStatus === ORDER_STATUS.PAID || order.orderStatus === ORDER_STATUS.PART_REFUNDED;
+  return (
+    order.orderStatus === ORDER_STATUS.PAID || order.orderStatus === ORDER_STATUS.PART_REFUNDED
+  );
 }
 
 export interface RefundPortion {
@@ -31,7 +33,11 @@ export interface RefundPortion {
 }
 
 /** The paid order and its settlement, for an operation after payment. */
-function paidOrder(world: World, actor: Actor, orderNo: string): Outcome<{ order: Order; settlement: Settlement }> {
+function paidOrder(
+  world: World,
+  actor: Actor,
+  orderNo: string,
+): Outcome<{ order: Order; settlement: Settlement }> {
   const found = shopOrder(world, actor, orderNo);
   if (!found.ok) return found;
   const order = found.value;
@@ -45,21 +51,31 @@ function paidOrder(world: World, actor: Actor, orderNo: string): Outcome<{ order
  * Groups the entries into portions per line and checks them: lines of this order still on the
  * bill as normal lines, no more portions than the line has, a reason for each.
  */
-export function readEntries(order: Order, entries: readonly RefundEntry[]): Outcome<RefundPortion[]> {
+export function readEntries(
+  order: Order,
+  entries: readonly RefundEntry[],
+): Outcome<RefundPortion[]> {
   const portions: RefundPortion[] = [];
   for (const entry of entries) {
     if (!Number.isInteger(entry.num) || entry.num < 0) return refuse('退菜份数有误');
     if (entry.num === 0) continue;
     const line = order.lines.find((l) => l.orderDishesDetailId === entry.orderDishesDetailId);
     if (!line) return refuse('菜品不存在');
-    if (line.dishesOperateStatus !== DISH_OPERATE.NORMAL) return refuse(`${line.dishesName}已退/赠，不能重复操作`);
+    if (line.dishesOperateStatus !== DISH_OPERATE.NORMAL)
+      return refuse(`${line.dishesName}已退/赠，不能重复操作`);
     const reason = checkReason(entry.reason);
     if (!reason.ok) return reason;
     const same = portions.find(
       (p) => p.line === line && p.operate === entry.orderOperateStatus && p.reason === reason.value,
     );
     if (same) same.num += entry.num;
-    else portions.push({ line, operate: entry.orderOperateStatus, num: entry.num, reason: reason.value });
+    else
+      portions.push({
+        line,
+        operate: entry.orderOperateStatus,
+        num: entry.num,
+        reason: reason.value,
+      });
   }
   for (const p of portions) {
     const total = portions.filter((q) => q.line === p.line).reduce((sum, q) => sum + q.num, 0);
@@ -74,7 +90,11 @@ export function readEntries(order: Order, entries: readonly RefundEntry[]): Outc
  * left. When the portions take the last dishes off a bill without fees, exactly what is left goes
  * back, so rounding never keeps a fen.
  */
-export function refundAmountFen(order: Order, settlement: Settlement, portions: readonly RefundPortion[]): number {
+export function refundAmountFen(
+  order: Order,
+  settlement: Settlement,
+  portions: readonly RefundPortion[],
+): number {
   if (portions.length === 0) return 0;
   const left = settlement.payFen - settlement.refundFen;
   const base = settlement.orderPriceFen - settlement.giftFen;
@@ -118,20 +138,36 @@ export function refundAfterPay(
   if (portions.value.length === 0) return refuse('请选择要退/赠的菜品');
   const amount = refundAmountFen(order, settlement, portions.value);
   const reason = portions.value.map((p) => p.reason).join('、');
-  const refunded = refundMoney(world, order.merchantId, order.orderNo, amount, reason, actor.waiterId);
+  const refunded = refundMoney(
+    world,
+    order.merchantId,
+    order.orderNo,
+    amount,
+    reason,
+    actor.waiterId,
+  );
   settlement.refundFen += refunded;
   const texts: string[] = [];
   for (const p of portions.value) {
     const part = splitLine(world, order, p.line, p.num, p.operate, p.reason);
-    texts.push(`${p.operate === DISH_OPERATE.GIVEN ? '赠菜' : '退菜'}${linesText([part])}（${p.reason}）`);
+    texts.push(
+      `${p.operate === DISH_OPERATE.GIVEN ? '赠菜' : '退菜'}${linesText([part])}（${p.reason}）`,
+    );
   }
-  order.orderStatus =
-    settlement.refundFen >= settlement.payFen && settlement.payFen > 0
-      ? ORDER_STATUS.ORDERED_BACK
-      : ORDER_STATUS.PART_REFUNDED;
-  if (order.orderStatus === ORDER_STATUS.ORDERED_BACK) order.closedAt = world.clock.now().getTime();
+  if (settlement.payFen > 0 && settlement.refundFen >= settlement.payFen) {
+    order.orderStatus = ORDER_STATUS.ORDERED_BACK;
+    order.closedAt = world.clock.now().getTime();
+  } else if (settlement.refundFen > 0) {
+    order.orderStatus = ORDER_STATUS.PART_REFUNDED;
+  }
   syncDeskOfOrder(world.dining, order);
-  logOrder(world, order, who(actor), 'refundAfterPay', `结账后${texts.join('，')}，退款¥${yuan(refunded)}`);
+  logOrder(
+    world,
+    order,
+    who(actor),
+    'refundAfterPay',
+    `结账后${texts.join('，')}，退款¥${yuan(refunded)}`,
+  );
   return done(refunded);
 }
 
@@ -175,6 +211,7 @@ export function orderBack(world: World, actor: Actor, order: Order): Outcome<Ord
       }
       order.orderStatus = ORDER_STATUS.ORDERED_BACK;
       order.closedAt = now;
+      syncDeskOfOrder(world.dining, order);
       logOrder(world, order, who(actor), 'orderBack', `退单，退款¥${yuan(refunded)}`);
       return done(order);
     }
@@ -193,7 +230,12 @@ export const MAX_ANTI_REMARK = 50;
  * Reopens a paid table order for a new checkout: the money goes back, the bill's discounts are
  * forgotten and the order waits for payment again, back on its desk when the desk is free for it.
  */
-export function antiSettle(world: World, actor: Actor, orderNo: string, remarkInput: string): Outcome<Order> {
+export function antiSettle(
+  world: World,
+  actor: Actor,
+  orderNo: string,
+  remarkInput: string,
+): Outcome<Order> {
   const found = shopOrder(world, actor, orderNo);
   if (!found.ok) return found;
   const order = found.value;
@@ -202,9 +244,16 @@ export function antiSettle(world: World, actor: Actor, orderNo: string, remarkIn
   if (!isPaid(order) || !settlement) return refuse('只有已支付的订单可以反结账');
   const remark = remarkInput.trim();
   if (remark === '') return refuse('请选择反结账原因');
-  if ([...remark].length > MAX_ANTI_REMARK) return refuse(`反结账原因不能超过${MAX_ANTI_REMARK}个字`);
+  if ([...remark].length > MAX_ANTI_REMARK)
+    return refuse(`反结账原因不能超过${MAX_ANTI_REMARK}个字`);
 
-  const returned = voidPayments(world, order.merchantId, order.orderNo, `反结账：${remark}`, actor.waiterId);
+  const returned = voidPayments(
+    world,
+    order.merchantId,
+    order.orderNo,
+    `反结账：${remark}`,
+    actor.waiterId,
+  );
   world.pay.settlements = world.pay.settlements.filter((s) => s !== settlement);
   dropChoice(world.pay, order);
   if (settlement.memberId !== null) {
@@ -217,7 +266,9 @@ export function antiSettle(world: World, actor: Actor, orderNo: string, remarkIn
   order.showAddDishesButton = true;
 
   const d = world.dining;
-  const holder = d.desks.find((x) => x.merchantId === order.merchantId && x.currentOrderNo === order.orderNo);
+  const holder = d.desks.find(
+    (x) => x.merchantId === order.merchantId && x.currentOrderNo === order.orderNo,
+  );
   if (holder) {
     syncDesk(d, holder);
   } else if (order.deskId > 0) {

@@ -47,7 +47,9 @@ export function findLine(
 }
 
 function isPaid(order: Order): boolean {
-  return order.orderStatus === ORDER_STATUS.PAID || order.orderStatus === ORDER_STATUS.PART_REFUNDED;
+  return (
+    order.orderStatus === ORDER_STATUS.PAID || order.orderStatus === ORDER_STATUS.PART_REFUNDED
+  );
 }
 
 /** The waiter takes a guest's QR order (or the dishes a guest added to it). */
@@ -71,7 +73,13 @@ export function receiveOrder(world: World, actor: Actor, orderNo: string): Outco
   }
   syncDeskOfOrder(world.dining, order);
   const received = pending.length > 0 ? pending : order.lines;
-  logOrder(world, order, who(actor), 'receive', `接单：${linesText(received.filter((l) => l.dishesOperateStatus !== DISH_OPERATE.REMOVED))}`);
+  logOrder(
+    world,
+    order,
+    who(actor),
+    'receive',
+    `接单：${linesText(received.filter((l) => l.dishesOperateStatus !== DISH_OPERATE.REMOVED))}`,
+  );
   printTicket(world, order, 'kitchen', false, actor.waiterId);
   return done(order);
 }
@@ -86,19 +94,28 @@ export function dishUp(
   const found = findLine(world, actor.merchantId, detailId);
   if (!found) return refuse(LINE_NOT_FOUND);
   const { order, line } = found;
-  if (order.orderStatus === ORDER_STATUS.TO_CONFIRM || line.pending) return refuse('订单尚未接单，请先接单');
-  if (!(order.orderStatus === ORDER_STATUS.TO_PAY || isPaid(order))) return refuse('订单已结束，无法划菜');
+  if (order.orderStatus === ORDER_STATUS.TO_CONFIRM || line.pending)
+    return refuse('订单尚未接单，请先接单');
+  if (!(order.orderStatus === ORDER_STATUS.TO_PAY || isPaid(order)))
+    return refuse('订单已结束，无法划菜');
   if (line.dishesOperateStatus === DISH_OPERATE.REFUNDED) return refuse('该菜品已退，无法划菜');
   if (line.dishesOperateStatus === DISH_OPERATE.REMOVED) return refuse('该菜品已删除，无法划菜');
   if (line.comboFlag) {
     if (partDishesId === undefined) return refuse('请逐个划套餐中的菜品');
-    const part = line.comboParts.find((p) => p.dishesId === partDishesId && !p.dishUpFlag)
-      ?? line.comboParts.find((p) => p.dishesId === partDishesId);
+    const part =
+      line.comboParts.find((p) => p.dishesId === partDishesId && !p.dishUpFlag) ??
+      line.comboParts.find((p) => p.dishesId === partDishesId);
     if (!part) return refuse('套餐中没有该菜品');
     if (part.dishUpFlag) return refuse('该菜品已上菜');
     part.dishUpFlag = true;
     line.dishUpFlag = line.comboParts.every((p) => p.dishUpFlag);
-    logOrder(world, order, who(actor), 'dishUp', `划菜：${line.dishesName}-${part.comboDishesName}X${part.comboDishesNum * line.num}`);
+    logOrder(
+      world,
+      order,
+      who(actor),
+      'dishUp',
+      `划菜：${line.dishesName}-${part.comboDishesName}X${part.comboDishesNum * line.num}`,
+    );
     return done(order);
   }
   if (line.dishUpFlag) return refuse('该菜品已上菜');
@@ -166,15 +183,23 @@ export function operateDishes(
   const { order, line } = found;
   const kind = operate === DISH_OPERATE.GIVEN ? '赠菜' : '退菜';
   if (isPaid(order)) return refuse(`订单已支付，请在订单详情中${kind}`);
-  if (order.orderStatus === ORDER_STATUS.TO_CONFIRM || line.pending) return refuse('订单尚未接单，请先接单');
+  if (order.orderStatus === ORDER_STATUS.TO_CONFIRM || line.pending)
+    return refuse('订单尚未接单，请先接单');
   if (order.orderStatus !== ORDER_STATUS.TO_PAY) return refuse(`订单已结束，无法${kind}`);
-  if (line.dishesOperateStatus !== DISH_OPERATE.NORMAL) return refuse('该菜品已退/赠，不能重复操作');
+  if (line.dishesOperateStatus !== DISH_OPERATE.NORMAL)
+    return refuse('该菜品已退/赠，不能重复操作');
   if (!Number.isInteger(num) || num < 1) return refuse(`请输入正确的${kind}份数`);
   if (num > line.num) return refuse(`${kind}份数不能超过${line.num}份`);
   const reason = checkReason(reasonInput);
   if (!reason.ok) return reason;
   const part = splitLine(world, order, line, num, operate, reason.value);
-  logOrder(world, order, who(actor), operate === DISH_OPERATE.GIVEN ? 'give' : 'refund', `${kind}：${linesText([part])}（${reason.value}）`);
+  logOrder(
+    world,
+    order,
+    who(actor),
+    operate === DISH_OPERATE.GIVEN ? 'give' : 'refund',
+    `${kind}：${linesText([part])}（${reason.value}）`,
+  );
   return done(order);
 }
 
@@ -250,7 +275,14 @@ function refundTakeaway(world: World, actor: Actor, order: Order, reason: string
   const settlement = findSettlement(world.pay, order);
   if (!settlement) return 0;
   const left = settlement.payFen - settlement.refundFen;
-  const refunded = refundMoney(world, order.merchantId, order.orderNo, left, reason, actor.waiterId);
+  const refunded = refundMoney(
+    world,
+    order.merchantId,
+    order.orderNo,
+    left,
+    reason,
+    actor.waiterId,
+  );
   settlement.refundFen += refunded;
   return refunded;
 }
@@ -264,7 +296,13 @@ export function receiveOutOrder(world: World, actor: Actor, orderNo: string): Ou
   order.confirmedAt = world.clock.now().getTime();
   order.waiterId = actor.waiterId;
   order.waiterName = actor.waiterName;
-  logOrder(world, order, who(actor), 'receiveOut', order.orderType === 'OUTER' ? '外卖接单' : '预约接单');
+  logOrder(
+    world,
+    order,
+    who(actor),
+    'receiveOut',
+    order.orderType === 'OUTER' ? '外卖接单' : '预约接单',
+  );
   printTicket(world, order, 'kitchen', false, actor.waiterId);
   return done(order);
 }
@@ -287,13 +325,21 @@ export function giveUpOutOrder(world: World, actor: Actor, orderNo: string): Out
   if (!found.ok) return found;
   const order = found.value;
   if (order.takeoutFlow !== TAKEOUT_FLOW.TO_ACCEPT) {
-    return refuse(order.takeoutFlow === TAKEOUT_FLOW.GIVEN_UP ? '订单已弃单' : '只有待接单的订单可以弃单');
+    return refuse(
+      order.takeoutFlow === TAKEOUT_FLOW.GIVEN_UP ? '订单已弃单' : '只有待接单的订单可以弃单',
+    );
   }
   const refunded = refundTakeaway(world, actor, order, '商家弃单');
   order.takeoutFlow = TAKEOUT_FLOW.GIVEN_UP;
   order.orderStatus = ORDER_STATUS.GIVEN_UP;
   order.closedAt = world.clock.now().getTime();
-  logOrder(world, order, who(actor), 'giveUpOut', `弃单${refunded > 0 ? `，退款¥${refunded / 100}` : ''}`);
+  logOrder(
+    world,
+    order,
+    who(actor),
+    'giveUpOut',
+    `弃单${refunded > 0 ? `，退款¥${refunded / 100}` : ''}`,
+  );
   return done(order);
 }
 
@@ -315,6 +361,12 @@ export function orderBackOutOrder(world: World, actor: Actor, order: Order): Out
   order.takeoutFlow = TAKEOUT_FLOW.ORDERED_BACK;
   order.orderStatus = ORDER_STATUS.ORDERED_BACK;
   order.closedAt = world.clock.now().getTime();
-  logOrder(world, order, who(actor), 'orderBack', `退单${refunded > 0 ? `，退款¥${refunded / 100}` : ''}`);
+  logOrder(
+    world,
+    order,
+    who(actor),
+    'orderBack',
+    `退单${refunded > 0 ? `，退款¥${refunded / 100}` : ''}`,
+  );
   return done(order);
 }

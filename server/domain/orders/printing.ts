@@ -9,7 +9,9 @@ import { shopTimeText } from './log';
 import type { PrintJob, PrintKind } from './print';
 
 function isPaid(order: Order): boolean {
-  return order.orderStatus === ORDER_STATUS.PAID || order.orderStatus === ORDER_STATUS.PART_REFUNDED;
+  return (
+    order.orderStatus === ORDER_STATUS.PAID || order.orderStatus === ORDER_STATUS.PART_REFUNDED
+  );
 }
 
 export function ticketTitle(order: Order, kind: PrintKind): string {
@@ -25,16 +27,27 @@ function ticketLines(world: World, order: Order, kind: PrintKind): string[] {
     `时间：${shopTimeText(now)}`,
   ];
   if (kind === 'kitchen') {
-    const cooking = order.lines.filter((l) => l.dishesOperateStatus === DISH_OPERATE.NORMAL || l.dishesOperateStatus === DISH_OPERATE.GIVEN);
-    return [...head, ...cooking.map((l) => linesText([l])), order.remark ? `备注：${order.remark}` : ''].filter(
-      (t) => t !== '',
+    const cooking = order.lines.filter(
+      (l) =>
+        l.dishesOperateStatus === DISH_OPERATE.NORMAL ||
+        l.dishesOperateStatus === DISH_OPERATE.GIVEN,
     );
+    return [
+      ...head,
+      ...cooking.map((l) => linesText([l])),
+      order.remark ? `备注：${order.remark}` : '',
+    ].filter((t) => t !== '');
   }
   const bill = billOf(world.pay, order, now);
   const dishes = order.lines
     .filter((l) => l.dishesOperateStatus !== DISH_OPERATE.REMOVED)
     .map((l) => {
-      const mark = l.dishesOperateStatus === DISH_OPERATE.GIVEN ? '[赠]' : l.dishesOperateStatus === DISH_OPERATE.REFUNDED ? '[退]' : '';
+      const mark =
+        l.dishesOperateStatus === DISH_OPERATE.GIVEN
+          ? '[赠]'
+          : l.dishesOperateStatus === DISH_OPERATE.REFUNDED
+            ? '[退]'
+            : '';
       return `${mark}${linesText([l])}`;
     });
   return [

@@ -43,7 +43,9 @@ function shownLines(order: Order): OrderLine[] {
   return order.lines.filter((l) => l.dishesOperateStatus !== DISH_OPERATE.REMOVED);
 }
 
-function contactFields(order: Order): Pick<OrderRecord, 'name' | 'phone' | 'address' | 'arriveTime'> {
+function contactFields(
+  order: Order,
+): Pick<OrderRecord, 'name' | 'phone' | 'address' | 'arriveTime'> {
   if (!order.contact) return {};
   return {
     name: order.contact.name,

@@ -12,10 +12,22 @@ import {
   type OrderLine,
   type TakeoutFlow,
 } from '../dining/types';
-import { DEMO_EMPLOYEE_ID, DEMO_WAITER_NAME, SHOP_NANSHAN, scenarioMerchantIds, type ScenarioName } from '../scenario';
+import {
+  DEMO_EMPLOYEE_ID,
+  DEMO_WAITER_NAME,
+  SHOP_NANSHAN,
+  scenarioMerchantIds,
+  type ScenarioName,
+} from '../scenario';
 import { priceOrder, findSettlement } from '../pay/bill';
 import type { PayState, PayWay, Refund } from '../pay/types';
-import { linesFromItems, placeTakeaway, bookedPayment, plainSettlement, type ItemSpec } from './takeaway';
+import {
+  linesFromItems,
+  placeTakeaway,
+  bookedPayment,
+  plainSettlement,
+  type ItemSpec,
+} from './takeaway';
 import { shopTimeText } from './log';
 
 type NextId = (kind: string) => number;
@@ -23,7 +35,16 @@ type NextId = (kind: string) => number;
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 
-type HistoryEnd = 'cash' | 'wechat' | 'alipay' | 'member' | 'partRefund' | 'orderBack' | 'givenUp' | 'expired' | 'closed';
+type HistoryEnd =
+  | 'cash'
+  | 'wechat'
+  | 'alipay'
+  | 'member'
+  | 'partRefund'
+  | 'orderBack'
+  | 'givenUp'
+  | 'expired'
+  | 'closed';
 
 interface HistorySpec {
   desk: string;
@@ -39,36 +60,130 @@ interface HistorySpec {
 }
 
 const NANSHAN_HISTORY: HistorySpec[] = [
-  { desk: 'A03', type: 'WAITER', persons: 4, hoursAgo: 3, end: 'cash', items: [{ dish: '宫保鸡丁' }, { dish: '红烧肉' }, { dish: '米饭', num: 4 }] },
   {
-    desk: 'A05', type: 'WAITER', persons: 2, hoursAgo: 5, end: 'wechat', activityId: 501, wipeFen: 60, wipeReason: '老顾客',
-    items: [{ dish: '水煮鱼', spec: '中份' }, { dish: '鱼香肉丝' }, { dish: '米饭', num: 2 }, { dish: '可口可乐', num: 2 }],
+    desk: 'A03',
+    type: 'WAITER',
+    persons: 4,
+    hoursAgo: 3,
+    end: 'cash',
+    items: [{ dish: '宫保鸡丁' }, { dish: '红烧肉' }, { dish: '米饭', num: 4 }],
   },
   {
-    desk: 'B03', type: 'WAITER', persons: 3, hoursAgo: 26, end: 'member', memberPhone: '13912345678',
+    desk: 'A05',
+    type: 'WAITER',
+    persons: 2,
+    hoursAgo: 5,
+    end: 'wechat',
+    activityId: 501,
+    wipeFen: 60,
+    wipeReason: '老顾客',
+    items: [
+      { dish: '水煮鱼', spec: '中份' },
+      { dish: '鱼香肉丝' },
+      { dish: '米饭', num: 2 },
+      { dish: '可口可乐', num: 2 },
+    ],
+  },
+  {
+    desk: 'B03',
+    type: 'WAITER',
+    persons: 3,
+    hoursAgo: 26,
+    end: 'member',
+    memberPhone: '13912345678',
     items: [{ dish: '北京烤鸭', spec: '半只' }, { dish: '糖醋里脊' }, { dish: '酸辣汤' }],
   },
-  { desk: 'B04', type: 'QR', persons: 2, hoursAgo: 2, end: 'partRefund', items: [{ dish: '麻婆豆腐' }, { dish: '番茄炒蛋' }, { dish: '米饭', num: 2 }] },
-  { desk: 'C01', type: 'WAITER', persons: 2, hoursAgo: 28, end: 'orderBack', items: [{ dish: '口水鸡' }, { dish: '担担面' }] },
+  {
+    desk: 'B04',
+    type: 'QR',
+    persons: 2,
+    hoursAgo: 2,
+    end: 'partRefund',
+    items: [{ dish: '麻婆豆腐' }, { dish: '番茄炒蛋' }, { dish: '米饭', num: 2 }],
+  },
+  {
+    desk: 'C01',
+    type: 'WAITER',
+    persons: 2,
+    hoursAgo: 28,
+    end: 'orderBack',
+    items: [{ dish: '口水鸡' }, { dish: '担担面' }],
+  },
   { desk: 'A07', type: 'QR', persons: 2, hoursAgo: 4, end: 'givenUp', items: [{ dish: '拍黄瓜' }] },
-  { desk: 'A08', type: 'QR', persons: 3, hoursAgo: 30, end: 'expired', items: [{ dish: '酸梅汤', num: 3 }] },
-  { desk: 'C03', type: 'WAITER', persons: 2, hoursAgo: 6, end: 'closed', items: [{ dish: '红烧肉' }] },
-  { desk: '玫瑰厅', type: 'WAITER', persons: 8, hoursAgo: 25, end: 'alipay', items: [{ combo: '单人工作餐', num: 8 }, { dish: '青岛啤酒', num: 6 }] },
+  {
+    desk: 'A08',
+    type: 'QR',
+    persons: 3,
+    hoursAgo: 30,
+    end: 'expired',
+    items: [{ dish: '酸梅汤', num: 3 }],
+  },
+  {
+    desk: 'C03',
+    type: 'WAITER',
+    persons: 2,
+    hoursAgo: 6,
+    end: 'closed',
+    items: [{ dish: '红烧肉' }],
+  },
+  {
+    desk: '玫瑰厅',
+    type: 'WAITER',
+    persons: 8,
+    hoursAgo: 25,
+    end: 'alipay',
+    items: [
+      { combo: '单人工作餐', num: 8 },
+      { dish: '青岛啤酒', num: 6 },
+    ],
+  },
 ];
 
 const FUTIAN_HISTORY: HistorySpec[] = [
-  { desk: 'T03', type: 'WAITER', persons: 2, hoursAgo: 3, end: 'cash', items: [{ dish: '回锅肉' }, { dish: '米饭', num: 2 }] },
-  { desk: 'Y02', type: 'QR', persons: 4, hoursAgo: 27, end: 'wechat', items: [{ dish: '酸菜鱼', spec: '大份' }, { dish: '地三鲜' }, { dish: '米饭', num: 4 }] },
+  {
+    desk: 'T03',
+    type: 'WAITER',
+    persons: 2,
+    hoursAgo: 3,
+    end: 'cash',
+    items: [{ dish: '回锅肉' }, { dish: '米饭', num: 2 }],
+  },
+  {
+    desk: 'Y02',
+    type: 'QR',
+    persons: 4,
+    hoursAgo: 27,
+    end: 'wechat',
+    items: [{ dish: '酸菜鱼', spec: '大份' }, { dish: '地三鲜' }, { dish: '米饭', num: 4 }],
+  },
 ];
 
 function wayOf(pay: PayState, merchantId: number, channel: PayWay['channel']): PayWay {
-  const way = pay.ways.find((w) => w.merchantId === merchantId && w.channel === channel && w.type !== 4);
+  const way = pay.ways.find(
+    (w) => w.merchantId === merchantId && w.channel === channel && w.type !== 4,
+  );
   if (!way) throw new Error(`seed: no ${channel} way`);
   return way;
 }
 
-function refundRecord(nextId: NextId, order: Order, paymentId: number, amountFen: number, reason: string, at: number): Refund {
-  return { id: nextId('refund'), merchantId: order.merchantId, orderNo: order.orderNo, paymentId, amountFen, reason, waiterId: DEMO_EMPLOYEE_ID, createdAt: at };
+function refundRecord(
+  nextId: NextId,
+  order: Order,
+  paymentId: number,
+  amountFen: number,
+  reason: string,
+  at: number,
+): Refund {
+  return {
+    id: nextId('refund'),
+    merchantId: order.merchantId,
+    orderNo: order.orderNo,
+    paymentId,
+    amountFen,
+    reason,
+    waiterId: DEMO_EMPLOYEE_ID,
+    createdAt: at,
+  };
 }
 
 function refundLine(line: OrderLine, reason: string): void {
@@ -76,7 +191,14 @@ function refundLine(line: OrderLine, reason: string): void {
   line.reason = reason;
 }
 
-function seedHistory(d: DiningState, pay: PayState, nextId: NextId, merchantId: number, spec: HistorySpec, now: number): void {
+function seedHistory(
+  d: DiningState,
+  pay: PayState,
+  nextId: NextId,
+  merchantId: number,
+  spec: HistorySpec,
+  now: number,
+): void {
   const desk = d.desks.find((x) => x.merchantId === merchantId && x.deskName === spec.desk);
   if (!desk) throw new Error(`seed: no desk ${spec.desk}`);
   const createdAt = now - spec.hoursAgo * HOUR;
@@ -130,17 +252,38 @@ function seedHistory(d: DiningState, pay: PayState, nextId: NextId, merchantId: 
     default:
       break;
   }
-  const member = spec.memberPhone ? (pay.members.find((m) => m.merchantId === merchantId && m.phoneNum === spec.memberPhone) ?? null) : null;
-  const activity = spec.activityId ? (pay.activities.find((a) => a.activityId === spec.activityId) ?? null) : null;
+  const member = spec.memberPhone
+    ? (pay.members.find((m) => m.merchantId === merchantId && m.phoneNum === spec.memberPhone) ??
+      null)
+    : null;
+  const activity = spec.activityId
+    ? (pay.activities.find((a) => a.activityId === spec.activityId) ?? null)
+    : null;
   const bill = priceOrder(
     order,
-    { activity, activityOverrideFen: null, voucher: null, voucherNum: 0, member, wipeFen: spec.wipeFen ?? 0, wipeReason: spec.wipeReason ?? '' },
+    {
+      activity,
+      activityOverrideFen: null,
+      voucher: null,
+      voucherNum: 0,
+      member,
+      wipeFen: spec.wipeFen ?? 0,
+      wipeReason: spec.wipeReason ?? '',
+    },
     new Date(createdAt),
   );
-  const channel = spec.end === 'wechat' ? 'wechat' : spec.end === 'alipay' || spec.end === 'partRefund' ? 'alipay' : spec.end === 'member' ? 'balance' : 'cash';
-  const way = channel === 'balance'
-    ? pay.ways.find((w) => w.merchantId === merchantId && w.channel === 'balance')
-    : wayOf(pay, merchantId, channel);
+  const channel =
+    spec.end === 'wechat'
+      ? 'wechat'
+      : spec.end === 'alipay' || spec.end === 'partRefund'
+        ? 'alipay'
+        : spec.end === 'member'
+          ? 'balance'
+          : 'cash';
+  const way =
+    channel === 'balance'
+      ? pay.ways.find((w) => w.merchantId === merchantId && w.channel === 'balance')
+      : wayOf(pay, merchantId, channel);
   if (!way) throw new Error('seed: no balance way');
   const payment = bookedPayment(nextId, order, way, bill.payFen, endAt, member?.id ?? null);
   payment.waiterId = DEMO_EMPLOYEE_ID;
@@ -164,18 +307,25 @@ function seedHistory(d: DiningState, pay: PayState, nextId: NextId, merchantId: 
 
   if (spec.end === 'partRefund') {
     const line = order.lines[1];
-    const amount = Math.round((lineUnitFen(line) * line.num * settlement.payFen) / (settlement.orderPriceFen - settlement.giftFen));
+    const amount = Math.round(
+      (lineUnitFen(line) * line.num * settlement.payFen) /
+        (settlement.orderPriceFen - settlement.giftFen),
+    );
     refundLine(line, '上菜太慢');
     payment.refundedFen = amount;
     settlement.refundFen = amount;
-    pay.refunds.push(refundRecord(nextId, order, payment.id, amount, '上菜太慢', endAt + 5 * MINUTE));
+    pay.refunds.push(
+      refundRecord(nextId, order, payment.id, amount, '上菜太慢', endAt + 5 * MINUTE),
+    );
     order.orderStatus = ORDER_STATUS.PART_REFUNDED;
   }
   if (spec.end === 'orderBack') {
     for (const line of order.lines) refundLine(line, '退单');
     payment.refundedFen = settlement.payFen;
     settlement.refundFen = settlement.payFen;
-    pay.refunds.push(refundRecord(nextId, order, payment.id, settlement.payFen, '退单', endAt + 10 * MINUTE));
+    pay.refunds.push(
+      refundRecord(nextId, order, payment.id, settlement.payFen, '退单', endAt + 10 * MINUTE),
+    );
     order.orderStatus = ORDER_STATUS.ORDERED_BACK;
     order.closedAt = endAt + 10 * MINUTE;
   }
@@ -197,28 +347,141 @@ interface TakeawaySpec {
 }
 
 const NANSHAN_TAKEAWAYS: TakeawaySpec[] = [
-  { kind: 'OUTER', flow: 1, minutesAgo: 8, name: '张先生', phone: '13811112222', address: '南山区科技园科苑路15号讯美科技广场2栋1206', items: [{ dish: '宫保鸡丁' }, { dish: '米饭', num: 2 }], remark: '不要辣' },
-  { kind: 'OUTER', flow: 2, minutesAgo: 35, name: '李女士', phone: '13822223333', address: '南山区海德三道199号天利中央商务广场A座808', items: [{ dish: '水煮鱼', spec: '小份' }, { dish: '米饭' }], coupon: { name: '平台满减券', fen: 500 } },
-  { kind: 'OUTER', flow: 3, minutesAgo: 80, name: '王同学', phone: '13833334444', address: '南山区学苑大道1088号南方科技大学荔园6栋', items: [{ dish: '扬州炒饭' }, { dish: '可口可乐' }] },
-  { kind: 'OUTER', flow: 4, minutesAgo: 60 * 26, name: '赵先生', phone: '13844445555', address: '南山区后海大道2388号怡化金融科技大厦18楼', items: [{ dish: '回锅肉' }, { dish: '米饭', num: 2 }] },
-  { kind: 'OUTER', flow: 5, minutesAgo: 120, name: '钱女士', phone: '13855556666', address: '南山区蛇口望海路1177号', items: [{ dish: '酸菜鱼', spec: '小份' }] },
-  { kind: 'OUTER', flow: 6, minutesAgo: 60 * 27, name: '孙先生', phone: '13866667777', address: '南山区桃园路8号田厦国际中心B座', items: [{ dish: '红烧肉' }, { dish: '米饭' }] },
-  { kind: 'APPOINTMENT', flow: 1, minutesAgo: 20, name: '周女士', phone: '13877778888', arriveIn: 60 * 24 + 90, persons: 6, items: [{ dish: '北京烤鸭', spec: '整只' }, { dish: '清蒸鲈鱼' }] },
-  { kind: 'APPOINTMENT', flow: 2, minutesAgo: 180, name: '吴先生', phone: '13888889999', arriveIn: 150, persons: 4, items: [{ dish: '剁椒鱼头', spec: '整个' }, { dish: '米饭', num: 4 }] },
-  { kind: 'APPOINTMENT', flow: 4, minutesAgo: 60 * 30, name: '郑女士', phone: '13899990000', arriveIn: -60 * 24, persons: 2, items: [{ dish: '菌菇鸡汤' }] },
-  { kind: 'APPOINTMENT', flow: 6, minutesAgo: 60 * 29, name: '冯先生', phone: '13800001234', arriveIn: -60 * 23, persons: 3, items: [{ dish: '东坡肘子' }] },
+  {
+    kind: 'OUTER',
+    flow: 1,
+    minutesAgo: 8,
+    name: '张先生',
+    phone: '13811112222',
+    address: '南山区科技园科苑路15号讯美科技广场2栋1206',
+    items: [{ dish: '宫保鸡丁' }, { dish: '米饭', num: 2 }],
+    remark: '不要辣',
+  },
+  {
+    kind: 'OUTER',
+    flow: 2,
+    minutesAgo: 35,
+    name: '李女士',
+    phone: '13822223333',
+    address: '南山区海德三道199号天利中央商务广场A座808',
+    items: [{ dish: '水煮鱼', spec: '小份' }, { dish: '米饭' }],
+    coupon: { name: '平台满减券', fen: 500 },
+  },
+  {
+    kind: 'OUTER',
+    flow: 3,
+    minutesAgo: 80,
+    name: '王同学',
+    phone: '13833334444',
+    address: '南山区学苑大道1088号南方科技大学荔园6栋',
+    items: [{ dish: '扬州炒饭' }, { dish: '可口可乐' }],
+  },
+  {
+    kind: 'OUTER',
+    flow: 4,
+    minutesAgo: 60 * 26,
+    name: '赵先生',
+    phone: '13844445555',
+    address: '南山区后海大道2388号怡化金融科技大厦18楼',
+    items: [{ dish: '回锅肉' }, { dish: '米饭', num: 2 }],
+  },
+  {
+    kind: 'OUTER',
+    flow: 5,
+    minutesAgo: 120,
+    name: '钱女士',
+    phone: '13855556666',
+    address: '南山区蛇口望海路1177号',
+    items: [{ dish: '酸菜鱼', spec: '小份' }],
+  },
+  {
+    kind: 'OUTER',
+    flow: 6,
+    minutesAgo: 60 * 27,
+    name: '孙先生',
+    phone: '13866667777',
+    address: '南山区桃园路8号田厦国际中心B座',
+    items: [{ dish: '红烧肉' }, { dish: '米饭' }],
+  },
+  {
+    kind: 'APPOINTMENT',
+    flow: 1,
+    minutesAgo: 20,
+    name: '周女士',
+    phone: '13877778888',
+    arriveIn: 60 * 24 + 90,
+    persons: 6,
+    items: [{ dish: '北京烤鸭', spec: '整只' }, { dish: '清蒸鲈鱼' }],
+  },
+  {
+    kind: 'APPOINTMENT',
+    flow: 2,
+    minutesAgo: 180,
+    name: '吴先生',
+    phone: '13888889999',
+    arriveIn: 150,
+    persons: 4,
+    items: [
+      { dish: '剁椒鱼头', spec: '整个' },
+      { dish: '米饭', num: 4 },
+    ],
+  },
+  {
+    kind: 'APPOINTMENT',
+    flow: 4,
+    minutesAgo: 60 * 30,
+    name: '郑女士',
+    phone: '13899990000',
+    arriveIn: -60 * 24,
+    persons: 2,
+    items: [{ dish: '菌菇鸡汤' }],
+  },
+  {
+    kind: 'APPOINTMENT',
+    flow: 6,
+    minutesAgo: 60 * 29,
+    name: '冯先生',
+    phone: '13800001234',
+    arriveIn: -60 * 23,
+    persons: 3,
+    items: [{ dish: '东坡肘子' }],
+  },
 ];
 
 const FUTIAN_TAKEAWAYS: TakeawaySpec[] = [
-  { kind: 'OUTER', flow: 1, minutesAgo: 5, name: '陈先生', phone: '13911110000', address: '福田区福华三路88号财富大厦', items: [{ dish: '牛肉面', spec: '大碗' }] },
-  { kind: 'APPOINTMENT', flow: 1, minutesAgo: 30, name: '林女士', phone: '13922220000', arriveIn: 240, persons: 4, items: [{ dish: '白灼基围虾' }] },
+  {
+    kind: 'OUTER',
+    flow: 1,
+    minutesAgo: 5,
+    name: '陈先生',
+    phone: '13911110000',
+    address: '福田区福华三路88号财富大厦',
+    items: [{ dish: '牛肉面', spec: '大碗' }],
+  },
+  {
+    kind: 'APPOINTMENT',
+    flow: 1,
+    minutesAgo: 30,
+    name: '林女士',
+    phone: '13922220000',
+    arriveIn: 240,
+    persons: 4,
+    items: [{ dish: '白灼基围虾' }],
+  },
 ];
 
 function arriveText(at: number): string {
   return shopTimeText(new Date(at)).slice(0, 16);
 }
 
-function seedTakeaway(d: DiningState, pay: PayState, nextId: NextId, merchantId: number, spec: TakeawaySpec, now: number): void {
+function seedTakeaway(
+  d: DiningState,
+  pay: PayState,
+  nextId: NextId,
+  merchantId: number,
+  spec: TakeawaySpec,
+  now: number,
+): void {
   const createdAt = now - spec.minutesAgo * MINUTE;
   const order = placeTakeaway(d, pay, nextId, {
     merchantId,
@@ -243,14 +506,26 @@ function seedTakeaway(d: DiningState, pay: PayState, nextId: NextId, merchantId:
   }
   if (spec.flow === TAKEOUT_FLOW.GIVEN_UP || spec.flow === TAKEOUT_FLOW.ORDERED_BACK) {
     const settlement = findSettlement(pay, order);
-    const payment = pay.payments.find((p) => p.merchantId === merchantId && p.orderNo === order.orderNo);
+    const payment = pay.payments.find(
+      (p) => p.merchantId === merchantId && p.orderNo === order.orderNo,
+    );
     const at = createdAt + 10 * MINUTE;
     if (settlement && payment) {
       payment.refundedFen = payment.amountFen;
       settlement.refundFen = settlement.payFen;
-      pay.refunds.push(refundRecord(nextId, order, payment.id, payment.amountFen, spec.flow === TAKEOUT_FLOW.GIVEN_UP ? '商家弃单' : '商家退单', at));
+      pay.refunds.push(
+        refundRecord(
+          nextId,
+          order,
+          payment.id,
+          payment.amountFen,
+          spec.flow === TAKEOUT_FLOW.GIVEN_UP ? '商家弃单' : '商家退单',
+          at,
+        ),
+      );
     }
-    order.orderStatus = spec.flow === TAKEOUT_FLOW.GIVEN_UP ? ORDER_STATUS.GIVEN_UP : ORDER_STATUS.ORDERED_BACK;
+    order.orderStatus =
+      spec.flow === TAKEOUT_FLOW.GIVEN_UP ? ORDER_STATUS.GIVEN_UP : ORDER_STATUS.ORDERED_BACK;
     order.closedAt = at;
   }
 }
@@ -270,13 +545,23 @@ const QUICK: QuickSpec[] = [
   { minutesAgo: 60 * 25, channel: 'unknown', fen: 50000, remark: '定金' },
 ];
 
-function seedQuick(pay: PayState, nextId: NextId, merchantId: number, spec: QuickSpec, index: number, now: number): void {
+function seedQuick(
+  pay: PayState,
+  nextId: NextId,
+  merchantId: number,
+  spec: QuickSpec,
+  index: number,
+  now: number,
+): void {
   const createdAt = now - spec.minutesAgo * MINUTE;
   const aggregate = pay.ways.find((w) => w.merchantId === merchantId && w.type === 4);
   const way = spec.channel === 'unknown' ? aggregate : wayOf(pay, merchantId, spec.channel);
   if (!way) return;
   const orderNo = `Q${shopTimeText(new Date(createdAt)).replace(/\D/g, '')}${String(merchantId % 100).padStart(2, '0')}${String(9000 + index)}`;
-  const authCode = spec.channel === 'alipay' ? `28${String(createdAt).padStart(16, '0')}` : `13${String(createdAt).padStart(16, '0')}`;
+  const authCode =
+    spec.channel === 'alipay'
+      ? `28${String(createdAt).padStart(16, '0')}`
+      : `13${String(createdAt).padStart(16, '0')}`;
   pay.quick.push({
     id: nextId('quick'),
     merchantId,
@@ -298,7 +583,16 @@ function seedQuick(pay: PayState, nextId: NextId, merchantId: number, spec: Quic
   payment.waiterId = DEMO_EMPLOYEE_ID;
   if (spec.refunded) {
     payment.refundedFen = spec.fen;
-    pay.refunds.push({ id: nextId('refund'), merchantId, orderNo, paymentId: payment.id, amountFen: spec.fen, reason: '快捷收款退款', waiterId: DEMO_EMPLOYEE_ID, createdAt: createdAt + 5 * MINUTE });
+    pay.refunds.push({
+      id: nextId('refund'),
+      merchantId,
+      orderNo,
+      paymentId: payment.id,
+      amountFen: spec.fen,
+      reason: '快捷收款退款',
+      waiterId: DEMO_EMPLOYEE_ID,
+      createdAt: createdAt + 5 * MINUTE,
+    });
   }
   pay.payments.push(payment);
   pay.usedAuthCodes.push(authCode);
@@ -309,7 +603,19 @@ function settleDiningSeed(d: DiningState, pay: PayState, nextId: NextId): void {
   for (const order of d.orders) {
     if (order.orderStatus !== ORDER_STATUS.PAID || findSettlement(pay, order)) continue;
     const at = order.payTime ?? order.createdAt;
-    const bill = priceOrder(order, { activity: null, activityOverrideFen: null, voucher: null, voucherNum: 0, member: null, wipeFen: 0, wipeReason: '' }, new Date(at));
+    const bill = priceOrder(
+      order,
+      {
+        activity: null,
+        activityOverrideFen: null,
+        voucher: null,
+        voucherNum: 0,
+        member: null,
+        wipeFen: 0,
+        wipeReason: '',
+      },
+      new Date(at),
+    );
     const cash = pay.ways.find((w) => w.merchantId === order.merchantId && w.channel === 'cash');
     if (!cash) continue;
     const payment = bookedPayment(nextId, order, cash, bill.payFen, at);
@@ -326,13 +632,23 @@ function settleDiningSeed(d: DiningState, pay: PayState, nextId: NextId): void {
   }
 }
 
-export function seedOrders(scenario: ScenarioName, nextId: NextId, d: DiningState, pay: PayState, now: number = Date.now()): void {
+export function seedOrders(
+  scenario: ScenarioName,
+  nextId: NextId,
+  d: DiningState,
+  pay: PayState,
+  now: number = Date.now(),
+): void {
   settleDiningSeed(d, pay, nextId);
   if (scenario === 'empty') return;
   for (const merchantId of scenarioMerchantIds(scenario)) {
     const nanshan = merchantId === SHOP_NANSHAN;
-    for (const spec of nanshan ? NANSHAN_HISTORY : FUTIAN_HISTORY) seedHistory(d, pay, nextId, merchantId, spec, now);
-    for (const spec of nanshan ? NANSHAN_TAKEAWAYS : FUTIAN_TAKEAWAYS) seedTakeaway(d, pay, nextId, merchantId, spec, now);
-    (nanshan ? QUICK : QUICK.slice(0, 1)).forEach((spec, i) => seedQuick(pay, nextId, merchantId, spec, i, now));
+    for (const spec of nanshan ? NANSHAN_HISTORY : FUTIAN_HISTORY)
+      seedHistory(d, pay, nextId, merchantId, spec, now);
+    for (const spec of nanshan ? NANSHAN_TAKEAWAYS : FUTIAN_TAKEAWAYS)
+      seedTakeaway(d, pay, nextId, merchantId, spec, now);
+    (nanshan ? QUICK : QUICK.slice(0, 1)).forEach((spec, i) =>
+      seedQuick(pay, nextId, merchantId, spec, i, now),
+    );
   }
 }

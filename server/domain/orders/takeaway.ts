@@ -156,9 +156,18 @@ export interface TakeawayInput {
 }
 
 /** Places a takeaway or reservation paid online by the guest. */
-export function placeTakeaway(d: DiningState, pay: PayState, nextId: NextId, input: TakeawayInput): Order {
+export function placeTakeaway(
+  d: DiningState,
+  pay: PayState,
+  nextId: NextId,
+  input: TakeawayInput,
+): Order {
   const at = input.createdAt;
-  const guest: Orderer = { userType: 'GUEST', userId: `T${input.contact.phone}`, userName: input.contact.name };
+  const guest: Orderer = {
+    userType: 'GUEST',
+    userId: `T${input.contact.phone}`,
+    userName: input.contact.name,
+  };
   const lines = linesFromItems(d, input.merchantId, input.items, guest, nextId, at);
   const outer = input.kind === 'OUTER';
   if (outer) for (const line of lines) line.diningType = 1;
@@ -195,7 +204,9 @@ export function placeTakeaway(d: DiningState, pay: PayState, nextId: NextId, inp
   const due = orderPriceFen(order);
   const couponFen = Math.min(input.coupon?.fen ?? 0, due);
   const channel = input.channel ?? 'wechat';
-  const way = pay.ways.find((w) => w.merchantId === input.merchantId && w.channel === channel && w.type !== 4);
+  const way = pay.ways.find(
+    (w) => w.merchantId === input.merchantId && w.channel === channel && w.type !== 4,
+  );
   const payFen = due - couponFen;
   const payType = way ? `${way.name}(线上)` : '线上支付';
   pay.settlements.push(

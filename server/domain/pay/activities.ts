@@ -71,5 +71,9 @@ export function evaluateActivity(activity: Activity, ctx: ActivityContext): Acti
   if (rule.kind === 'reduce' && ctx.discountableFen < rule.thresholdFen) {
     return refusal(`菜品金额未满${yuanText(rule.thresholdFen)}元`);
   }
-  return { isParticipation: true, reason: '', discountFen: activityDiscountFen(activity, ctx.discountableFen) };
+  return {
+    isParticipation: true,
+    reason: '',
+    discountFen: activityDiscountFen(activity, ctx.discountableFen),
+  };
 }

@@ -46,7 +46,9 @@ export function emptyChoice(merchantId: number, orderNo: string): CheckoutChoice
 }
 
 export function findChoice(pay: PayState, order: Order): CheckoutChoice | undefined {
-  return pay.checkouts.find((c) => c.merchantId === order.merchantId && c.orderNo === order.orderNo);
+  return pay.checkouts.find(
+    (c) => c.merchantId === order.merchantId && c.orderNo === order.orderNo,
+  );
 }
 
 /** The order's choice record, created empty on first use. */
@@ -72,7 +74,11 @@ export function findSettlement(pay: PayState, order: Order): Settlement | undefi
 }
 
 /** What a voucher of `num` units takes off `remainingFen`: never more than is left. */
-export function voucherDeductionFen(voucher: VoucherKind, num: number, remainingFen: number): number {
+export function voucherDeductionFen(
+  voucher: VoucherKind,
+  num: number,
+  remainingFen: number,
+): number {
   return Math.max(0, Math.min(voucher.deductionFen * num, remainingFen));
 }
 
@@ -179,10 +185,13 @@ function settledBill(pay: PayState, s: Settlement): Bill {
     orderPriceFen: s.orderPriceFen,
     giftFen: s.giftFen,
     discountableFen: 0,
-    activity: s.activityId === null ? null : scoped(pay.activities, (a) => a.activityId === s.activityId),
+    activity:
+      s.activityId === null ? null : scoped(pay.activities, (a) => a.activityId === s.activityId),
     activityFen: s.activityFen,
     voucher:
-      s.voucherId === null ? null : scoped(pay.vouchers, (v) => v.merchantVoucherId === s.voucherId),
+      s.voucherId === null
+        ? null
+        : scoped(pay.vouchers, (v) => v.merchantVoucherId === s.voucherId),
     voucherNum: s.voucherNum,
     voucherFen: s.voucherFen,
     couponName: s.couponName,

@@ -20,7 +20,8 @@ function shopVouchers(pay: PayState, merchantId: number): VoucherKind[] {
 
 /** An id field that the client sends as a number, a digit text or the empty text (= none). */
 export function parseOptionalId(value: number | string): Outcome<number | null> {
-  if (typeof value === 'number') return Number.isInteger(value) && value > 0 ? done(value) : refuse('参数错误');
+  if (typeof value === 'number')
+    return Number.isInteger(value) && value > 0 ? done(value) : refuse('参数错误');
   const text = value.trim();
   if (text === '') return done(null);
   return /^\d+$/.test(text) ? done(Number(text)) : refuse('参数错误');
@@ -43,9 +44,18 @@ export interface DiscountInput {
   vipQrcodeNum?: string;
 }
 
-function checkVoucher(voucher: VoucherKind, num: number, remainingFen: number, discountableFen: number): string | null {
+function checkVoucher(
+  voucher: VoucherKind,
+  num: number,
+  remainingFen: number,
+  discountableFen: number,
+): string | null {
   if (!voucher.superpositionStatus && num > 1) return '该代金券不可叠加使用';
-  if (voucher.superpositionStatus && voucher.superpositionNumber > 0 && num > voucher.superpositionNumber) {
+  if (
+    voucher.superpositionStatus &&
+    voucher.superpositionNumber > 0 &&
+    num > voucher.superpositionNumber
+  ) {
     return `此代金券叠加数量不可超过${voucher.superpositionNumber}张`;
   }
   if (voucher.minSpendFen > 0 && discountableFen < voucher.minSpendFen) {
@@ -103,7 +113,9 @@ export function calculateDiscount(
       next.voucher = null;
       next.voucherNum = 0;
     } else {
-      const voucher = shopVouchers(pay, order.merchantId).find((v) => v.merchantVoucherId === id.value);
+      const voucher = shopVouchers(pay, order.merchantId).find(
+        (v) => v.merchantVoucherId === id.value,
+      );
       if (!voucher) return refuse('该代金券不存在或已停用');
       const count = parseCount(input.merchantVoucherNum);
       if (!count.ok) return count;
@@ -120,7 +132,8 @@ export function calculateDiscount(
       member,
       now,
     });
-    if (!result.isParticipation) return refuse(`${next.activity.activityName}不可用：${result.reason}`);
+    if (!result.isParticipation)
+      return refuse(`${next.activity.activityName}不可用：${result.reason}`);
   }
   if (next.voucher) {
     const problem = checkVoucher(
@@ -170,8 +183,10 @@ export function activityList(pay: PayState, order: Order, now: Date): ActivityRe
     return { record, index, discountFen: result.discountFen };
   });
   records.sort((a, b) => {
-    if (a.record.isParticipation !== b.record.isParticipation) return a.record.isParticipation ? -1 : 1;
-    if (a.record.isParticipation && a.discountFen !== b.discountFen) return b.discountFen - a.discountFen;
+    if (a.record.isParticipation !== b.record.isParticipation)
+      return a.record.isParticipation ? -1 : 1;
+    if (a.record.isParticipation && a.discountFen !== b.discountFen)
+      return b.discountFen - a.discountFen;
     return a.index - b.index;
   });
   return records.map((r) => r.record);

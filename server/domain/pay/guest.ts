@@ -19,7 +19,14 @@ const DishPick = Type.Object(
 );
 
 const NAMES = ['张先生', '李女士', '王先生', '赵女士', '刘先生', '陈女士', '杨先生', '黄女士'];
-const STREETS = ['科苑路15号', '海德三道199号', '后海大道2388号', '学府路63号', '南海大道3688号', '深南大道9966号'];
+const STREETS = [
+  '科苑路15号',
+  '海德三道199号',
+  '后海大道2388号',
+  '学府路63号',
+  '南海大道3688号',
+  '深南大道9966号',
+];
 /** The largest top-up accepted at once. */
 export const MAX_TOP_UP_FEN = 5_000_000;
 
@@ -33,10 +40,16 @@ function randomPhone(random: () => number): string {
 
 /** Dishes of the shop that can be ordered now, as items. */
 function orderable(world: World, merchantId: number) {
-  return world.dining.dishes.filter((d) => d.merchantId === merchantId && !d.estimated && d.maximum === 0);
+  return world.dining.dishes.filter(
+    (d) => d.merchantId === merchantId && !d.estimated && d.maximum === 0,
+  );
 }
 
-function randomItems(world: World, merchantId: number, random: () => number): { dishesId: number; num: number }[] {
+function randomItems(
+  world: World,
+  merchantId: number,
+  random: () => number,
+): { dishesId: number; num: number }[] {
   const dishes = orderable(world, merchantId);
   const count = 1 + Math.floor(random() * 3);
   const chosen = new Map<number, number>();
@@ -47,10 +60,16 @@ function randomItems(world: World, merchantId: number, random: () => number): { 
   return [...chosen].map(([dishesId, num]) => ({ dishesId, num }));
 }
 
-function itemsOf(world: World, merchantId: number, picks: readonly { dishesId: number; num?: number }[]): ItemSpec[] | string {
+function itemsOf(
+  world: World,
+  merchantId: number,
+  picks: readonly { dishesId: number; num?: number }[],
+): ItemSpec[] | string {
   const items: ItemSpec[] = [];
   for (const p of picks) {
-    const dish = world.dining.dishes.find((d) => d.merchantId === merchantId && d.dishesId === p.dishesId);
+    const dish = world.dining.dishes.find(
+      (d) => d.merchantId === merchantId && d.dishesId === p.dishesId,
+    );
     if (!dish) return `菜品${p.dishesId}不存在`;
     if (dish.estimated) return `「${dish.dishesName}」已售罄`;
     items.push({ dish: dish.dishesName, num: p.num ?? 1 });
@@ -135,14 +154,18 @@ function place(kind: 'OUTER' | 'APPOINTMENT', body: PlaceInput, ctx: GuestCtx) {
     title: outer
       ? `您有一个新的外卖订单（${contact?.name ?? ''}，¥${amount}），请及时接单点击查看`
       : `您有一个新的预约订单（${contact?.name ?? ''}，${contact?.arriveTime ?? ''}到店），请及时接单点击查看`,
-    content: outer ? `新外卖订单：${contact?.name ?? ''} ¥${amount}` : `新预约订单：${contact?.name ?? ''} ${contact?.arriveTime ?? ''}`,
+    content: outer
+      ? `新外卖订单：${contact?.name ?? ''} ¥${amount}`
+      : `新预约订单：${contact?.name ?? ''} ${contact?.arriveTime ?? ''}`,
     orderNo: order.orderNo,
   });
   return ok({ orderNo: order.orderNo, payPrice: amount });
 }
 
 function shopForSimulation(world: World, random: () => number): number | null {
-  const shops = world.core.merchants.map((m) => m.merchantId).filter((id) => orderable(world, id).length > 0);
+  const shops = world.core.merchants
+    .map((m) => m.merchantId)
+    .filter((id) => orderable(world, id).length > 0);
   return shops.length === 0 ? null : pick(shops, random);
 }
 
@@ -161,7 +184,11 @@ registerGuestAction('reservation', {
   simulate({ world, random }) {
     const merchantId = shopForSimulation(world, random);
     if (merchantId === null) return null;
-    return { merchantId, arriveInMinutes: 60 + Math.floor(random() * 24 * 60), personNum: 1 + Math.floor(random() * 8) };
+    return {
+      merchantId,
+      arriveInMinutes: 60 + Math.floor(random() * 24 * 60),
+      personNum: 1 + Math.floor(random() * 8),
+    };
   },
 });
 
@@ -190,7 +217,14 @@ registerGuestAction('topUp', {
     const giftFen = body.gift === undefined ? 0 : toFen(body.gift);
     if (giftFen === null || giftFen < 0) return fail('请输入正确的赠送金额');
     member.balanceFen += fen + giftFen;
-    world.pay.topUps.push({ id: world.nextId('topUp'), merchantId, memberId: member.id, amountFen: fen, giftFen, createdAt: now.getTime() });
+    world.pay.topUps.push({
+      id: world.nextId('topUp'),
+      merchantId,
+      memberId: member.id,
+      amountFen: fen,
+      giftFen,
+      createdAt: now.getTime(),
+    });
     world.events.notify({
       merchantId,
       messageType: 'member_recharge',
@@ -200,9 +234,15 @@ registerGuestAction('topUp', {
     return ok({ balance: yuan(member.balanceFen) });
   },
   simulate({ world, random }) {
-    const members = world.pay.members.filter((m) => !m.frozen && findMerchant(world.core, m.merchantId));
+    const members = world.pay.members.filter(
+      (m) => !m.frozen && findMerchant(world.core, m.merchantId),
+    );
     if (members.length === 0) return null;
     const member = pick(members, random);
-    return { merchantId: member.merchantId, member: member.phoneNum, amount: pick([100, 200, 500, 1000], random) };
+    return {
+      merchantId: member.merchantId,
+      member: member.phoneNum,
+      amount: pick([100, 200, 500, 1000], random),
+    };
   },
 });

@@ -30,7 +30,11 @@ function wayOfChannel(world: World, merchantId: number, channel: CodeChannel): P
 const CHANNEL_NAME: Record<CodeChannel, string> = { wechat: '微信支付', alipay: '支付宝支付' };
 
 /** Checks a scanned code for a way: format, not used before, and the payer's wallet accepts it. */
-export function checkCode(world: World, authCode: string, expected: CodeChannel | 'any'): Outcome<string> {
+export function checkCode(
+  world: World,
+  authCode: string,
+  expected: CodeChannel | 'any',
+): Outcome<string> {
   const code = authCode.trim();
   const wrong = checkAuthCode(code, expected);
   if (wrong) return refuse(wrong);
@@ -63,7 +67,11 @@ export function payByHand(
   const ready = billToPay(world, actor.merchantId, orderNo);
   if (!ready.ok) return ready;
   const { order, bill } = ready.value;
-  return done(settleOrder(world, actor, order, bill, [{ way, amountFen: bill.payFen, authCode: null, member: null }]));
+  return done(
+    settleOrder(world, actor, order, bill, [
+      { way, amountFen: bill.payFen, authCode: null, member: null },
+    ]),
+  );
 }
 
 /** A scanned payment code of the whole amount due, through the shop's way of that wallet. */
@@ -82,7 +90,11 @@ export function payByCode(
   if (bill.payFen <= 0) return refuse('应收金额为0，请使用现金收款');
   const code = checkCode(world, authCode, channel);
   if (!code.ok) return code;
-  return done(settleOrder(world, actor, order, bill, [{ way, amountFen: bill.payFen, authCode: code.value, member: null }]));
+  return done(
+    settleOrder(world, actor, order, bill, [
+      { way, amountFen: bill.payFen, authCode: code.value, member: null },
+    ]),
+  );
 }
 
 interface MemberPayment {
@@ -96,7 +108,12 @@ interface MemberPayment {
  * The order, its bill and the member for a member payment. The member must be the one the last
  * discount calculation priced the order with, so that the amount charged is the amount shown.
  */
-function memberPayment(world: World, actor: Actor, orderNo: string, vipQrcodeNum: string): Outcome<MemberPayment> {
+function memberPayment(
+  world: World,
+  actor: Actor,
+  orderNo: string,
+  vipQrcodeNum: string,
+): Outcome<MemberPayment> {
   const balanceWay = shopWays(world, actor.merchantId).find(isBalanceWay);
   if (!balanceWay) return refuse('暂未开启会员支付，如需使用，可至商户后台开启');
   const ready = billToPay(world, actor.merchantId, orderNo);
@@ -122,7 +139,9 @@ export function payByBalance(
   if (paymentConfigId !== balanceWay.id) return refuse('支付方式不匹配');
   if (member.balanceFen < bill.payFen) return refuse('会员余额不足，请选择组合支付');
   return done(
-    settleOrder(world, actor, order, bill, [{ way: balanceWay, amountFen: bill.payFen, authCode: null, member }]),
+    settleOrder(world, actor, order, bill, [
+      { way: balanceWay, amountFen: bill.payFen, authCode: null, member },
+    ]),
   );
 }
 

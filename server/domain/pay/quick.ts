@@ -20,7 +20,11 @@ export const MAX_QUICK_REMARK = 50;
 
 const CHANNEL_NAME = { wechat: '微信支付', alipay: '支付宝支付' } as const;
 
-export function findQuick(world: World, merchantId: number, orderNo: string): QuickCollection | undefined {
+export function findQuick(
+  world: World,
+  merchantId: number,
+  orderNo: string,
+): QuickCollection | undefined {
   return world.pay.quick.find((q) => q.merchantId === merchantId && q.orderNo === orderNo);
 }
 
@@ -70,7 +74,20 @@ export function collect(world: World, actor: Actor, input: QuickInput): Outcome<
     refundedAt: null,
   };
   world.pay.quick.push(record);
-  bookCharges(world, actor.merchantId, orderNo, [{ way: { ...way, name: payName, channel }, amountFen: fen, authCode: code.value, member: null }], actor.waiterId);
+  bookCharges(
+    world,
+    actor.merchantId,
+    orderNo,
+    [
+      {
+        way: { ...way, name: payName, channel },
+        amountFen: fen,
+        authCode: code.value,
+        member: null,
+      },
+    ],
+    actor.waiterId,
+  );
   appendLog(world, {
     merchantId: actor.merchantId,
     orderNo,
@@ -90,9 +107,20 @@ export function collect(world: World, actor: Actor, input: QuickInput): Outcome<
 }
 
 /** Gives a quick collection's money back to the payer. */
-export function refundQuick(world: World, actor: Actor, record: QuickCollection): Outcome<QuickCollection> {
+export function refundQuick(
+  world: World,
+  actor: Actor,
+  record: QuickCollection,
+): Outcome<QuickCollection> {
   if (record.orderStatus === 6) return refuse('该笔收款已退款');
-  refundMoney(world, record.merchantId, record.orderNo, record.amountFen, '快捷收款退款', actor.waiterId);
+  refundMoney(
+    world,
+    record.merchantId,
+    record.orderNo,
+    record.amountFen,
+    '快捷收款退款',
+    actor.waiterId,
+  );
   record.orderStatus = 6;
   record.refundedAt = world.clock.now().getTime();
   appendLog(world, {
@@ -126,7 +154,6 @@ export function quickPage(world: World, merchantId: number, page: number, pageSi
   const start = (page - 1) * pageSize;
   return { rows: all.slice(start, start + pageSize).map(quickRecord), total: all.length };
 }
-
 
 /** A quick collection shown as an order's bill (messages about it open the order detail). */
 export function quickCheckoutRecord(q: QuickCollection): CheckoutRecord {

@@ -215,7 +215,11 @@ function activitiesOf(merchantId: number): Activity[] {
   ];
 }
 
-export function seedPay(pay: PayState, scenario: ScenarioName, _nextId: (kind: string) => number): void {
+export function seedPay(
+  pay: PayState,
+  scenario: ScenarioName,
+  _nextId: (kind: string) => number,
+): void {
   for (const merchantId of scenarioMerchantIds(scenario)) {
     pay.ways.push(...waysOf(merchantId));
     pay.settings.push({ merchantId, vipStatus: true, maxWipeFen: 10000 });
@@ -225,4 +229,3 @@ export function seedPay(pay: PayState, scenario: ScenarioName, _nextId: (kind: s
     pay.activities.push(...activitiesOf(merchantId));
   }
 }
-

@@ -18,6 +18,9 @@ export const ALREADY_PAID = '订单已支付，请勿重复支付';
 export function payableOrder(world: World, merchantId: number, orderNo: string): Outcome<Order> {
   const order = findOrder(world.dining, merchantId, orderNo);
   if (!order) return refuse('订单不存在');
+  if (order.orderType === 'OUTER' || order.orderType === 'APPOINTMENT') {
+    return refuse('外卖/预约订单已在线支付');
+  }
   switch (order.orderStatus) {
     case ORDER_STATUS.TO_PAY:
       break;
@@ -29,11 +32,9 @@ export function payableOrder(world: World, merchantId: number, orderNo: string):
     default:
       return refuse('订单已结束，无法结账');
   }
-  if (order.orderType === 'OUTER' || order.orderType === 'APPOINTMENT') {
-    return refuse('外卖/预约订单已在线支付');
-  }
   if (order.lines.some((l) => l.pending)) return refuse('顾客有新点的菜品待确认，请先接单');
-  if (order.lines.every((l) => l.dishesOperateStatus === 4)) return refuse('订单没有菜品，无法结账');
+  if (order.lines.every((l) => l.dishesOperateStatus === 4))
+    return refuse('订单没有菜品，无法结账');
   return done(order);
 }
 

@@ -1,0 +1,261 @@
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { FlatList, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import {
+  groupLabel,
+  isComboRecord,
+  needsOptions,
+  type MenuGroup,
+  type MenuRecord,
+} from '../../models/choosedishes';
+import type { Navigation } from '../../router/navigation';
+import type { ComboRecord, DishRecord } from '../../services/api/menu';
+import { fontFamily } from '../../utils/fonts';
+import { px } from '../../utils/size';
+import { theme } from '../../utils/theme';
+import { ComDishesModal } from '../ComDishesModal';
+import { useComboHost } from '../ComDishesModal/useComboHost';
+import { MxButton } from '../MxButton';
+import { Toast } from '../toast';
+import { buildMenuLayout, HEADER_HEIGHT, itemLength, type MenuItem } from './menuLayout';
+import { MenuRow } from './MenuRow';
+
+export { MenuRow } from './MenuRow';
+export { ROW_HEIGHT, HEADER_HEIGHT } from './menuLayout';
+
+export interface LargeGoodsListProps {
+  data: MenuGroup[];
+  tabIndex: number;
+  deskId: number;
+  navigation: Navigation;
+  /** The left column's entry i was tapped (the host highlights it). */
+  onSelectGroup: (index: number) => void;
+  /** The host's add of a plain dish. */
+  onAdd: (record: DishRecord, group: MenuGroup) => void;
+  /** The host's removal of one unit. */
+  onRemove: (record: MenuRecord, group: MenuGroup) => void;
+  onOpenOptions: (record: MenuRecord, group: MenuGroup) => void;
+  onOpenDetail: (record: MenuRecord, group: MenuGroup) => void;
+  /** A combo went into the cart: the host loads new lists. */
+  onNewLists: () => void;
+}
+
+/** The purchase-limit refusal of the menu, or null. */
+export function limitRefusal(record: MenuRecord): string | null {
+  if (record.maximum && (record.buyNum ?? 0) >= record.maximum) {
+    return `当前菜品限购${record.maximum}${record.dishesUnit ?? ''}`;
+  }
+  return null;
+}
+
+/** Whether the minus control may take a unit away here; the cart screen can always. */
+export function minusRefusal(record: MenuRecord): string | null {
+  const multi =
+    ('chargingFlag' in record && record.chargingFlag) ||
+    ('tasteFlag' in record && record.tasteFlag) ||
+    ('saleType' in record && record.saleType === 2) ||
+    (record.dishesHashKeyList?.length ?? 0) > 1;
+  return multi ? '多规格商品只能在购物车中删除哦' : null;
+}
+
+/**
+ * The menu: group labels on the left, the groups' dishes and combos on the right in one
+ * virtualised list whose rows and headers have fixed heights, so a tap on a label jumps to its
+ * group without measuring. It hosts the combo dialog.
+ */
+export function LargeGoodsList(props: LargeGoodsListProps) {
+  const { data, tabIndex, deskId, navigation } = props;
+  const latest = useRef(props);
+  latest.current = props;
+  const listRef = useRef<FlatList<MenuItem>>(null);
+  const frames = useRef(new Set<number>());
+
+  const layout = useMemo(() => buildMenuLayout(data), [data]);
+
+  useEffect(() => {
+    const f = frames.current;
+    return () => {
+      for (const id of f) cancelAnimationFrame(id);
+    };
+  }, []);
+
+  const combo = useComboHost({
+    deskId,
+    navigation,
+    limitText: (c) => `当前菜品限购${c.maximum}${c.dishesUnit ?? ''}`,
+    clearDelayMs: 100,
+    onAdded: () => latest.current.onNewLists(),
+  });
+  const comboRef = useRef(combo);
+  comboRef.current = combo;
+
+  const groupOf = (groupIndex: number): MenuGroup | undefined => latest.current.data[groupIndex];
+
+  // Row taps act on the next frame, once the press feedback has been drawn.
+  const onRowPress = useCallback((record: MenuRecord, groupIndex: number) => {
+    const id = requestAnimationFrame(() => {
+      frames.current.delete(id);
+      const group = groupOf(groupIndex);
+      if (!group) return;
+      if (record.estimated) {
+        Toast.show('当前菜品已售罄');
+        return;
+      }
+      const limit = limitRefusal(record);
+      if (limit) {
+        Toast.show(limit);
+        return;
+      }
+      const p = latest.current;
+      if ('needChooseDishes' in record && record.needChooseDishes) comboRef.current.open(record);
+      else if (needsOptions(record)) p.onOpenOptions(record, group);
+      else if (isComboRecord(record)) void comboRef.current.add(record as ComboRecord);
+      else p.onAdd(record as DishRecord, group);
+    });
+    frames.current.add(id);
+  }, []);
+
+  const onMinus = useCallback((record: MenuRecord, groupIndex: number) => {
+    const refusal = minusRefusal(record);
+    if (refusal) {
+      Toast.show(refusal);
+      return;
+    }
+    const group = groupOf(groupIndex);
+    if (!record.dishesHashKeyList || !group) return;
+    latest.current.onRemove(record, group);
+  }, []);
+
+  const onPicture = useCallback((record: MenuRecord, groupIndex: number) => {
+    const group = groupOf(groupIndex);
+    if (group) latest.current.onOpenDetail(record, group);
+  }, []);
+
+  const selectGroup = (index: number) => {
+    props.onSelectGroup(index);
+    const offset = layout.groupOffsets[index];
+    if (offset !== undefined) listRef.current?.scrollToOffset({ offset, animated: false });
+  };
+
+  const renderItem: ListRenderItem<MenuItem> = useCallback(
+    ({ item }) =>
+      item.kind === 'header' ? (
+        <View style={styles.header}>
+          <Text style={styles.headerText} numberOfLines={1}>
+            {groupLabel(item.group)}
+          </Text>
+        </View>
+      ) : (
+        <MenuRow
+          record={item.record}
+          groupIndex={item.groupIndex}
+          onPress={onRowPress}
+          onMinus={onMinus}
+          onPicture={onPicture}
+        />
+      ),
+    [onRowPress, onMinus, onPicture],
+  );
+
+  const getItemLayout = useCallback(
+    (_items: ArrayLike<MenuItem> | null | undefined, index: number) => ({
+      length: itemLength(layout.items[index]),
+      offset: layout.offsets[index] ?? 0,
+      index,
+    }),
+    [layout],
+  );
+
+  return (
+    <View style={styles.wrap}>
+      <ScrollView style={styles.left} testID="menu-groups">
+        {data.map((group, i) => (
+          <GroupEntry
+            key={`${i}-${groupLabel(group)}`}
+            label={groupLabel(group)}
+            buyNum={group.buyNum ?? 0}
+            active={i === tabIndex}
+            onPress={() => selectGroup(i)}
+          />
+        ))}
+      </ScrollView>
+      <FlatList
+        ref={listRef}
+        style={styles.right}
+        data={layout.items}
+        keyExtractor={(item) => item.key}
+        renderItem={renderItem}
+        getItemLayout={getItemLayout}
+        initialNumToRender={12}
+        maxToRenderPerBatch={20}
+        windowSize={7}
+        testID="menu-list"
+      />
+      <ComDishesModal {...combo.modalProps} />
+    </View>
+  );
+}
+
+const GroupEntry = memo(function GroupEntry({
+  label,
+  buyNum,
+  active,
+  onPress,
+}: {
+  label: string;
+  buyNum: number;
+  active: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <MxButton
+      style={[styles.entry, active ? styles.entryActive : null]}
+      onPress={onPress}
+      aria-selected={active}
+      testID={`menu-group-${label}`}
+    >
+      <View style={styles.entryInner}>
+        <Text style={[styles.entryText, active ? styles.entryTextActive : null]} numberOfLines={2}>
+          {label}
+        </Text>
+        {buyNum !== 0 ? (
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>{buyNum}</Text>
+          </View>
+        ) : null}
+      </View>
+    </MxButton>
+  );
+});
+
+const styles = StyleSheet.create({
+  wrap: { flex: 1, flexDirection: 'row' },
+  left: { width: px(180), flexGrow: 0, backgroundColor: '#f5f5f5' },
+  right: { flex: 1, backgroundColor: '#fff' },
+  entry: { height: px(100) },
+  entryActive: { backgroundColor: theme.mainColor },
+  entryInner: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: px(12) },
+  entryText: { fontFamily, fontSize: px(26), color: '#333', textAlign: 'center' },
+  entryTextActive: { color: '#fff' },
+  badge: {
+    position: 'absolute',
+    top: px(8),
+    right: px(8),
+    minWidth: px(30),
+    height: px(30),
+    paddingHorizontal: px(6),
+    borderRadius: px(15),
+    backgroundColor: '#e72b2b',
+    borderWidth: 1,
+    borderColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { fontFamily, fontSize: px(20), color: '#fff' },
+  header: {
+    height: HEADER_HEIGHT,
+    justifyContent: 'center',
+    paddingHorizontal: px(20),
+    backgroundColor: '#fafafa',
+  },
+  headerText: { fontFamily, fontSize: px(26), color: '#666' },
+});

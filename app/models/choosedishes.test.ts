@@ -1,0 +1,307 @@
+import { createServer, request as httpRequest, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../server/testing';
+import { parseClientQuery } from '../../server/http/query';
+import { Toast } from '../components/toast';
+import { tapCharging, tapSpecification, tapTaste } from '../components/TasteDishesModal/optionRules';
+import type { AppStore } from '../runtime';
+import type { DeskRecord, ZoneRecord } from '../services/api/desk';
+import { buildApp } from '../store';
+import Storage from '../utils/Storage';
+import { setServerOriginForTesting } from '../utils/appConfig';
+import type { AppDispatch, RootState } from './index';
+import { encodeSearchKeyword, groupLabel, optionFields, type OptionInfo } from './choosedishes';
+
+type Kind = 'tag' | 'combo' | 'category';
+const PATHS: Record<Kind, string> = {
+  tag: 'dishes/tagList',
+  combo: 'dishes/comboList',
+  category: 'dishes/categoryList',
+};
+const EFFECTS = {
+  tag: 'choosedishes/getTagListDishes',
+  combo: 'choosedishes/getComboListDishes',
+  category: 'choosedishes/getCategoryListDishes',
+} as const;
+
+let server: TestServer;
+let token: string;
+let store: AppStore<RootState>;
+let dispatch: AppDispatch;
+let freeDesk: DeskRecord;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  await server.reset('demo');
+  setServerOriginForTesting(server.url);
+  token = await server.signIn();
+  await Storage.set('waiterToken', token);
+  store = buildApp().getStore();
+  dispatch = store.dispatch as AppDispatch;
+  Toast.reset();
+  const zones = await server.get<ZoneRecord[]>('pro', 'desk/list', { status: 'FREE' }, token);
+  freeDesk = zones.data.flatMap((z) => z.deskInfoList ?? [])[0];
+});
+
+const state = () => store.getState().choosedishes;
+const kindOf = (g: ReturnType<typeof state>['data'][number]): Kind =>
+  'comboCategoryId' in g ? 'combo' : 'categoryId' in g ? 'category' : 'tag';
+
+function loadAll(deskId: number) {
+  return Promise.all(
+    (Object.keys(EFFECTS) as Kind[]).map((k) => dispatch({ type: EFFECTS[k], payload: { deskId } })),
+  );
+}
+
+describe('menu merge', () => {
+  const orders: Kind[][] = [
+    ['tag', 'combo', 'category'],
+    ['tag', 'category', 'combo'],
+    ['combo', 'tag', 'category'],
+    ['combo', 'category', 'tag'],
+    ['category', 'tag', 'combo'],
+    ['category', 'combo', 'tag'],
+  ];
+
+  it.each(orders)('answers arriving %s, %s, %s give tags, combos, categories', async (...order) => {
+    // Each answer is held back a little longer than the one before it.
+    for (const [i, kind] of order.entries()) {
+      await server.dev('POST', '/dev/faults', { path: PATHS[kind], delayMs: 40 + i * 120 });
+    }
+    const seen: Kind[][] = [];
+    const unsubscribe = store.subscribe(() => {
+      const kinds = [...new Set(state().data.map(kindOf))];
+      if (kinds.join() !== seen.at(-1)?.join()) seen.push(kinds);
+    });
+    await loadAll(freeDesk.deskId);
+    unsubscribe();
+
+    const s = state();
+    expect([...new Set(s.data.map(kindOf))]).toEqual(['tag', 'combo', 'category']);
+    expect(s.data).toEqual([...s.tagDishesList, ...s.comboDishesList, ...s.categroyDishesList]);
+    // The groups in the merged menu are the very objects of the group lists.
+    s.data.forEach((g, i) =>
+      expect(g).toBe([...s.tagDishesList, ...s.comboDishesList, ...s.categroyDishesList][i]),
+    );
+    for (const g of s.data) {
+      expect(g.data).toBe('dishesComboList' in g ? g.dishesComboList : g.dishesList);
+    }
+    // Every intermediate menu kept the fixed order of the kinds loaded so far.
+    const rank = { tag: 0, combo: 1, category: 2 };
+    for (const kinds of seen) expect(kinds).toEqual([...kinds].sort((a, b) => rank[a] - rank[b]));
+    expect(seen.at(-1)).toEqual(['tag', 'combo', 'category']);
+  });
+
+  it('leaves a kind that fails missing after the first entry, and silent', async () => {
+    await server.dev('POST', '/dev/faults', { path: PATHS.combo, status: 500 });
+    const results = await loadAll(freeDesk.deskId);
+    expect(results[1]).toBeUndefined();
+    expect([...new Set(state().data.map(kindOf))]).toEqual(['tag', 'category']);
+    expect(state().comboDishesList).toEqual([]);
+    expect(Toast.last()).toBeNull();
+  });
+
+  it('keeps the groups of the last successful load of a kind that fails later', async () => {
+    await loadAll(freeDesk.deskId);
+    const combosBefore = state().comboDishesList;
+    expect(combosBefore.length).toBeGreaterThan(0);
+
+    await server.dev('POST', '/dev/faults', { path: PATHS.tag, body: 'not json' });
+    await server.dev('POST', '/dev/faults', { path: PATHS.combo, status: 502 });
+    await loadAll(freeDesk.deskId);
+    const s = state();
+    expect(s.comboDishesList).toBe(combosBefore);
+    expect(s.data.filter((g) => kindOf(g) === 'combo')).toEqual(combosBefore);
+    expect(s.data.map(groupLabel).slice(0, 3)).toEqual(['本店推荐', '人气热销', '新品上市']);
+    expect(Toast.last()).toBeNull();
+  });
+});
+
+describe('cart changes', () => {
+  async function optionRecordOf(name: string): Promise<{ dishesId: number; info: OptionInfo }> {
+    await dispatch({ type: EFFECTS.category, payload: { deskId: -1 } });
+    const dish = state()
+      .categroyDishesList.flatMap((g) => g.dishesList)
+      .find((d) => d.dishesName === name);
+    if (!dish) throw new Error(`no dish ${name}`);
+    const option = await dispatch({ type: 'choosedishes/chooseInfo', payload: { dishesId: dish.dishesId } });
+    return { dishesId: dish.dishesId, info: { ...option, info: dish } };
+  }
+
+  const indexOf = <T>(list: T[] | undefined, pick: (x: T) => boolean) => (list ?? []).findIndex(pick);
+
+  it('sends the chosen specification, add-ons and tastes, which the cart line then holds', async () => {
+    const { dishesId, info } = await optionRecordOf('水煮鱼');
+    let chosen = tapSpecification(info, indexOf(info.specificationList, (s) => s.specificationName === '中份'));
+    chosen = tapCharging(chosen, indexOf(chosen.chargingList, (c) => c.chargingName === '加豆芽'));
+    chosen = tapCharging(chosen, indexOf(chosen.chargingList, (c) => c.chargingName === '加豆腐'));
+    const spicy = chosen.tasteGroupList?.[0];
+    chosen = tapTaste(chosen, 0, indexOf(spicy?.tasteList, (t) => t.tasteName === '微辣'));
+
+    const added = await dispatch({
+      type: 'choosedishes/updateDishes',
+      payload: { deskId: -1, dishesId, ...optionFields(chosen) },
+    });
+    expect(added?.dishesHashKey).toEqual(expect.any(String));
+
+    const cart = await dispatch({ type: 'choosedishes/getShoppingCartInfo', payload: { deskId: -1 } });
+    const line = cart?.list.flatMap((g) => g.dishesList).find((l) => l.hashKey === added?.dishesHashKey);
+    expect(line).toMatchObject({ dishesName: '水煮鱼', specification: '中份', taste: '微辣', num: 1, price: 98 });
+    expect(line?.dishesChargingList.map((c) => c.chargingName)).toEqual(['加豆芽', '加豆腐']);
+    expect(state().shoppingCartInfo).toEqual(cart);
+  });
+
+  it.each<[string, OptionInfo, object]>([
+    ['nothing to choose', { specificationList: [], chargingList: [], tasteGroupList: [] }, {}],
+    [
+      'add-ons and tastes offered, none chosen',
+      {
+        chargingList: [{ chargingId: 7, chargingName: 'a', salePrice: 1 }],
+        tasteGroupList: [{ groupName: 'g', tasteList: [{ tasteId: 3, tasteName: 't' }] }],
+      },
+      { dishesChargingList: [], tasteIdList: [] },
+    ],
+    [
+      'specifications offered, none chosen',
+      { specificationList: [{ specificationId: 5, specificationName: 's', salePrice: 9 }] },
+      {},
+    ],
+    [
+      'one taste per group, group by group',
+      {
+        specificationList: [
+          { specificationId: 5, specificationName: 's', salePrice: 9 },
+          { specificationId: 6, specificationName: 'm', salePrice: 12, select: true },
+        ],
+        tasteGroupList: [
+          { groupName: 'g1', tasteList: [{ tasteId: 3, tasteName: 'a' }, { tasteId: 4, tasteName: 'b', select: true }] },
+          { groupName: 'g2', tasteList: [{ tasteId: 1, tasteName: 'c', select: true }] },
+        ],
+      },
+      { specificationId: 6, tasteIdList: [4, 1] },
+    ],
+  ])('request fields with %s', (_t, options, expected) => {
+    expect(optionFields(options)).toEqual(expected);
+  });
+
+  it('counts an add answered without data as a failure', async () => {
+    await server.dev('POST', '/dev/faults', {
+      path: 'shoppingCart/updateDishes',
+      body: JSON.stringify({ returnCode: '0000', message: '' }),
+    });
+    const { dishesId } = await optionRecordOf('红烧肉');
+    const added = await dispatch({ type: 'choosedishes/updateDishes', payload: { deskId: -1, dishesId } });
+    expect(added).toBeUndefined();
+    expect(Toast.last()).toBeNull();
+  });
+
+  it('shows the refusal of a combo add at the top, and a fixed text when the server gives none', async () => {
+    const refused = await dispatch({
+      type: 'choosedishes/addDishesToCart',
+      payload: { dishesComboId: 151, deskId: -1, comboDishesList: [] },
+    });
+    expect(refused).toBeUndefined();
+    expect(Toast.last()).toMatchObject({ position: 'top' });
+    expect(Toast.last()?.text).not.toBe('');
+
+    await server.dev('POST', '/dev/faults', { path: 'shoppingCart/updateComboV2', status: 500 });
+    await dispatch({
+      type: 'choosedishes/addDishesToCart',
+      payload: { dishesComboId: 151, deskId: -1, comboDishesList: [] },
+    });
+    expect(Toast.last()).toMatchObject({ text: '请选择正确的菜品', position: 'top' });
+  });
+});
+
+describe('confirmOrder', () => {
+  async function fillOrderNowCart() {
+    const { data } = await server.get<{ dishesList: { dishesId: number; saleType: number; tasteFlag: boolean; chargingFlag: boolean; estimated: boolean }[] }[]>(
+      'pro',
+      'dishes/categoryList',
+      { deskId: -1 },
+      token,
+    );
+    const plain = data
+      .flatMap((g) => g.dishesList)
+      .find((d) => d.saleType !== 2 && !d.tasteFlag && !d.chargingFlag && !d.estimated);
+    await server.post('pro', 'shoppingCart/updateDishes', { deskId: -1, dishesId: plain?.dishesId }, token);
+  }
+
+  it('goes on after "6009" (the same cart confirmed a moment ago) exactly as after success', async () => {
+    await fillOrderNowCart();
+    const [first, second] = await Promise.all([
+      dispatch({ type: 'choosedishes/confirmOrder', payload: { deskId: -1 } }),
+      dispatch({ type: 'choosedishes/confirmOrder', payload: { deskId: -1 } }),
+    ]);
+    expect(first?.orderNo).toEqual(expect.any(String));
+    expect(second).toEqual(first);
+    expect(Toast.last()).toBeNull();
+  });
+
+  it.each<[string, object | null, string]>([
+    ['the server refuses', null, '购物车为空，请先点菜'],
+    ['the answer is an HTTP error', { status: 503 }, '接口错误'],
+  ])('shows a toast when %s', async (_t, fault, text) => {
+    if (fault) await server.dev('POST', '/dev/faults', { path: 'order/confirm', ...fault });
+    const res = await dispatch({ type: 'choosedishes/confirmOrder', payload: { deskId: -1, remark: '' } });
+    expect(res).toBeUndefined();
+    expect(Toast.last()?.text).toBe(text);
+  });
+});
+
+describe('searchDishes', () => {
+  // A pass-through to the development server that notes the exact request line.
+  let proxy: Server;
+  let lines: string[] = [];
+  beforeAll(async () => {
+    const target = new URL(server.url);
+    proxy = createServer((req, res) => {
+      lines.push(req.url ?? '');
+      const forward = httpRequest(
+        { host: target.hostname, port: target.port, path: req.url, method: req.method, headers: req.headers },
+        (answer) => {
+          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(res);
+        },
+      );
+      req.pipe(forward);
+    });
+    await new Promise<void>((r) => proxy.listen(0, '127.0.0.1', r));
+  });
+  afterAll(() => new Promise<void>((r) => proxy.close(() => r())));
+
+  it.each([
+    ['鸡丁', ['宫保鸡丁']],
+    ['a&b=c,d:e"f\'g', []],
+    ['{宫保}+%#?', []],
+    ['套餐', ['双人套餐', '四人家庭套餐', '下午茶套餐']],
+  ])('the keyword %j reaches the server intact', async (keyword, names) => {
+    setServerOriginForTesting(`http://127.0.0.1:${(proxy.address() as AddressInfo).port}`);
+    lines = [];
+    const res = await dispatch({
+      type: 'choosedishes/searchDishes',
+      payload: { deskId: freeDesk.deskId, keyword: encodeSearchKeyword(keyword) },
+    });
+    // The server's own reading of the query gives back exactly the typed text, and nothing else.
+    const query = lines[0].slice(lines[0].indexOf('?') + 1);
+    expect(parseClientQuery(query)).toEqual({ deskId: String(freeDesk.deskId), keyword });
+    expect(res?.map((r) => ('dishesName' in r ? r.dishesName : r.comboName))).toEqual(names);
+    expect(Toast.last()).toBeNull();
+    expect(state().searchList).toEqual([]);
+  });
+
+  it('shows the server message or the fixed text when the search fails', async () => {
+    await server.dev('POST', '/dev/faults', { path: '/dishes/search', status: 500 });
+    const res = await dispatch({
+      type: 'choosedishes/searchDishes',
+      payload: { deskId: freeDesk.deskId, keyword: 'x' },
+    });
+    expect(res).toBeUndefined();
+    expect(Toast.last()?.text).toBe('接口错误');
+  });
+});

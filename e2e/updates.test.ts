@@ -1,0 +1,77 @@
+import type { Browser, Page } from 'playwright-core';
+import { VitePWA } from 'vite-plugin-pwa';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pwaOptions, releaseInfo } from '../vite.config';
+import { launchChromium } from './fixtures/browser';
+import { buildPage, serveDir, type BuiltPage, type StaticServer } from './fixtures/pages';
+import type { UpdatesProbe } from './fixtures/updates/main';
+
+declare const window: { updatesProbe: UpdatesProbe };
+
+const HTML = 'e2e/fixtures/updates/index.html';
+
+/** One build of the page, with the application's service worker settings. */
+function buildRelease(mark: string, notes: string, outDir?: string): Promise<BuiltPage> {
+  process.env.RELEASE_NOTES = notes;
+  try {
+    return buildPage(HTML, {
+      outDir,
+      define: { __BUILD_MARK__: JSON.stringify(mark) },
+      // The page is not at the root, so there is no start page to fall back to.
+      plugins: [VitePWA({ ...pwaOptions, workbox: { ...pwaOptions.workbox, navigateFallback: null } }), releaseInfo()],
+    });
+  } finally {
+    delete process.env.RELEASE_NOTES;
+  }
+}
+
+let page: BuiltPage;
+let server: StaticServer;
+let browser: Browser;
+let tab: Page;
+
+beforeAll(async () => {
+  page = await buildRelease('first', '');
+  server = await serveDir(page.dir);
+  browser = await launchChromium();
+  tab = await browser.newPage();
+  await tab.goto(server.origin + '/' + HTML);
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  await page?.remove();
+});
+
+describe('over-the-air update in Chromium', () => {
+  it('is up to date on the first start, then offers a newer deployed build and restarts into it', async () => {
+    expect(await tab.evaluate(() => window.updatesProbe.sync('install'))).toBe('UP_TO_DATE');
+    expect(await tab.evaluate(() => window.updatesProbe.prompts.length)).toBe(0);
+
+    await buildRelease('second', '修复已知问题', page.dir);
+
+    // Put off: the running build stays.
+    expect(await tab.evaluate(() => window.updatesProbe.sync('ignore'))).toBe('UPDATE_IGNORED');
+    const prompts = await tab.evaluate(() => window.updatesProbe.prompts);
+    expect(prompts).toEqual([
+      {
+        title: '更新提示',
+        message: '有新版本了，是否更新？\n\n更新内容：\n修复已知问题',
+        mandatory: false,
+        buttons: [
+          { label: '稍后', choice: 'ignore' },
+          { label: '立即更新', choice: 'install' },
+        ],
+      },
+    ]);
+    expect(await tab.evaluate(() => window.updatesProbe.mark)).toBe('first');
+
+    // Accepted: installed at once, the page restarts into the newer build.
+    const restarted = tab.waitForEvent('load');
+    void tab.evaluate(() => window.updatesProbe.sync('install')).catch(() => undefined);
+    await restarted;
+    await tab.waitForFunction(() => window.updatesProbe?.mark === 'second');
+    expect(await tab.evaluate(() => window.updatesProbe.sync('install'))).toBe('UP_TO_DATE');
+  });
+});
