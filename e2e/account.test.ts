@@ -34,7 +34,9 @@ const onScreen = (page: Page, name: string) => page.getByTestId(`screen-${name}`
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => localStorage.getItem(`waiter:${k}`), key);
 const allStored = (page: Page) =>
-  page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])));
+  page.evaluate(() =>
+    Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])),
+  );
 
 async function expectToast(page: Page, text: string): Promise<void> {
   await expect.poll(() => toastText(page)).toBe(text);
@@ -81,7 +83,9 @@ describe('Account tab', () => {
     const change = onScreen(page, 'ChangeShop');
     await expect.poll(() => change.getByText('Dazazez 福田店').isVisible()).toBe(true);
     expect(urls).toContain(`${e2e.url}/waiter/pro/login/getMerchantList?`);
-    await expect.poll(() => change.getByRole('radio').first().innerText()).toMatch(/Dazazez 南山店\s*工作中/);
+    await expect
+      .poll(() => change.getByRole('radio').first().innerText())
+      .toMatch(/Dazazez 南山店\s*工作中/);
     expect(await change.getByText('工作中').count()).toBe(1);
     await change.getByText('保存').click();
     await expectToast(page, '请选择店铺');
@@ -93,8 +97,12 @@ describe('Account tab', () => {
     await expect.poll(() => account.getByText('Dazazez 福田店').isVisible()).toBe(true);
     expect(await onScreen(page, 'ChangeShop').count()).toBe(0);
     await expect.poll(() => page.getByRole('tab', { selected: true }).innerText()).toBe('我的');
-    for (const path of ['waiter/pro/waiter/info', 'waiter/pro/desk/list', 'waiter/pro/order/page']) {
-      await expect.poll(() => log.includes(path), path).toBe(true);
+    for (const path of [
+      'waiter/pro/waiter/info',
+      'waiter/pro/desk/list',
+      'waiter/pro/order/page',
+    ]) {
+      await expect.poll(() => log.includes(path), { message: path }).toBe(true);
     }
     expect(await stored(page, 'shopName')).toBe('"Dazazez 福田店"');
     expect(await stored(page, 'merchantId')).toBe('1002');
@@ -127,7 +135,9 @@ describe('Account tab', () => {
 
     // The session goes on with the same token, and the new password is the one that signs in.
     const token = JSON.parse((await stored(page, 'waiterToken')) ?? 'null') as string;
-    const info = await fetch(`${e2e.url}/waiter/pro/waiter/info?`, { headers: { waiterToken: token } });
+    const info = await fetch(`${e2e.url}/waiter/pro/waiter/info?`, {
+      headers: { waiterToken: token },
+    });
     expect(((await info.json()) as { returnCode: string }).returnCode).toBe('0000');
     const other = await newPage();
     await signIn(other, { password: 'changed-1' });
@@ -140,7 +150,9 @@ describe('Account tab', () => {
     await account.getByText('清除缓存').click();
     await expect.poll(() => page.getByText('确认清除缓存么？').isVisible()).toBe(true);
     await page.getByText('确定', { exact: true }).click();
-    await expect.poll(() => page.getByTestId('alert-ok').locator('[role="progressbar"]').count()).toBe(1);
+    await expect
+      .poll(() => page.getByTestId('alert-ok').locator('[role="progressbar"]').count())
+      .toBe(1);
     await expectToast(page, '清除成功');
     await expect.poll(() => page.getByText('确认清除缓存么？').isVisible()).toBe(false);
     expect(await allStored(page)).toEqual(before);
@@ -149,7 +161,8 @@ describe('Account tab', () => {
   it('signs out: Login alone, token gone, form emptied, push alias removed on the server', async () => {
     const page = await newPage();
     const account = await openAccount(page);
-    const shopDevices = async () => (await registrations()).filter((r) => r.alias === 'TKRW_1001').length;
+    const shopDevices = async () =>
+      (await registrations()).filter((r) => r.alias === 'TKRW_1001').length;
     await expect.poll(shopDevices).toBe(1);
     await account.getByText('退出当前账号').click();
     await onScreen(page, 'Login').waitFor({ state: 'visible' });
@@ -159,7 +172,9 @@ describe('Account tab', () => {
       expect(await stored(page, key), key).not.toBeNull();
     }
     await expect.poll(shopDevices).toBe(0);
-    expect((await registrations()).some((r) => r.alias === 'remove' || r.tags.includes('remove'))).toBe(false);
+    expect(
+      (await registrations()).some((r) => r.alias === 'remove' || r.tags.includes('remove')),
+    ).toBe(false);
     // The typed sign-in was forgotten with the session.
     await page.getByText('登录', { exact: true }).click();
     await expectToast(page, '请输入手机号');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { authorize, startE2E, toastText, workingToken, type E2E } from './harness';
+import { authorize, signIn, startE2E, toastText, workingToken, type E2E } from './harness';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -298,3 +298,69 @@ async function selectedRow(page: Page, testId: string): Promise<string> {
   const rows = await wheel.locator('div').first().locator(':scope > div > div').allInnerTexts();
   return rows[Math.round(top / 25)];
 }
+
+describe('push notifications', () => {
+  it("a guest's QR order arrives as a banner whose tap opens the order, and the message mark shows", async () => {
+    const page = await e2e.newPage();
+    await e2e.dev('POST', '/dev/version', { innerVersion: 2 });
+    await signIn(page);
+    await page.getByTestId('desk-101').waitFor();
+    expect(await page.getByTestId('unread-dot').count()).toBe(0);
+    const a03 = deskOf(await serverDesks(), 'A03');
+
+    const placed = await e2e.dev<{ returnCode: string; data: { orderNo: string } }>('POST', '/dev/guest/qrOrder', {
+      deskId: a03.deskId,
+    });
+    expect(placed.returnCode).toBe('0000');
+    const banner = page.getByRole('alert').filter({ hasText: a03.deskName });
+    await banner.waitFor({ timeout: 10000 });
+    await banner.click();
+    await page.getByTestId('screen-WaitConfirm').waitFor({ state: 'visible' });
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('unread-dot').count()).toBe(1);
+  });
+});
+
+describe('version check', () => {
+  async function boardWithVersion(version: object) {
+    const page = await e2e.newPage();
+    await authorize(page, e2e.url);
+    await e2e.dev('POST', '/dev/version', version);
+    await page.goto('/');
+    return page;
+  }
+  const prompt = (page: Page) => page.getByTestId('version-prompt');
+
+  it('a mandatory version lists what is new and cannot be put off', async () => {
+    const page = await boardWithVersion({
+      innerVersion: 3,
+      forceFlag: true,
+      appVersionDescList: [{ versionDesc: '支持会员储值' }, { versionDesc: '修复已知问题' }],
+    });
+    await prompt(page).getByText('检测到新版本').waitFor();
+    const text = await prompt(page).innerText();
+    for (const line of ['新版本特性：', '1.支持会员储值', '2.修复已知问题']) expect(text).toContain(line);
+    await prompt(page).getByText('稍后').click();
+    expect(await toastText(page)).toBe('此版本涉及重要内容，请确定更新使用');
+    await page.getByTestId('version-prompt-backdrop').click({ position: { x: 10, y: 10 } });
+    await page.waitForTimeout(400);
+    expect(await prompt(page).getByText('检测到新版本').isVisible()).toBe(true);
+    await prompt(page).getByText('确定', { exact: true }).click();
+    await page.waitForTimeout(400);
+    expect(await prompt(page).getByText('检测到新版本').isVisible()).toBe(true);
+  });
+
+  it('an optional version closes with "稍后"', async () => {
+    const page = await boardWithVersion({ innerVersion: 5, forceFlag: false, appVersionDescList: [{ versionDesc: '新界面' }] });
+    await prompt(page).getByText('1.新界面').waitFor();
+    await prompt(page).getByText('稍后').click();
+    await expect.poll(() => prompt(page).count()).toBe(0);
+  });
+
+  it.each([2, 1])('a server version of %s opens no prompt', async (innerVersion) => {
+    const page = await boardWithVersion({ innerVersion, forceFlag: true });
+    await page.getByTestId('desk-101').waitFor();
+    await page.waitForTimeout(800);
+    expect(await prompt(page).count()).toBe(0);
+  });
+});

@@ -78,13 +78,16 @@ describe('sign-in form', () => {
     ['138 0013 800', '123456', '请输入正确的手机号'],
     ['+8613800138', '123456', '请输入正确的手机号'],
     ['13800138000', '', '请输入密码'],
-  ])('refuses phone "%s" with password "%s" by "%s", before any request', async (phone, pwd, text) => {
-    await fillLogin(page, phone, pwd);
-    await tapLogin(page);
-    await expectToast(page, text);
-    expect(log.filter((p) => p.endsWith('/login'))).toEqual([]);
-    await expect(onScreen(page, 'Login').isVisible()).resolves.toBe(true);
-  });
+  ])(
+    'refuses phone "%s" with password "%s" by "%s", before any request',
+    async (phone, pwd, text) => {
+      await fillLogin(page, phone, pwd);
+      await tapLogin(page);
+      await expectToast(page, text);
+      expect(log.filter((p) => p.endsWith('/login'))).toEqual([]);
+      await expect(onScreen(page, 'Login').isVisible()).resolves.toBe(true);
+    },
+  );
 
   it('shows the refusal of a wrong password and stays', async () => {
     await fillLogin(page, DEMO.phone, 'wrong-password');
@@ -99,34 +102,37 @@ describe('shop selection', () => {
   it.each([
     ['the demo waiter ("0000")', DEMO.phone, DEMO.password],
     ['a waiter on the initial password ("4001")', '13800138001', '888888'],
-  ])('%s: the first shop is checked and "开始工作" reaches the tabs alone', async (_c, phone, pwd) => {
-    const page = await e2e.newPage();
-    const log = apiLog(page);
-    await openLogin(page);
-    await fillLogin(page, phone, pwd);
-    await tapLogin(page);
-    await onScreen(page, 'SelectShop').waitFor({ state: 'visible' });
-    await expect.poll(() => page.getByText('选择店铺').isVisible()).toBe(true);
-    const checked = page.getByRole('radio', { checked: true });
-    await expect.poll(() => checked.innerText()).toMatch(/Dazazez 南山店[\s\S]*职务：/);
-    expect(await checked.count()).toBe(1);
-    const signInToken = JSON.parse((await stored(page, 'waiterToken')) ?? 'null') as string;
-    expect(signInToken).toEqual(expect.any(String));
+  ])(
+    '%s: the first shop is checked and "开始工作" reaches the tabs alone',
+    async (_c, phone, pwd) => {
+      const page = await e2e.newPage();
+      const log = apiLog(page);
+      await openLogin(page);
+      await fillLogin(page, phone, pwd);
+      await tapLogin(page);
+      await onScreen(page, 'SelectShop').waitFor({ state: 'visible' });
+      await expect.poll(() => page.getByText('选择店铺').isVisible()).toBe(true);
+      const checked = page.getByRole('radio', { checked: true });
+      await expect.poll(() => checked.innerText()).toMatch(/Dazazez 南山店[\s\S]*职务：/);
+      expect(await checked.count()).toBe(1);
+      const signInToken = JSON.parse((await stored(page, 'waiterToken')) ?? 'null') as string;
+      expect(signInToken).toEqual(expect.any(String));
 
-    await page.getByText('开始工作').click();
-    await expect.poll(() => page.getByRole('tab', { selected: true }).innerText()).toBe('桌台');
-    // A fresh stack: the tab container alone, neither Login nor shop selection below it.
-    await expect.poll(() => page.locator('[data-testid^="screen-"]').count()).toBe(1);
-    expect(await onScreen(page, 'AppDrawerNavigator').count()).toBe(1);
-    const working = JSON.parse((await stored(page, 'waiterToken')) ?? 'null') as string;
-    expect(working).not.toBe(signInToken);
-    expect(await stored(page, 'shopName')).toBe('"Dazazez 南山店"');
-    expect(await stored(page, 'merchantId')).toBe('1001');
-    expect(await stored(page, 'deskMustFlag')).toBe('""');
-    expect(log).toContain('pro/login/chooseMerchant');
-    // The waiter now works: the board's requests are answered for the shop.
-    await expect.poll(() => log.filter((p) => p === 'pro/desk/list').length).toBeGreaterThan(1);
-  });
+      await page.getByText('开始工作').click();
+      await expect.poll(() => page.getByRole('tab', { selected: true }).innerText()).toBe('桌台');
+      // A fresh stack: the tab container alone, neither Login nor shop selection below it.
+      await expect.poll(() => page.locator('[data-testid^="screen-"]').count()).toBe(1);
+      expect(await onScreen(page, 'AppDrawerNavigator').count()).toBe(1);
+      const working = JSON.parse((await stored(page, 'waiterToken')) ?? 'null') as string;
+      expect(working).not.toBe(signInToken);
+      expect(await stored(page, 'shopName')).toBe('"Dazazez 南山店"');
+      expect(await stored(page, 'merchantId')).toBe('1001');
+      expect(await stored(page, 'deskMustFlag')).toBe('""');
+      expect(log).toContain('pro/login/chooseMerchant');
+      // The waiter now works: the board's requests are answered for the shop.
+      await expect.poll(() => log.filter((p) => p === 'pro/desk/list').length).toBeGreaterThan(1);
+    },
+  );
 
   it('keeps the shop\'s "desk required" flag', async () => {
     await e2e.reset('deskRequired');
@@ -147,10 +153,9 @@ describe('shop selection', () => {
     await page.getByText('开始工作').click();
     await expect
       .poll(async () => {
-        const { registrations } = await e2e.dev<{ registrations: { alias: string | null; tags: string[] }[] }>(
-          'GET',
-          '/push/registrations',
-        );
+        const { registrations } = await e2e.dev<{
+          registrations: { alias: string | null; tags: string[] }[];
+        }>('GET', '/push/registrations');
         return registrations.map((r) => [r.alias, r.tags]);
       })
       .toContainEqual(['TKRW_1002', ['TKRW_2001']]);

@@ -11,10 +11,10 @@ declare const window: { updatesProbe: UpdatesProbe };
 const HTML = 'e2e/fixtures/updates/index.html';
 
 /** One build of the page, with the application's service worker settings. */
-function buildRelease(mark: string, notes: string, outDir?: string): Promise<BuiltPage> {
+async function buildRelease(mark: string, notes: string, outDir?: string): Promise<BuiltPage> {
   process.env.RELEASE_NOTES = notes;
   try {
-    return buildPage(HTML, {
+    return await buildPage(HTML, {
       outDir,
       define: { __BUILD_MARK__: JSON.stringify(mark) },
       // The page is not at the root, so there is no start page to fall back to.
@@ -44,6 +44,16 @@ afterAll(async () => {
   await page?.remove();
 });
 
+/** Accepts the offered build and waits for the page to restart into it. */
+async function installAndRestart(mark: string) {
+  const restarted = tab.waitForEvent('load', { timeout: 8000 });
+  void tab.evaluate(() => window.updatesProbe.sync('install')).catch(() => undefined);
+  await restarted;
+  await tab.waitForFunction((m) => window.updatesProbe?.mark === m, mark);
+}
+
+const controlled = () => tab.evaluate(() => navigator.serviceWorker.controller !== null);
+
 describe('over-the-air update in Chromium', () => {
   it('is up to date on the first start, then offers a newer deployed build and restarts into it', async () => {
     expect(await tab.evaluate(() => window.updatesProbe.sync('install'))).toBe('UP_TO_DATE');
@@ -67,11 +77,14 @@ describe('over-the-air update in Chromium', () => {
     ]);
     expect(await tab.evaluate(() => window.updatesProbe.mark)).toBe('first');
 
-    // Accepted: installed at once, the page restarts into the newer build.
-    const restarted = tab.waitForEvent('load');
-    void tab.evaluate(() => window.updatesProbe.sync('install')).catch(() => undefined);
-    await restarted;
-    await tab.waitForFunction(() => window.updatesProbe?.mark === 'second');
+    // Accepted in the first session (no worker controls the page yet): restarts at once.
+    expect(await controlled()).toBe(false);
+    await installAndRestart('second');
+
+    // The next release, found by a page its worker controls.
+    await buildRelease('third', '', page.dir);
+    expect(await controlled()).toBe(true);
+    await installAndRestart('third');
     expect(await tab.evaluate(() => window.updatesProbe.sync('install'))).toBe('UP_TO_DATE');
   });
 });

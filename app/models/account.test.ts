@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/testing';
 import { Toast } from '../components/toast';
+import type { AppDispatch } from './index';
 import { buildApp } from '../store';
 import { setServerOriginForTesting } from '../utils/appConfig';
 import Storage from '../utils/Storage';
@@ -29,7 +30,11 @@ beforeEach(async () => {
   Toast.reset();
 });
 
-const store = () => buildApp().getStore();
+/** A fresh store with the application's typed dispatch. */
+function store() {
+  const s = buildApp().getStore();
+  return { getState: s.getState, dispatch: s.dispatch as unknown as AppDispatch };
+}
 const fault = (spec: Record<string, unknown>) => server.dev('POST', '/dev/faults', spec);
 
 describe('account/changePwd', () => {
@@ -50,9 +55,21 @@ describe('account/changePwd', () => {
   });
 
   it.each([
-    ['a wrong current password', { currentPassword: 'nope00', newPassword: 'abc12345' }, '原密码错误'],
-    ['the same password again', { currentPassword: '123456', newPassword: '123456' }, '新密码不能与原密码相同'],
-    ['a too short new password', { currentPassword: '123456', newPassword: 'a1' }, '密码长度需为6-20位'],
+    [
+      'a wrong current password',
+      { currentPassword: 'nope00', newPassword: 'abc12345' },
+      '原密码错误',
+    ],
+    [
+      'the same password again',
+      { currentPassword: '123456', newPassword: '123456' },
+      '新密码不能与原密码相同',
+    ],
+    [
+      'a too short new password',
+      { currentPassword: '123456', newPassword: 'a1' },
+      '密码长度需为6-20位',
+    ],
   ])('refuses %s with the server message at the default position', async (_c, payload, text) => {
     const res = await store().dispatch({ type: 'account/changePwd', payload });
     expect(res).toBeUndefined();
@@ -106,7 +123,11 @@ describe('message kind switches', () => {
     const list = await s.dispatch({ type: 'account/getMessageList' });
     expect(list?.length).toBeGreaterThan(0);
     const kind = list![0];
-    expect(kind).toMatchObject({ id: expect.any(Number), remark: expect.any(String), status: true });
+    expect(kind).toMatchObject({
+      id: expect.any(Number),
+      remark: expect.any(String),
+      status: true,
+    });
     const res = await s.dispatch({
       type: 'account/changeMessageConfig',
       payload: { id: kind.id, status: false },

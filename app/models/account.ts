@@ -35,7 +35,10 @@ export const accountModel = defineModel<AccountState>()({
       return res;
     },
 
-    async getWaiterInfo({ payload }: EffectAction<{ navigation?: Navigation }>, { call, put }: Ops) {
+    async getWaiterInfo(
+      { payload }: EffectAction<{ navigation?: Navigation }>,
+      { call, put }: Ops,
+    ) {
       const res = await call(services.getWaiterInfo, {}, payload.navigation);
       if (res.returnCode !== '0000') {
         failed(res.message);

@@ -4,7 +4,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/testing';
 import { parseClientQuery } from '../../server/http/query';
 import { Toast } from '../components/toast';
-import { tapCharging, tapSpecification, tapTaste } from '../components/TasteDishesModal/optionRules';
+import {
+  tapCharging,
+  tapSpecification,
+  tapTaste,
+} from '../components/TasteDishesModal/optionRules';
 import type { AppStore } from '../runtime';
 import type { DeskRecord, ZoneRecord } from '../services/api/desk';
 import { buildApp } from '../store';
@@ -54,7 +58,9 @@ const kindOf = (g: ReturnType<typeof state>['data'][number]): Kind =>
 
 function loadAll(deskId: number) {
   return Promise.all(
-    (Object.keys(EFFECTS) as Kind[]).map((k) => dispatch({ type: EFFECTS[k], payload: { deskId } })),
+    (Object.keys(EFFECTS) as Kind[]).map((k) =>
+      dispatch({ type: EFFECTS[k], payload: { deskId } }),
+    ),
   );
 }
 
@@ -129,19 +135,36 @@ describe('cart changes', () => {
       .categroyDishesList.flatMap((g) => g.dishesList)
       .find((d) => d.dishesName === name);
     if (!dish) throw new Error(`no dish ${name}`);
-    const option = await dispatch({ type: 'choosedishes/chooseInfo', payload: { dishesId: dish.dishesId } });
+    const option = await dispatch({
+      type: 'choosedishes/chooseInfo',
+      payload: { dishesId: dish.dishesId },
+    });
     return { dishesId: dish.dishesId, info: { ...option, info: dish } };
   }
 
-  const indexOf = <T>(list: T[] | undefined, pick: (x: T) => boolean) => (list ?? []).findIndex(pick);
+  const indexOf = <T>(list: T[] | undefined, pick: (x: T) => boolean) =>
+    (list ?? []).findIndex(pick);
 
   it('sends the chosen specification, add-ons and tastes, which the cart line then holds', async () => {
     const { dishesId, info } = await optionRecordOf('水煮鱼');
-    let chosen = tapSpecification(info, indexOf(info.specificationList, (s) => s.specificationName === '中份'));
-    chosen = tapCharging(chosen, indexOf(chosen.chargingList, (c) => c.chargingName === '加豆芽'));
-    chosen = tapCharging(chosen, indexOf(chosen.chargingList, (c) => c.chargingName === '加豆腐'));
+    let chosen = tapSpecification(
+      info,
+      indexOf(info.specificationList, (s) => s.specificationName === '中份'),
+    );
+    chosen = tapCharging(
+      chosen,
+      indexOf(chosen.chargingList, (c) => c.chargingName === '加豆芽'),
+    );
+    chosen = tapCharging(
+      chosen,
+      indexOf(chosen.chargingList, (c) => c.chargingName === '加豆腐'),
+    );
     const spicy = chosen.tasteGroupList?.[0];
-    chosen = tapTaste(chosen, 0, indexOf(spicy?.tasteList, (t) => t.tasteName === '微辣'));
+    chosen = tapTaste(
+      chosen,
+      0,
+      indexOf(spicy?.tasteList, (t) => t.tasteName === '微辣'),
+    );
 
     const added = await dispatch({
       type: 'choosedishes/updateDishes',
@@ -149,9 +172,20 @@ describe('cart changes', () => {
     });
     expect(added?.dishesHashKey).toEqual(expect.any(String));
 
-    const cart = await dispatch({ type: 'choosedishes/getShoppingCartInfo', payload: { deskId: -1 } });
-    const line = cart?.list.flatMap((g) => g.dishesList).find((l) => l.hashKey === added?.dishesHashKey);
-    expect(line).toMatchObject({ dishesName: '水煮鱼', specification: '中份', taste: '微辣', num: 1, price: 98 });
+    const cart = await dispatch({
+      type: 'choosedishes/getShoppingCartInfo',
+      payload: { deskId: -1 },
+    });
+    const line = cart?.list
+      .flatMap((g) => g.dishesList)
+      .find((l) => l.hashKey === added?.dishesHashKey);
+    expect(line).toMatchObject({
+      dishesName: '水煮鱼',
+      specification: '中份',
+      taste: '微辣',
+      num: 1,
+      price: 98,
+    });
     expect(line?.dishesChargingList.map((c) => c.chargingName)).toEqual(['加豆芽', '加豆腐']);
     expect(state().shoppingCartInfo).toEqual(cart);
   });
@@ -179,7 +213,13 @@ describe('cart changes', () => {
           { specificationId: 6, specificationName: 'm', salePrice: 12, select: true },
         ],
         tasteGroupList: [
-          { groupName: 'g1', tasteList: [{ tasteId: 3, tasteName: 'a' }, { tasteId: 4, tasteName: 'b', select: true }] },
+          {
+            groupName: 'g1',
+            tasteList: [
+              { tasteId: 3, tasteName: 'a' },
+              { tasteId: 4, tasteName: 'b', select: true },
+            ],
+          },
           { groupName: 'g2', tasteList: [{ tasteId: 1, tasteName: 'c', select: true }] },
         ],
       },
@@ -195,7 +235,10 @@ describe('cart changes', () => {
       body: JSON.stringify({ returnCode: '0000', message: '' }),
     });
     const { dishesId } = await optionRecordOf('红烧肉');
-    const added = await dispatch({ type: 'choosedishes/updateDishes', payload: { deskId: -1, dishesId } });
+    const added = await dispatch({
+      type: 'choosedishes/updateDishes',
+      payload: { deskId: -1, dishesId },
+    });
     expect(added).toBeUndefined();
     expect(Toast.last()).toBeNull();
   });
@@ -220,16 +263,26 @@ describe('cart changes', () => {
 
 describe('confirmOrder', () => {
   async function fillOrderNowCart() {
-    const { data } = await server.get<{ dishesList: { dishesId: number; saleType: number; tasteFlag: boolean; chargingFlag: boolean; estimated: boolean }[] }[]>(
-      'pro',
-      'dishes/categoryList',
-      { deskId: -1 },
-      token,
-    );
+    const { data } = await server.get<
+      {
+        dishesList: {
+          dishesId: number;
+          saleType: number;
+          tasteFlag: boolean;
+          chargingFlag: boolean;
+          estimated: boolean;
+        }[];
+      }[]
+    >('pro', 'dishes/categoryList', { deskId: -1 }, token);
     const plain = data
       .flatMap((g) => g.dishesList)
       .find((d) => d.saleType !== 2 && !d.tasteFlag && !d.chargingFlag && !d.estimated);
-    await server.post('pro', 'shoppingCart/updateDishes', { deskId: -1, dishesId: plain?.dishesId }, token);
+    await server.post(
+      'pro',
+      'shoppingCart/updateDishes',
+      { deskId: -1, dishesId: plain?.dishesId },
+      token,
+    );
   }
 
   it('goes on after "6009" (the same cart confirmed a moment ago) exactly as after success', async () => {
@@ -248,7 +301,10 @@ describe('confirmOrder', () => {
     ['the answer is an HTTP error', { status: 503 }, '接口错误'],
   ])('shows a toast when %s', async (_t, fault, text) => {
     if (fault) await server.dev('POST', '/dev/faults', { path: 'order/confirm', ...fault });
-    const res = await dispatch({ type: 'choosedishes/confirmOrder', payload: { deskId: -1, remark: '' } });
+    const res = await dispatch({
+      type: 'choosedishes/confirmOrder',
+      payload: { deskId: -1, remark: '' },
+    });
     expect(res).toBeUndefined();
     expect(Toast.last()?.text).toBe(text);
   });
@@ -263,7 +319,13 @@ describe('searchDishes', () => {
     proxy = createServer((req, res) => {
       lines.push(req.url ?? '');
       const forward = httpRequest(
-        { host: target.hostname, port: target.port, path: req.url, method: req.method, headers: req.headers },
+        {
+          host: target.hostname,
+          port: target.port,
+          path: req.url,
+          method: req.method,
+          headers: req.headers,
+        },
         (answer) => {
           res.writeHead(answer.statusCode ?? 502, answer.headers);
           answer.pipe(res);

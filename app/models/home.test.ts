@@ -19,7 +19,11 @@ beforeEach(async () => {
 
 function app() {
   const store = env.store();
-  return { store, dispatch: store.dispatch as unknown as AppDispatch, home: () => store.getState().home };
+  return {
+    store,
+    dispatch: store.dispatch as unknown as AppDispatch,
+    home: () => store.getState().home,
+  };
 }
 
 /** Answers the next request to `path` with this envelope instead of the server's own. */
@@ -91,7 +95,10 @@ describe('desk-list refresh keeps what did not change', () => {
     expect(home().tabList).toBe(tabs);
 
     const free = first[3].data[0].desk.find((d) => d.status === 'FREE')!;
-    await dispatch({ type: 'home/openDesk', payload: { deskId: free.deskId, personNum: 2, remark: '' } });
+    await dispatch({
+      type: 'home/openDesk',
+      payload: { deskId: free.deskId, personNum: 2, remark: '' },
+    });
     await dispatch({ type: 'home/getDeskList', payload: {} });
     const next = home().data;
     expect(next).not.toBe(first);
@@ -104,10 +111,24 @@ describe('desk-list refresh keeps what did not change', () => {
   });
 
   it('a desk whose field disappears (its order ended) is a new record', () => {
-    const desk = { deskId: 1, deskName: 'A', deskZoneId: 1, zoneName: 'Z', status: 'USING' as const, deskLimit: 4, eatPersonNum: 2, orderNo: 'X', shortUrl: 's', qrCodeUrl: 'q' };
+    const desk = {
+      deskId: 1,
+      deskName: 'A',
+      deskZoneId: 1,
+      zoneName: 'Z',
+      status: 'USING' as const,
+      deskLimit: 4,
+      eatPersonNum: 2,
+      orderNo: 'X',
+      shortUrl: 's',
+      qrCodeUrl: 'q',
+    };
     const prev = shapeZones([{ deskZoneId: 1, zoneName: 'Z', deskInfoList: [desk] }]).data;
     const { orderNo: _gone, ...without } = desk;
-    const next = keepUnchanged(prev, shapeZones([{ deskZoneId: 1, zoneName: 'Z', deskInfoList: [without] }]).data);
+    const next = keepUnchanged(
+      prev,
+      shapeZones([{ deskZoneId: 1, zoneName: 'Z', deskInfoList: [without] }]).data,
+    );
     expect(next[0].data[0].desk[0]).not.toBe(desk);
     expect(next[0].data[0].desk[0].orderNo).toBeUndefined();
   });
@@ -117,7 +138,11 @@ describe('desk-list failures', () => {
   it.each([
     ['an expired session', { returnCode: '1001', message: '登录信息失效', data: null }, null],
     ['a refusal without message', { returnCode: '9999', message: '', data: null }, '获取桌台错误'],
-    ['a refusal with message', { returnCode: '9999', message: '门店已停业', data: null }, '门店已停业'],
+    [
+      'a refusal with message',
+      { returnCode: '9999', message: '门店已停业', data: null },
+      '门店已停业',
+    ],
   ])('%s: toast %s, flags and cards left as they were', async (_, envelope, toast) => {
     const { dispatch, home } = app();
     await dispatch({ type: 'home/getDeskList', payload: {} });
@@ -165,7 +190,7 @@ describe('movable desks', () => {
     expect(home().freeDesk).toEqual(zones);
   });
 
-  it('from the real server: only zones that have a free desk other than the order\'s own', async () => {
+  it("from the real server: only zones that have a free desk other than the order's own", async () => {
     const { dispatch } = app();
     const zones = (await dispatch({ type: 'home/getFreeDesk', payload: { deskId: 101 } }))!;
     expect(zones.length).toBeGreaterThan(0);
@@ -176,18 +201,30 @@ describe('movable desks', () => {
 });
 
 describe('desk operations', () => {
-  it('opening a free desk toasts and the desk is occupied; a second opening is refused with the server\'s reason', async () => {
+  it("opening a free desk toasts and the desk is occupied; a second opening is refused with the server's reason", async () => {
     const { dispatch, home } = app();
-    const ok = await dispatch({ type: 'home/openDesk', payload: { deskId: 103, personNum: '3', remark: '靠窗' } });
+    const ok = await dispatch({
+      type: 'home/openDesk',
+      payload: { deskId: 103, personNum: '3', remark: '靠窗' },
+    });
     expect(ok).toBe(true);
     expect(env.toast()).toBe('开台成功');
-    expect(env.sentTo('order/start')[0].body).toEqual({ deskId: 103, personNum: '3', remark: '靠窗' });
-    const again = await dispatch({ type: 'home/openDesk', payload: { deskId: 103, personNum: 2, remark: '' } });
+    expect(env.sentTo('order/start')[0].body).toEqual({
+      deskId: 103,
+      personNum: '3',
+      remark: '靠窗',
+    });
+    const again = await dispatch({
+      type: 'home/openDesk',
+      payload: { deskId: 103, personNum: 2, remark: '' },
+    });
     expect(again).toBeUndefined();
     expect(env.toast()).not.toBe('开台成功');
     expect(env.toast()).toBeTruthy();
     await dispatch({ type: 'home/getDeskList', payload: {} });
-    const desk = home().data.flatMap((z) => z.data[0].desk).find((d) => d.deskId === 103)!;
+    const desk = home()
+      .data.flatMap((z) => z.data[0].desk)
+      .find((d) => d.deskId === 103)!;
     expect(desk).toMatchObject({ status: 'USING', eatPersonNum: 3 });
   });
 
@@ -216,7 +253,10 @@ describe('desk operations', () => {
     expect(toastAfterRefusal).toBeTruthy();
 
     env.sent.length = 0;
-    const ok = await dispatch({ type: 'home/changeDesk', payload: { moveToDeskId: 103, orderNo: a01.orderNo! } });
+    const ok = await dispatch({
+      type: 'home/changeDesk',
+      payload: { moveToDeskId: 103, orderNo: a01.orderNo! },
+    });
     expect(ok).toBe(true);
     expect(env.toast()).toBe('转台成功');
     expect(home().turnTableVisible).toBe(false);
@@ -227,13 +267,17 @@ describe('desk operations', () => {
     });
   });
 
-  it('receiving a guest\'s order', async () => {
+  it("receiving a guest's order", async () => {
     const { dispatch, home } = app();
     await dispatch({ type: 'home/getDeskList', payload: {} });
     const a02 = home().data[0].data[0].desk.find((d) => d.deskName === 'A02')!;
-    expect(await dispatch({ type: 'home/receiveOrder', payload: { orderNo: a02.orderNo! } })).toBe(true);
+    expect(await dispatch({ type: 'home/receiveOrder', payload: { orderNo: a02.orderNo! } })).toBe(
+      true,
+    );
     expect(env.toast()).toBe('接单成功');
-    expect(await dispatch({ type: 'home/receiveOrder', payload: { orderNo: 'NO-SUCH' } })).toBeUndefined();
+    expect(
+      await dispatch({ type: 'home/receiveOrder', payload: { orderNo: 'NO-SUCH' } }),
+    ).toBeUndefined();
     expect(env.toast()).not.toBe('接单成功');
   });
 
@@ -241,9 +285,18 @@ describe('desk operations', () => {
     const { dispatch, home } = app();
     await dispatch({ type: 'home/getDeskList', payload: {} });
     const desk = home().data[1].data[0].desk[0];
-    const res = await dispatch({ type: 'home/getInfoByShortUrl', payload: { shortUrl: desk.shortUrl } });
-    expect(res?.data).toMatchObject({ deskId: desk.deskId, deskName: desk.deskName, status: desk.status });
-    expect(await dispatch({ type: 'home/getInfoByShortUrl', payload: { shortUrl: 'nothing' } })).toBeUndefined();
+    const res = await dispatch({
+      type: 'home/getInfoByShortUrl',
+      payload: { shortUrl: desk.shortUrl },
+    });
+    expect(res?.data).toMatchObject({
+      deskId: desk.deskId,
+      deskName: desk.deskName,
+      status: desk.status,
+    });
+    expect(
+      await dispatch({ type: 'home/getInfoByShortUrl', payload: { shortUrl: 'nothing' } }),
+    ).toBeUndefined();
     expect(env.toast()).toBeTruthy();
   });
 });
@@ -264,12 +317,27 @@ describe('messages and version', () => {
   it('unread count and version information pass through; failures are silent', async () => {
     const { dispatch } = app();
     expect(typeof (await dispatch({ type: 'home/getUnreadCount', payload: {} }))).toBe('number');
-    await env.server.dev('POST', '/dev/version', { innerVersion: 3, forceFlag: true, appVersionDescList: [{ versionDesc: '新功能' }] });
-    expect(await dispatch({ type: 'home/getLatestVersion' })).toMatchObject({ innerVersion: 3, forceFlag: true });
+    await env.server.dev('POST', '/dev/version', {
+      innerVersion: 3,
+      forceFlag: true,
+      appVersionDescList: [{ versionDesc: '新功能' }],
+    });
+    expect(await dispatch({ type: 'home/getLatestVersion' })).toMatchObject({
+      innerVersion: 3,
+      forceFlag: true,
+    });
     expect(env.sentTo('appVersion/getLatestVersion')[0].query).toBe('type=WAITER');
-    await env.server.dev('POST', '/dev/faults', { path: 'appVersion/getLatestVersion', status: 500, times: 1 });
+    await env.server.dev('POST', '/dev/faults', {
+      path: 'appVersion/getLatestVersion',
+      status: 500,
+      times: 1,
+    });
     expect(await dispatch({ type: 'home/getLatestVersion' })).toBeUndefined();
-    await env.server.dev('POST', '/dev/faults', { path: 'message/getUnreadCount', status: 500, times: 1 });
+    await env.server.dev('POST', '/dev/faults', {
+      path: 'message/getUnreadCount',
+      status: 500,
+      times: 1,
+    });
     expect(await dispatch({ type: 'home/getUnreadCount', payload: {} })).toBeUndefined();
     expect(env.toast()).toBeNull();
   });

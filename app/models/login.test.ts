@@ -3,6 +3,7 @@ import { startTestServer, type TestServer } from '../../server/testing';
 import { Toast } from '../components/toast';
 import { createNavigation } from '../router/navigation';
 import { activeRouteName } from '../router/navigator';
+import type { AppDispatch } from './index';
 import { buildApp } from '../store';
 import { setServerOriginForTesting } from '../utils/appConfig';
 import Storage from '../utils/Storage';
@@ -31,7 +32,11 @@ beforeEach(async () => {
   Toast.reset();
 });
 
-const store = () => buildApp().getStore();
+/** A fresh store with the application's typed dispatch. */
+function store() {
+  const s = buildApp().getStore();
+  return { getState: s.getState, dispatch: s.dispatch as unknown as AppDispatch };
+}
 const fault = (spec: Record<string, unknown>) => server.dev('POST', '/dev/faults', spec);
 
 /** The first token of a waiter: it may only list and choose shops. */
@@ -49,7 +54,10 @@ describe('login/login', () => {
     ['4001', NEW_WAITER, ['Dazazez 南山店']],
   ])('accepts "%s", keeps the shop list and gives the whole answer', async (code, who, names) => {
     const s = store();
-    const res = await s.dispatch({ type: 'login/login', payload: { phone: who.phone, pwd: who.pwd } });
+    const res = await s.dispatch({
+      type: 'login/login',
+      payload: { phone: who.phone, pwd: who.pwd },
+    });
     expect(res?.returnCode).toBe(code);
     expect(res?.data.merchantInfoList.map((m) => m.merchantName)).toEqual(names);
     expect(res?.data.waiterToken).toEqual(expect.any(String));
@@ -63,7 +71,12 @@ describe('login/login', () => {
 
   it.each([
     ['a wrong password', () => Promise.resolve(), { ...DEMO, pwd: 'wrong1' }, '手机号或密码错误'],
-    ['an unknown phone', () => Promise.resolve(), { phone: '13900000000', pwd: '123456' }, '手机号或密码错误'],
+    [
+      'an unknown phone',
+      () => Promise.resolve(),
+      { phone: '13900000000', pwd: '123456' },
+      '手机号或密码错误',
+    ],
     ['an HTTP error', () => fault({ path: 'login', status: 500 }), DEMO, '接口错误'],
     ['a body that is not JSON', () => fault({ path: 'login', body: '<html>' }), DEMO, '接口错误'],
     [
@@ -75,7 +88,10 @@ describe('login/login', () => {
   ])('refuses %s with a centred toast and keeps nothing', async (_case, arrange, who, text) => {
     await arrange();
     const s = store();
-    const res = await s.dispatch({ type: 'login/login', payload: { phone: who.phone, pwd: who.pwd } });
+    const res = await s.dispatch({
+      type: 'login/login',
+      payload: { phone: who.phone, pwd: who.pwd },
+    });
     expect(res).toBeUndefined();
     expect(Toast.last()).toMatchObject({ text, position: 'center' });
     expect(await Storage.get('shopList')).toBeUndefined();
@@ -113,7 +129,12 @@ describe('login/goWork', () => {
     expect(sent.body).toEqual({ merchantId: 1002 });
     expect(sent.headers.waitertoken).toBe(first);
     // The working token is bound to the chosen shop.
-    const info = await server.get<{ merchantId: number }>('pro', 'waiter/info', {}, res?.data.waiterToken);
+    const info = await server.get<{ merchantId: number }>(
+      'pro',
+      'waiter/info',
+      {},
+      res?.data.waiterToken,
+    );
     expect(info.data.merchantId).toBe(1002);
   });
 
@@ -121,7 +142,10 @@ describe('login/goWork', () => {
     await Storage.set('waiterToken', await signInToken());
     const s = store();
     s.dispatch({ type: 'app/update', payload: { shopName: 'Dazazez 南山店' } });
-    const res = await s.dispatch({ type: 'login/goWork', payload: { merchantId: 1001, shopName: '' } });
+    const res = await s.dispatch({
+      type: 'login/goWork',
+      payload: { merchantId: 1001, shopName: '' },
+    });
     expect(res?.returnCode).toBe('0000');
     expect(s.getState().app.shopName).toBe('');
     expect(await Storage.get('waiterToken')).toBe(res?.data.waiterToken);
@@ -133,7 +157,12 @@ describe('login/goWork', () => {
     const s = store();
     const res = await s.dispatch({
       type: 'login/goWork',
-      payload: { merchantId: 1001, shopName: 'Dazazez 南山店', phone: DEMO.phone, password: DEMO.pwd },
+      payload: {
+        merchantId: 1001,
+        shopName: 'Dazazez 南山店',
+        phone: DEMO.phone,
+        password: DEMO.pwd,
+      },
     });
     expect(res?.returnCode).toBe('0000');
     expect(wire.to('login/chooseMerchant')[0].body).toEqual({
@@ -146,24 +175,36 @@ describe('login/goWork', () => {
   it.each([
     ['a shop the waiter is not in', 4242, '您不是该店铺的员工，无法进入'],
     ['a shop without a session', 1001, '登录信息失效'],
-  ])('refuses %s with a toast at the default position and stores nothing', async (_c, merchantId, text) => {
-    const first = merchantId === 4242 ? await signInToken() : undefined;
-    if (first) await Storage.set('waiterToken', first);
-    const s = store();
-    const res = await s.dispatch({ type: 'login/goWork', payload: { merchantId, shopName: 'X' } });
-    expect(res).toBeUndefined();
-    expect(Toast.last()).toMatchObject({ text, position: 'bottom' });
-    expect(await Storage.get('shopName')).toBeUndefined();
-    expect(s.getState().app.shopName).toBe('');
-    if (first) expect(await Storage.get('waiterToken')).toBe(first);
-    // Let the client's sign-out after an expired answer run inside this test.
-    await new Promise((r) => setTimeout(r, 600));
-  });
+  ])(
+    'refuses %s with a toast at the default position and stores nothing',
+    async (_c, merchantId, text) => {
+      const first = merchantId === 4242 ? await signInToken() : undefined;
+      if (first) await Storage.set('waiterToken', first);
+      const s = store();
+      const res = await s.dispatch({
+        type: 'login/goWork',
+        payload: { merchantId, shopName: 'X' },
+      });
+      expect(res).toBeUndefined();
+      expect(Toast.last()).toMatchObject({ text, position: 'bottom' });
+      expect(await Storage.get('shopName')).toBeUndefined();
+      expect(s.getState().app.shopName).toBe('');
+      if (first) expect(await Storage.get('waiterToken')).toBe(first);
+      // Let the client's sign-out after an expired answer run inside this test.
+      await new Promise((r) => setTimeout(r, 600));
+    },
+  );
 
   it('treats a success without a working token as a failure', async () => {
-    await fault({ path: 'login/chooseMerchant', body: '{"returnCode":"0000","message":"","data":{}}' });
+    await fault({
+      path: 'login/chooseMerchant',
+      body: '{"returnCode":"0000","message":"","data":{}}',
+    });
     const s = store();
-    const res = await s.dispatch({ type: 'login/goWork', payload: { merchantId: 1001, shopName: 'A' } });
+    const res = await s.dispatch({
+      type: 'login/goWork',
+      payload: { merchantId: 1001, shopName: 'A' },
+    });
     expect(res).toBeUndefined();
     expect(Toast.last()).toMatchObject({ text: '接口错误', position: 'bottom' });
     expect(await Storage.get('waiterToken')).toBeUndefined();
@@ -207,7 +248,9 @@ describe('password reset effects', () => {
 
   it('sends a code, verifies it into a ticket and resets the password with it', async () => {
     const s = store();
-    expect(await s.dispatch({ type: 'login/sendSmsVerifyCode', payload: { phone: DEMO.phone } })).toBe(true);
+    expect(
+      await s.dispatch({ type: 'login/sendSmsVerifyCode', payload: { phone: DEMO.phone } }),
+    ).toBe(true);
     expect(Toast.last()).toMatchObject({ text: '短信验证码发送成功', position: 'center' });
     const ticket = await s.dispatch({
       type: 'login/verifySmsVerifyCode',
@@ -220,7 +263,10 @@ describe('password reset effects', () => {
       payload: { phone: DEMO.phone, password: 'fresh-pass', ticket: ticket ?? '' },
     });
     expect(done).toBe(true);
-    const signIn = await s.dispatch({ type: 'login/login', payload: { phone: DEMO.phone, pwd: 'fresh-pass' } });
+    const signIn = await s.dispatch({
+      type: 'login/login',
+      payload: { phone: DEMO.phone, pwd: 'fresh-pass' },
+    });
     expect(signIn?.returnCode).toBe('0000');
     // The ticket is good for one reset only.
     const again = await s.dispatch({
@@ -228,7 +274,10 @@ describe('password reset effects', () => {
       payload: { phone: DEMO.phone, password: 'other-pass', ticket: ticket ?? '' },
     });
     expect(again).toBeUndefined();
-    expect(Toast.last()).toMatchObject({ text: '验证已失效，请重新获取验证码', position: 'center' });
+    expect(Toast.last()).toMatchObject({
+      text: '验证已失效，请重新获取验证码',
+      position: 'center',
+    });
   });
 
   it.each([
@@ -246,14 +295,20 @@ describe('password reset effects', () => {
         await s.dispatch({ type: 'login/sendSmsVerifyCode', payload: { phone: DEMO.phone } });
         const code = await lastCode(DEMO.phone);
         const wrong = code === '000000' ? '111111' : '000000';
-        return s.dispatch({ type: 'login/verifySmsVerifyCode', payload: { phone: DEMO.phone, code: wrong } });
+        return s.dispatch({
+          type: 'login/verifySmsVerifyCode',
+          payload: { phone: DEMO.phone, code: wrong },
+        });
       },
       /^验证码错误$/,
     ],
     [
       'a code never sent',
       (s: ReturnType<typeof store>) =>
-        s.dispatch({ type: 'login/verifySmsVerifyCode', payload: { phone: DEMO.phone, code: '123456' } }),
+        s.dispatch({
+          type: 'login/verifySmsVerifyCode',
+          payload: { phone: DEMO.phone, code: '123456' },
+        }),
       /^请先获取验证码$/,
     ],
     [
@@ -275,7 +330,10 @@ describe('password reset effects', () => {
   });
 
   it('treats a verification success without a ticket as a failure', async () => {
-    await fault({ path: 'security/verifySmsVerifyCode', body: '{"returnCode":"0000","message":"","data":null}' });
+    await fault({
+      path: 'security/verifySmsVerifyCode',
+      body: '{"returnCode":"0000","message":"","data":null}',
+    });
     const res = await store().dispatch({
       type: 'login/verifySmsVerifyCode',
       payload: { phone: DEMO.phone, code: '123456' },

@@ -81,7 +81,11 @@ export const loginModel = defineModel<LoginState>()({
       { payload }: EffectAction<{ phone: string; navigation?: Navigation }>,
       { call }: Ops,
     ) {
-      const res = await call(services.sendSmsVerifyCode, { phone: payload.phone }, payload.navigation);
+      const res = await call(
+        services.sendSmsVerifyCode,
+        { phone: payload.phone },
+        payload.navigation,
+      );
       if (res.returnCode !== '0000') {
         failed(res.message, true);
         return undefined;

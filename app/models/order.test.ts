@@ -20,7 +20,11 @@ beforeEach(async () => {
 
 function app() {
   const store = env.store();
-  return { store, dispatch: store.dispatch as unknown as AppDispatch, order: () => store.getState().order };
+  return {
+    store,
+    dispatch: store.dispatch as unknown as AppDispatch,
+    order: () => store.getState().order,
+  };
 }
 
 async function answerOnce(path: string, envelope: unknown) {
@@ -28,7 +32,11 @@ async function answerOnce(path: string, envelope: unknown) {
 }
 
 /** The current order of a demo desk, by the desk's name. */
-async function orderOf(dispatch: AppDispatch, deskName: string, store: ReturnType<typeof app>['store']) {
+async function orderOf(
+  dispatch: AppDispatch,
+  deskName: string,
+  store: ReturnType<typeof app>['store'],
+) {
   await dispatch({ type: 'home/getDeskList', payload: {} });
   const desk = store
     .getState()
@@ -46,55 +54,118 @@ describe('order list request', () => {
       'no filter',
       {},
       {},
-      [['orderDate', ''], ['deskId', ''], ['page', '1'], ['rows', '10'], ['orderType', ''], ['orderStatus', '']],
+      [
+        ['orderDate', ''],
+        ['deskId', ''],
+        ['page', '1'],
+        ['rows', '10'],
+        ['orderType', ''],
+        ['orderStatus', ''],
+      ],
     ],
     [
       'by date: a stored desk is not sent',
       { ...stored, filterType: 0 },
       {},
-      [['orderDate', '2024-05-01'], ['deskId', ''], ['page', '1'], ['rows', '10'], ['orderType', ''], ['orderStatus', '']],
+      [
+        ['orderDate', '2024-05-01'],
+        ['deskId', ''],
+        ['page', '1'],
+        ['rows', '10'],
+        ['orderType', ''],
+        ['orderStatus', ''],
+      ],
     ],
     [
       'by desk: a stored date is not sent',
       { ...stored, filterType: 1 },
       {},
-      [['orderDate', ''], ['deskId', '105'], ['page', '1'], ['rows', '10'], ['orderType', ''], ['orderStatus', '']],
+      [
+        ['orderDate', ''],
+        ['deskId', '105'],
+        ['page', '1'],
+        ['rows', '10'],
+        ['orderType', ''],
+        ['orderStatus', ''],
+      ],
     ],
     [
       'no extra filter: neither',
       { ...stored, filterType: 2 },
       {},
-      [['orderDate', ''], ['deskId', ''], ['page', '1'], ['rows', '10'], ['orderType', ''], ['orderStatus', '']],
+      [
+        ['orderDate', ''],
+        ['deskId', ''],
+        ['page', '1'],
+        ['rows', '10'],
+        ['orderType', ''],
+        ['orderStatus', ''],
+      ],
     ],
     [
-      'the caller\'s date and page win over the stored ones',
+      "the caller's date and page win over the stored ones",
       { ...stored, filterType: 0 },
       { page: 3, time: '2024-06-02' },
-      [['orderDate', '2024-06-02'], ['deskId', ''], ['page', '3'], ['rows', '10'], ['orderType', ''], ['orderStatus', '']],
+      [
+        ['orderDate', '2024-06-02'],
+        ['deskId', ''],
+        ['page', '3'],
+        ['rows', '10'],
+        ['orderType', ''],
+        ['orderStatus', ''],
+      ],
     ],
     [
       'all kinds, tab 9 ("已送达"): a takeaway step and no table status',
       { tab: 9 },
       {},
-      [['orderDate', ''], ['deskId', ''], ['page', '1'], ['rows', '10'], ['orderType', ''], ['takeoutFlow', '3']],
+      [
+        ['orderDate', ''],
+        ['deskId', ''],
+        ['page', '1'],
+        ['rows', '10'],
+        ['orderType', ''],
+        ['takeoutFlow', '3'],
+      ],
     ],
     [
       'all kinds, tab 4 ("待结账")',
       { tab: 4 },
       {},
-      [['orderDate', ''], ['deskId', ''], ['page', '1'], ['rows', '10'], ['orderType', ''], ['orderStatus', '2']],
+      [
+        ['orderDate', ''],
+        ['deskId', ''],
+        ['page', '1'],
+        ['rows', '10'],
+        ['orderType', ''],
+        ['orderStatus', '2'],
+      ],
     ],
     [
       'takeaway kind, sixth entry ("已退单")',
       { orderType: 'OUTER', tabList: OUTER_ORDER_TABS, tab: 5 },
       {},
-      [['orderDate', ''], ['deskId', ''], ['page', '1'], ['rows', '10'], ['orderType', 'OUTER'], ['takeoutFlow', '6']],
+      [
+        ['orderDate', ''],
+        ['deskId', ''],
+        ['page', '1'],
+        ['rows', '10'],
+        ['orderType', 'OUTER'],
+        ['takeoutFlow', '6'],
+      ],
     ],
     [
       'guest kind, "待确认"',
       { orderType: 'QR', tabList: TABLE_ORDER_TABS, tab: 1 },
       {},
-      [['orderDate', ''], ['deskId', ''], ['page', '1'], ['rows', '10'], ['orderType', 'QR'], ['orderStatus', '1']],
+      [
+        ['orderDate', ''],
+        ['deskId', ''],
+        ['page', '1'],
+        ['rows', '10'],
+        ['orderType', 'QR'],
+        ['orderStatus', '1'],
+      ],
     ],
   ])('%s', async (_, state, params, expected) => {
     const { dispatch } = app();
@@ -107,7 +178,14 @@ describe('order list request', () => {
     const { dispatch, order } = app();
     dispatch({
       type: 'order/update',
-      payload: { orderType: 'WAITER', tabList: TABLE_ORDER_TABS, tab: 2, filterType: 1, filterDeskId: 105, time: '2024-05-01' },
+      payload: {
+        orderType: 'WAITER',
+        tabList: TABLE_ORDER_TABS,
+        tab: 2,
+        filterType: 1,
+        filterDeskId: 105,
+        time: '2024-05-01',
+      },
     });
     await dispatch({ type: 'order/getOrder', payload: { refresh: true } });
     expect(env.sentTo('order/page')[0].query).toBe('page=1&rows=10');
@@ -122,11 +200,20 @@ describe('order list request', () => {
 describe('order list paging', () => {
   it('later pages append, a load without page starts over, and the flags end false', async () => {
     const { dispatch, order } = app();
-    dispatch({ type: 'order/update', payload: { showLoading: true, isFetchMore: true, turnTableVisible: true } });
+    dispatch({
+      type: 'order/update',
+      payload: { showLoading: true, isFetchMore: true, turnTableVisible: true },
+    });
     await dispatch({ type: 'order/getOrder', payload: { payload: { page: 1 } } });
     const first = order().data;
     expect(first.length).toBe(10);
-    expect(order()).toMatchObject({ page: 1, showLoading: false, isFetchMore: false, fristLoading: false, turnTableVisible: false });
+    expect(order()).toMatchObject({
+      page: 1,
+      showLoading: false,
+      isFetchMore: false,
+      fristLoading: false,
+      turnTableVisible: false,
+    });
     expect(order().total).toBeGreaterThan(20);
     await dispatch({ type: 'order/getOrder', payload: { payload: { page: 2 } } });
     await dispatch({ type: 'order/getOrder', payload: { payload: { page: 3 } } });
@@ -142,7 +229,11 @@ describe('order list paging', () => {
     const { dispatch, order } = app();
     await dispatch({ type: 'order/getOrder', payload: { payload: { page: 1 } } });
     const loaded = order().data;
-    await answerOnce('order/page', { returnCode: '0000', message: '', data: { rows: [], total: loaded.length, page: 2, pageSize: 10 } });
+    await answerOnce('order/page', {
+      returnCode: '0000',
+      message: '',
+      data: { rows: [], total: loaded.length, page: 2, pageSize: 10 },
+    });
     await dispatch({ type: 'order/getOrder', payload: { payload: { page: 2 } } });
     expect(order().data).toEqual(loaded);
     expect(order().page).toBe(2);
@@ -153,11 +244,21 @@ describe('order list paging', () => {
     await dispatch({ type: 'order/getOrder', payload: { payload: { page: 1 } } });
     const loaded = order().data;
     const total = order().total;
-    dispatch({ type: 'order/update', payload: { showLoading: true, isRefreshing: true, isFetchMore: true } });
+    dispatch({
+      type: 'order/update',
+      payload: { showLoading: true, isRefreshing: true, isFetchMore: true },
+    });
     await answerOnce('order/page', { returnCode: '9999', message: '服务器忙', data: null });
     await dispatch({ type: 'order/getOrder', payload: { payload: { page: 2 } } });
     expect(env.toast()).toBe('查询失败');
-    expect(order()).toMatchObject({ data: loaded, page: 1, total, showLoading: false, isRefreshing: false, isFetchMore: false });
+    expect(order()).toMatchObject({
+      data: loaded,
+      page: 1,
+      total,
+      showLoading: false,
+      isRefreshing: false,
+      isFetchMore: false,
+    });
   });
 });
 
@@ -165,18 +266,27 @@ describe('serving dishes', () => {
   async function loaded(deskName: string) {
     const { store, dispatch, order } = app();
     const orderNo = await orderOf(dispatch, deskName, store);
-    const record = (await dispatch({ type: 'order/waitConfirmInfo', payload: { orderNo } })) as TableOrderRecord;
+    const record = (await dispatch({
+      type: 'order/waitConfirmInfo',
+      payload: { orderNo },
+    })) as TableOrderRecord;
     env.sent.length = 0;
     return { dispatch, order, orderNo, record };
   }
 
   it('a plain line: marked served in place, the served count grows by its portions', async () => {
     const { dispatch, order, orderNo, record } = await loaded('A09');
-    const index = record.dishesDetailList.findIndex((l) => !l.comboFlag && !l.dishUpFlag && l.num > 1);
+    const index = record.dishesDetailList.findIndex(
+      (l) => !l.comboFlag && !l.dishUpFlag && l.num > 1,
+    );
     const line = record.dishesDetailList[index];
     dispatch({ type: 'order/update', payload: { fetch: true } });
-    expect(await dispatch({ type: 'order/dishUp', payload: { row: line, index, orderNo } })).toBe(true);
-    expect(env.sentTo('order/dishUp')[0].body).toEqual({ orderDishesDetailId: line.orderDishesDetailId });
+    expect(await dispatch({ type: 'order/dishUp', payload: { row: line, index, orderNo } })).toBe(
+      true,
+    );
+    expect(env.sentTo('order/dishUp')[0].body).toEqual({
+      orderDishesDetailId: line.orderDishesDetailId,
+    });
     const after = order().waitConfirmInfo;
     expect(after.dishesDetailList?.[index].dishUpFlag).toBe(true);
     expect(after.dishUpNum).toBe(record.dishUpNum + line.num);
@@ -187,20 +297,24 @@ describe('serving dishes', () => {
     );
   });
 
-  it('a part of a combo: sent with the combo line\'s id and the part\'s dish, then the record is loaded again', async () => {
+  it("a part of a combo: sent with the combo line's id and the part's dish, then the record is loaded again", async () => {
     const { dispatch, order, orderNo, record } = await loaded('A09');
     const index = record.dishesDetailList.findIndex((l) => l.comboFlag);
     const line = record.dishesDetailList[index];
     const idx = line.comboDetailList.findIndex((p) => !p.dishUpFlag);
     const part = line.comboDetailList[idx];
-    expect(await dispatch({ type: 'order/dishUp', payload: { row: part, index, idx, orderNo } })).toBe(true);
+    expect(
+      await dispatch({ type: 'order/dishUp', payload: { row: part, index, idx, orderNo } }),
+    ).toBe(true);
     expect(env.sentTo('order/dishUp')[0].body).toEqual({
       orderDishesDetailId: line.orderDishesDetailId,
       dishesId: part.dishesId,
     });
     await vi.waitFor(() => expect(env.sentTo('order/OrderDishesInfoAfterConfirm')).toHaveLength(1));
     await vi.waitFor(() =>
-      expect(order().waitConfirmInfo.dishesDetailList?.[index].comboDetailList[idx].dishUpFlag).toBe(true),
+      expect(
+        order().waitConfirmInfo.dishesDetailList?.[index].comboDetailList[idx].dishUpFlag,
+      ).toBe(true),
     );
   });
 
@@ -208,7 +322,9 @@ describe('serving dishes', () => {
     const { dispatch, order, orderNo, record } = await loaded('A01');
     await answerOnce('order/dishUp', { returnCode: '9999', message: '该菜品已划菜', data: null });
     const line = record.dishesDetailList[0];
-    expect(await dispatch({ type: 'order/dishUp', payload: { row: line, index: 0, orderNo } })).toBeUndefined();
+    expect(
+      await dispatch({ type: 'order/dishUp', payload: { row: line, index: 0, orderNo } }),
+    ).toBeUndefined();
     expect(env.toast()).toBe('该菜品已划菜');
     expect(order().waitConfirmInfo).toEqual(record);
   });
@@ -223,7 +339,13 @@ describe('wipe-off', () => {
     await answerOnce('order/wipeSmallChange', { returnCode: '9999', message: 'X', data: null });
     const res = await dispatch({
       type: 'order/wipeSmallChange',
-      payload: { orderNo: 'ANY', wipeSmallChangeSwitch: false, wipeSmallChangeReason: '', amount: 0, first },
+      payload: {
+        orderNo: 'ANY',
+        wipeSmallChangeSwitch: false,
+        wipeSmallChangeReason: '',
+        amount: 0,
+        first,
+      },
     });
     expect(res).toBeUndefined();
     expect(env.toast()).toBe(toast);
@@ -235,7 +357,12 @@ describe('wipe-off', () => {
     const orderNo = await orderOf(dispatch, 'A01', store);
     const res = await dispatch({
       type: 'order/wipeSmallChange',
-      payload: { orderNo, wipeSmallChangeSwitch: true, wipeSmallChangeReason: '老顾客', amount: '0.5' },
+      payload: {
+        orderNo,
+        wipeSmallChangeSwitch: true,
+        wipeSmallChangeReason: '老顾客',
+        amount: '0.5',
+      },
     });
     expect(res?.returnCode).toBe('0000');
     expect(order()).toMatchObject({ wipeSmall: 0.5, fetch: false });
@@ -280,13 +407,18 @@ describe('refund entries', () => {
     const { dispatch } = app();
     await dispatch({
       type: `order/${effect}`,
-      payload: { orderNo: 'X1', dishesOperateDetailList: [entry(1, 11), entry(0, 12), entry(1, 13)] },
+      payload: {
+        orderNo: 'X1',
+        dishesOperateDetailList: [entry(1, 11), entry(0, 12), entry(1, 13)],
+      },
     });
     await dispatch({
       type: `order/${effect}`,
       payload: { orderNo: 'X1', dishesOperateDetailList: [entry(0, 12)] },
     });
-    const bodies = env.sentTo(path).map((r) => r.body as { dishesOperateDetailList: RefundEntry[] });
+    const bodies = env
+      .sentTo(path)
+      .map((r) => r.body as { dishesOperateDetailList: RefundEntry[] });
     expect(bodies[0].dishesOperateDetailList.map((e) => e.orderDishesDetailId)).toEqual([11, 13]);
     expect(bodies[1].dishesOperateDetailList).toEqual([]);
   });
@@ -298,7 +430,13 @@ describe('refund entries', () => {
     const line = lines.find((l) => l.dishesOperateStatus === 1)!;
     const data = await dispatch({
       type: 'order/getDishesRefundAmount',
-      payload: { orderNo, dishesOperateDetailList: [entry(1, line.orderDishesDetailId), entry(0, line.orderDishesDetailId)] },
+      payload: {
+        orderNo,
+        dishesOperateDetailList: [
+          entry(1, line.orderDishesDetailId),
+          entry(0, line.orderDishesDetailId),
+        ],
+      },
     });
     expect(data?.refundAmount).toBe(line.dishesUnitPrice);
   });
@@ -318,9 +456,18 @@ describe('payments and the answers callers read themselves', () => {
   it('anti-settlement accepted without `success` gives nothing', async () => {
     const { dispatch } = app();
     await answerOnce('order/antiSettlement', { returnCode: '0000', message: '', data: null });
-    expect(await dispatch({ type: 'order/antiSettlement', payload: { orderNo: 'X', remark: '结错账' } })).toBeUndefined();
-    await answerOnce('order/antiSettlement', { returnCode: '0000', message: '', data: null, success: true });
-    expect(await dispatch({ type: 'order/antiSettlement', payload: { orderNo: 'X', remark: '结错账' } })).toBe(true);
+    expect(
+      await dispatch({ type: 'order/antiSettlement', payload: { orderNo: 'X', remark: '结错账' } }),
+    ).toBeUndefined();
+    await answerOnce('order/antiSettlement', {
+      returnCode: '0000',
+      message: '',
+      data: null,
+      success: true,
+    });
+    expect(
+      await dispatch({ type: 'order/antiSettlement', payload: { orderNo: 'X', remark: '结错账' } }),
+    ).toBe(true);
   });
 
   it.each([
@@ -341,7 +488,11 @@ describe('receiving from the order list', () => {
     await dispatch({ type: 'order/receiveOrder', payload: { orderNo } });
     expect(env.toast()).toBe('接单成功');
     await vi.waitFor(() => expect(env.sentTo('order/page')).toHaveLength(1));
-    await env.server.dev('POST', '/dev/faults', { path: 'order/receiveOrder', status: 500, times: 1 });
+    await env.server.dev('POST', '/dev/faults', {
+      path: 'order/receiveOrder',
+      status: 500,
+      times: 1,
+    });
     await dispatch({ type: 'order/receiveOrder', payload: { orderNo } });
     expect(env.toast()).toBe('接口出错');
   });

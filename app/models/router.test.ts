@@ -10,7 +10,8 @@ function store() {
   return buildApp().getStore();
 }
 
-const stack = (s: ReturnType<typeof store>) => mainStack(s.getState().router).routes.map((r) => r.name);
+const stack = (s: ReturnType<typeof store>) =>
+  mainStack(s.getState().router).routes.map((r) => r.name);
 
 describe('forward-navigation guard', () => {
   it('opens one screen for two navigates 100 ms apart and another for a third at 600 ms', async () => {

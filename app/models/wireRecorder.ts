@@ -50,7 +50,9 @@ export async function startWireRecorder(target: string): Promise<WireRecorder> {
       }
       fetch(target + url, { method: req.method, headers, body: text || undefined }).then(
         async (answer) => {
-          res.writeHead(answer.status, { 'content-type': answer.headers.get('content-type') ?? '' });
+          res.writeHead(answer.status, {
+            'content-type': answer.headers.get('content-type') ?? '',
+          });
           res.end(await answer.text());
         },
         () => {

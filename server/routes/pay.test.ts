@@ -123,7 +123,10 @@ describe('payment codes', () => {
     expect(answer.returnCode).toBe('0000');
     expect(orderStatus(orderNo)).toBe(3);
     const payment = worldOf(s).pay.payments.find((p) => p.orderNo === orderNo);
-    expect(payment).toMatchObject({ channel: wallet, authCode: code, amountFen: 2400 });
+    // The code is kept masked only (and as a digest to refuse its reuse).
+    const masked = `${code.slice(0, 4)}${'*'.repeat(code.length - 8)}${code.slice(-4)}`;
+    expect(payment).toMatchObject({ channel: wallet, authCode: masked, amountFen: 2400 });
+    expect(JSON.stringify(worldOf(s).pay)).not.toContain(code);
   });
 
   it.each([
@@ -339,7 +342,7 @@ describe('request shapes', () => {
       { groupType: '1', merchantPaymentConfigId: 11 },
       '参数错误: groupType',
     ],
-    ['waiterPay/wechat/qrCodePay', { authCode: 134567890123456789 }, '参数错误: authCode'],
+    ['waiterPay/wechat/qrCodePay', { authCode: 134567890 }, '参数错误: authCode'],
     ['order/getOrderDiscountPrice', { activityId: '', couponId: 1 }, '参数错误: couponId'],
     [
       'order/wipeSmallChange',

@@ -8,8 +8,8 @@ import type { PendingUpdate, UpdateSource } from './types';
 const INSTALL_WAIT_MS = 60_000;
 /** A registration that neither succeeds nor fails in this time counts as failed. */
 const REGISTER_WAIT_MS = 30_000;
-/** The page reloads itself when the new worker has taken over; this is the fallback. */
-const RELOAD_FALLBACK_MS = 5_000;
+/** The page restarts once the new worker runs; should that never be seen, it restarts anyway. */
+const RELOAD_FALLBACK_MS = 10_000;
 
 interface ReleaseInfo {
   mandatory: boolean;
@@ -19,7 +19,8 @@ interface ReleaseInfo {
 /** `release.json` of the deployed build, when the deployment publishes one. */
 async function readRelease(): Promise<ReleaseInfo> {
   try {
-    const res = await fetch(new URL('release.json', document.baseURI), { cache: 'no-store' });
+    const url = new URL(`${import.meta.env.BASE_URL}release.json`, document.baseURI);
+    const res = await fetch(url, { cache: 'no-store' });
     if (!res.ok) return { mandatory: false, description: '' };
     const value = (await res.json()) as { mandatory?: unknown; description?: unknown };
     return {
@@ -72,13 +73,26 @@ export function createServiceWorkerSource(): UpdateSource {
       onState();
     });
 
-  const pending = async (): Promise<PendingUpdate> => {
+  const pending = async (registration: ServiceWorkerRegistration): Promise<PendingUpdate> => {
     const release = await readRelease();
     return {
       ...release,
       async install() {
+        // A page the old worker controls restarts when the new one takes over (the plugin's
+        // own reload). A page no worker controls yet (the device's first session) is not taken
+        // over: it restarts as soon as the new worker is active.
+        const worker = registration.waiting;
+        let restarting = false;
+        const restart = () => {
+          if (restarting) return;
+          restarting = true;
+          window.location.reload();
+        };
+        worker?.addEventListener('statechange', () => {
+          if (worker.state === 'activated') setTimeout(restart, 300);
+        });
+        setTimeout(restart, RELOAD_FALLBACK_MS);
         await updateServiceWorker?.(true);
-        setTimeout(() => window.location.reload(), RELOAD_FALLBACK_MS);
       },
     };
   };
@@ -92,7 +106,7 @@ export function createServiceWorkerSource(): UpdateSource {
         await registration.update();
         if (registration.installing && !waiting) await settle(registration.installing);
       }
-      return waiting ? pending() : null;
+      return waiting ? pending(registration) : null;
     },
   };
 }

@@ -29,7 +29,11 @@ beforeEach(async () => {
 afterEach(() => setPushClientForTesting());
 
 const storedKeys = () =>
-  Object.fromEntries(Object.keys(localStorage).sort().map((k) => [k, localStorage.getItem(k)]));
+  Object.fromEntries(
+    Object.keys(localStorage)
+      .sort()
+      .map((k) => [k, localStorage.getItem(k)]),
+  );
 
 describe('Account tab', () => {
   it('shows the fetched profile and the stored shop name while app.shopName is empty', async () => {

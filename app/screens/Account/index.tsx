@@ -28,7 +28,9 @@ export default function Account({ navigation }: ScreenProps) {
 
   useEffect(() => {
     let alive = true;
-    void dispatch({ type: 'account/getWaiterInfo', payload: { navigation } }).catch(() => undefined);
+    void dispatch({ type: 'account/getWaiterInfo', payload: { navigation } }).catch(
+      () => undefined,
+    );
     Storage.get('shopName').then(
       (name) => {
         if (alive && typeof name === 'string' && name) setStoredShopName(name);

@@ -71,6 +71,6 @@ describe('ChangePwd', () => {
     save();
     await waitFor(() => expect(Toast.last()?.text).toBe('原密码错误'));
     expect(stack()).toEqual(['AppDrawerNavigator', 'ChangePwd']);
-    expect((screen.getByPlaceholderText('请输入新密码') as HTMLInputElement).value).toBe('abc12345');
+    expect(screen.getByPlaceholderText<HTMLInputElement>('请输入新密码').value).toBe('abc12345');
   });
 });

@@ -32,7 +32,10 @@ export default function ChangePwd({ navigation }: ScreenProps) {
     inFlight.current = true;
     let answer;
     try {
-      answer = await dispatch({ type: 'account/changePwd', payload: { currentPassword, newPassword } });
+      answer = await dispatch({
+        type: 'account/changePwd',
+        payload: { currentPassword, newPassword },
+      });
     } catch {
       answer = undefined;
     }

@@ -41,7 +41,10 @@ describe('ChangeShop', () => {
     await open();
     expect(screen.getAllByText('工作中')).toHaveLength(1);
     expect(screen.getByText('Dazazez 南山店').parentElement?.textContent).toContain('工作中');
-    expect(screen.getAllByRole('radio').map((r) => r.getAttribute('aria-checked'))).toEqual(['false', 'false']);
+    expect(screen.getAllByRole('radio').map((r) => r.getAttribute('aria-checked'))).toEqual([
+      'false',
+      'false',
+    ]);
     save();
     await settle(50);
     expect(Toast.last()).toMatchObject({ text: '请选择店铺', position: 'bottom' });
@@ -58,7 +61,9 @@ describe('ChangeShop', () => {
     save();
     save();
     await waitFor(() => expect(stack()).toEqual(['AppDrawerNavigator']));
-    expect(backend.wire.to('login/chooseMerchant').map((r) => r.body)).toEqual([{ merchantId: id }]);
+    expect(backend.wire.to('login/chooseMerchant').map((r) => r.body)).toEqual([
+      { merchantId: id },
+    ]);
     expect(store.getState().app.shopName).toBe(name);
     expect(await Storage.get('shopName')).toBe(name);
     expect(await Storage.get('merchantId')).toBe(id);
@@ -81,7 +86,9 @@ describe('ChangeShop', () => {
     const { stack } = await open();
     fireEvent.click(screen.getByText('Dazazez 福田店'));
     save();
-    await waitFor(() => expect(Toast.last()).toMatchObject({ text: '接口错误', position: 'bottom' }));
+    await waitFor(() =>
+      expect(Toast.last()).toMatchObject({ text: '接口错误', position: 'bottom' }),
+    );
     expect(stack()).toEqual(['AppDrawerNavigator', 'ChangeShop']);
     expect(push.alias).toBeNull();
     expect(await Storage.get('shopName')).toBeUndefined();
@@ -93,7 +100,9 @@ describe('ChangeShop', () => {
   it('shows the toast and an empty list when the list request fails on the first visit', async () => {
     await backend.server.dev('POST', '/dev/faults', { path: 'login/getMerchantList', status: 500 });
     renderScreen(ChangeShop, 'ChangeShop');
-    await waitFor(() => expect(Toast.last()).toMatchObject({ text: '接口错误', position: 'bottom' }));
+    await waitFor(() =>
+      expect(Toast.last()).toMatchObject({ text: '接口错误', position: 'bottom' }),
+    );
     expect(screen.queryAllByRole('radio')).toHaveLength(0);
   });
 });

@@ -18,7 +18,9 @@ export default function ChangeShop({ navigation }: ScreenProps) {
   const inFlight = useRef(false);
 
   useEffect(() => {
-    void dispatch({ type: 'login/getMerchantList', payload: { navigation } }).catch(() => undefined);
+    void dispatch({ type: 'login/getMerchantList', payload: { navigation } }).catch(
+      () => undefined,
+    );
     // Only when first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -140,7 +140,7 @@ export default function ChooseDishes({ navigation, route }: ScreenProps) {
   };
 
   return (
-    <View style={styles.page} testID="screen-ChooseDishes">
+    <View style={styles.page}>
       <MxHeader
         title="点菜"
         navigation={navigation}

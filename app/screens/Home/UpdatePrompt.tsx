@@ -16,7 +16,7 @@ export function UpdatePrompt({ visible, updateDesc, onLater, onUpdate }: UpdateP
   return (
     <Alert
       visible={visible}
-      testID="update-prompt"
+      testID="version-prompt"
       cancleTxt="稍后"
       okTxt="确定"
       cancleStyle={styles.later}

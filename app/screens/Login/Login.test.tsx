@@ -18,8 +18,10 @@ beforeEach(async () => {
 function open() {
   const view = renderScreen(Login, 'Login');
   const type = (phone: string | null, pwd: string | null) => {
-    if (phone !== null) fireEvent.change(screen.getByPlaceholderText('请输入手机号'), { target: { value: phone } });
-    if (pwd !== null) fireEvent.change(screen.getByPlaceholderText('请输入登录密码'), { target: { value: pwd } });
+    if (phone !== null)
+      fireEvent.change(screen.getByPlaceholderText('请输入手机号'), { target: { value: phone } });
+    if (pwd !== null)
+      fireEvent.change(screen.getByPlaceholderText('请输入登录密码'), { target: { value: pwd } });
   };
   const tapLogin = () => fireEvent.click(screen.getByText('登录'));
   return { ...view, type, tapLogin };
@@ -50,7 +52,7 @@ describe('Login checks', () => {
     expect(first.store.getState().login).toMatchObject({ phone: '13800138000', pwd: '123456' });
     first.unmount();
     open();
-    expect((screen.getByPlaceholderText('请输入手机号') as HTMLInputElement).value).toBe('');
+    expect(screen.getByPlaceholderText<HTMLInputElement>('请输入手机号').value).toBe('');
   });
 });
 
@@ -63,7 +65,10 @@ describe('Login sign-in', () => {
     type(phone, pwd);
     tapLogin();
     await waitFor(() => expect(top().name).toBe('SelectShop'));
-    const result = top().params?.result as { returnCode: string; data: { merchantInfoList: unknown[] } };
+    const result = top().params?.result as {
+      returnCode: string;
+      data: { merchantInfoList: unknown[] };
+    };
     expect(result.returnCode).toBe(code);
     expect(result.data.merchantInfoList.length).toBeGreaterThan(0);
   });

@@ -1,5 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+} from 'react-native';
 import { Alert } from '../../components/Alert';
 import { Icon } from '../../components/Icon';
 import { PasswordInput } from '../../components/PasswordInput';
@@ -113,7 +121,14 @@ const styles = StyleSheet.create({
     borderBottomColor: '#ddd',
     marginBottom: px(30),
   },
-  input: { flex: 1, height: px(100), marginLeft: px(20), fontFamily, fontSize: px(30), color: '#333' },
+  input: {
+    flex: 1,
+    height: px(100),
+    marginLeft: px(20),
+    fontFamily,
+    fontSize: px(30),
+    color: '#333',
+  },
   button: {
     marginTop: px(60),
     height: px(90),

@@ -76,7 +76,9 @@ describe('code button', () => {
     const { type, codeButton } = open();
     type(PHONE);
     fireEvent.click(codeButton());
-    await waitFor(() => expect(Toast.last()).toMatchObject({ text: '接口错误', position: 'center' }));
+    await waitFor(() =>
+      expect(Toast.last()).toMatchObject({ text: '接口错误', position: 'center' }),
+    );
     expect(codeButton().textContent).toBe('获取验证码');
     fireEvent.click(codeButton());
     await waitFor(() => expect(codeButton().textContent).toBe('重新发送60s'));
@@ -113,7 +115,10 @@ describe('"下一步"', () => {
     type(PHONE);
     fireEvent.click(codeButton());
     await waitFor(() => expect(codeButton().textContent).toMatch(/^重新发送/));
-    const { code } = await backend.server.dev<{ code: string }>('GET', `/dev/sms?phone=${PHONE}&env=pro`);
+    const { code } = await backend.server.dev<{ code: string }>(
+      'GET',
+      `/dev/sms?phone=${PHONE}&env=pro`,
+    );
     type(PHONE, code);
     fireEvent.click(screen.getByText('下一步'));
     fireEvent.click(screen.getByText('下一步'));
@@ -129,6 +134,6 @@ describe('"下一步"', () => {
     await waitFor(() => expect(Toast.last()?.position).toBe('center'));
     expect(Toast.last()?.text).toBe('请先获取验证码');
     expect(top().name).toBe('AppDrawerNavigator');
-    expect((screen.getByPlaceholderText('请输入验证码') as HTMLInputElement).value).toBe('000000');
+    expect(screen.getByPlaceholderText<HTMLInputElement>('请输入验证码').value).toBe('000000');
   });
 });

@@ -136,7 +136,14 @@ const styles = StyleSheet.create({
     borderBottomColor: '#ddd',
     marginBottom: px(30),
   },
-  input: { flex: 1, height: px(100), marginLeft: px(20), fontFamily, fontSize: px(30), color: '#333' },
+  input: {
+    flex: 1,
+    height: px(100),
+    marginLeft: px(20),
+    fontFamily,
+    fontSize: px(30),
+    color: '#333',
+  },
   codeButton: {
     borderWidth: 1,
     borderColor: theme.mainColor,

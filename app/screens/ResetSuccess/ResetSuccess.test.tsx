@@ -10,7 +10,14 @@ afterEach(() => vi.useRealTimers());
 function open() {
   const view = renderScreen(ResetSuccess, 'ResetSuccess');
   // The screen sits on top of the reset steps, as after a real reset.
-  view.store.dispatch(NavigationActions.reset([{ name: 'Login' }, { name: 'ResetPwd' }, { name: 'ResetSure' }, { name: 'ResetSuccess' }]));
+  view.store.dispatch(
+    NavigationActions.reset([
+      { name: 'Login' },
+      { name: 'ResetPwd' },
+      { name: 'ResetSure' },
+      { name: 'ResetSuccess' },
+    ]),
+  );
   return view;
 }
 

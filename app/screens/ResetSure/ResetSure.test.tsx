@@ -22,7 +22,10 @@ async function ticket(): Promise<string> {
   const { server } = backend;
   await server.post('pro', 'security/sendSmsVerifyCode', { phone: PHONE });
   const { code } = await server.dev<{ code: string }>('GET', `/dev/sms?phone=${PHONE}&env=pro`);
-  const res = await server.post<{ ticket: string }>('pro', 'security/verifySmsVerifyCode', { phone: PHONE, code });
+  const res = await server.post<{ ticket: string }>('pro', 'security/verifySmsVerifyCode', {
+    phone: PHONE,
+    code,
+  });
   return res.data.ticket;
 }
 

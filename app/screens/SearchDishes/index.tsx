@@ -235,7 +235,7 @@ export default function SearchDishes({ navigation, route }: ScreenProps) {
   const onPicture = useCallback((r: MenuRecord) => handlers.current.picture(r), []);
 
   return (
-    <View style={styles.page} testID="screen-SearchDishes">
+    <View style={styles.page}>
       <View style={styles.band}>
         <View style={styles.field}>
           <Icon name="search" size={px(30)} color="#999" />

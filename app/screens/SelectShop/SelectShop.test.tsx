@@ -77,7 +77,10 @@ describe('SelectShop', () => {
   });
 
   it('shows no row for an empty shop list and stays after the refusal', async () => {
-    const { stack } = open({ returnCode: '0000', data: { merchantInfoList: [], waiterToken: 'x' } });
+    const { stack } = open({
+      returnCode: '0000',
+      data: { merchantInfoList: [], waiterToken: 'x' },
+    });
     expect(screen.queryAllByRole('radio')).toHaveLength(0);
     fireEvent.click(screen.getByText('开始工作'));
     await waitFor(() => expect(Toast.last()?.position).toBe('bottom'));

@@ -119,7 +119,7 @@ export default function ShoppingCart({ navigation, route }: ScreenProps) {
   const lines = (cart.list ?? []).flatMap((g) => g.dishesList ?? []);
 
   return (
-    <View style={styles.page} testID="screen-ShoppingCart">
+    <View style={styles.page}>
       <MxHeader
         title="购物车"
         navigation={navigation}

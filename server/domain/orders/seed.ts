@@ -29,6 +29,7 @@ import {
   type ItemSpec,
 } from './takeaway';
 import { shopTimeText } from './log';
+import { codeDigest, maskCode } from '../pay/codes';
 
 type NextId = (kind: string) => number;
 
@@ -46,7 +47,7 @@ type HistoryEnd =
   | 'expired'
   | 'closed';
 
-interface HistorySpec {
+interface HistoryPlan {
   desk: string;
   type: 'WAITER' | 'QR';
   persons: number;
@@ -59,7 +60,7 @@ interface HistorySpec {
   memberPhone?: string;
 }
 
-const NANSHAN_HISTORY: HistorySpec[] = [
+const NANSHAN_HISTORY: HistoryPlan[] = [
   {
     desk: 'A03',
     type: 'WAITER',
@@ -139,7 +140,7 @@ const NANSHAN_HISTORY: HistorySpec[] = [
   },
 ];
 
-const FUTIAN_HISTORY: HistorySpec[] = [
+const FUTIAN_HISTORY: HistoryPlan[] = [
   {
     desk: 'T03',
     type: 'WAITER',
@@ -196,13 +197,13 @@ function seedHistory(
   pay: PayState,
   nextId: NextId,
   merchantId: number,
-  spec: HistorySpec,
+  plan: HistoryPlan,
   now: number,
 ): void {
-  const desk = d.desks.find((x) => x.merchantId === merchantId && x.deskName === spec.desk);
-  if (!desk) throw new Error(`seed: no desk ${spec.desk}`);
-  const createdAt = now - spec.hoursAgo * HOUR;
-  const byGuest = spec.type === 'QR';
+  const desk = d.desks.find((x) => x.merchantId === merchantId && x.deskName === plan.desk);
+  if (!desk) throw new Error(`seed: no desk ${plan.desk}`);
+  const createdAt = now - plan.hoursAgo * HOUR;
+  const byGuest = plan.type === 'QR';
   const orderer = byGuest
     ? { userType: 'GUEST' as const, userId: `H${createdAt}`, userName: '微信用户6688' }
     : { userType: 'WAITER' as const, userId: `W${DEMO_EMPLOYEE_ID}`, userName: DEMO_WAITER_NAME };
@@ -211,9 +212,9 @@ function seedHistory(
     {
       merchantId,
       desk,
-      orderType: spec.type,
+      orderType: plan.type,
       orderStatus: ORDER_STATUS.TO_PAY,
-      personNum: spec.persons,
+      personNum: plan.persons,
       remark: '',
       waiterId: DEMO_EMPLOYEE_ID,
       waiterName: DEMO_WAITER_NAME,
@@ -224,7 +225,7 @@ function seedHistory(
     },
     nextId,
   );
-  order.lines.push(...linesFromItems(d, merchantId, spec.items, orderer, nextId, createdAt));
+  order.lines.push(...linesFromItems(d, merchantId, plan.items, orderer, nextId, createdAt));
   order.batches = 1;
   for (const line of order.lines) {
     line.dishUpFlag = true;
@@ -236,14 +237,14 @@ function seedHistory(
     order.closedAt = endAt;
     order.showAddDishesButton = false;
   };
-  switch (spec.end) {
+  switch (plan.end) {
     case 'givenUp':
     case 'expired':
       for (const line of order.lines) line.dishUpFlag = false;
       order.waiterId = null;
       order.waiterName = '';
       order.confirmedAt = null;
-      ended(spec.end === 'givenUp' ? ORDER_STATUS.GIVEN_UP : ORDER_STATUS.EXPIRED);
+      ended(plan.end === 'givenUp' ? ORDER_STATUS.GIVEN_UP : ORDER_STATUS.EXPIRED);
       return;
     case 'closed':
       for (const line of order.lines) refundLine(line, '客人不要了');
@@ -252,12 +253,12 @@ function seedHistory(
     default:
       break;
   }
-  const member = spec.memberPhone
-    ? (pay.members.find((m) => m.merchantId === merchantId && m.phoneNum === spec.memberPhone) ??
+  const member = plan.memberPhone
+    ? (pay.members.find((m) => m.merchantId === merchantId && m.phoneNum === plan.memberPhone) ??
       null)
     : null;
-  const activity = spec.activityId
-    ? (pay.activities.find((a) => a.activityId === spec.activityId) ?? null)
+  const activity = plan.activityId
+    ? (pay.activities.find((a) => a.activityId === plan.activityId) ?? null)
     : null;
   const bill = priceOrder(
     order,
@@ -267,17 +268,17 @@ function seedHistory(
       voucher: null,
       voucherNum: 0,
       member,
-      wipeFen: spec.wipeFen ?? 0,
-      wipeReason: spec.wipeReason ?? '',
+      wipeFen: plan.wipeFen ?? 0,
+      wipeReason: plan.wipeReason ?? '',
     },
     new Date(createdAt),
   );
   const channel =
-    spec.end === 'wechat'
+    plan.end === 'wechat'
       ? 'wechat'
-      : spec.end === 'alipay' || spec.end === 'partRefund'
+      : plan.end === 'alipay' || plan.end === 'partRefund'
         ? 'alipay'
-        : spec.end === 'member'
+        : plan.end === 'member'
           ? 'balance'
           : 'cash';
   const way =
@@ -305,7 +306,7 @@ function seedHistory(
   order.payTime = endAt;
   order.showAddDishesButton = false;
 
-  if (spec.end === 'partRefund') {
+  if (plan.end === 'partRefund') {
     const line = order.lines[1];
     const amount = Math.round(
       (lineUnitFen(line) * line.num * settlement.payFen) /
@@ -319,7 +320,7 @@ function seedHistory(
     );
     order.orderStatus = ORDER_STATUS.PART_REFUNDED;
   }
-  if (spec.end === 'orderBack') {
+  if (plan.end === 'orderBack') {
     for (const line of order.lines) refundLine(line, '退单');
     payment.refundedFen = settlement.payFen;
     settlement.refundFen = settlement.payFen;
@@ -331,7 +332,7 @@ function seedHistory(
   }
 }
 
-interface TakeawaySpec {
+interface TakeawayPlan {
   kind: 'OUTER' | 'APPOINTMENT';
   flow: TakeoutFlow;
   minutesAgo: number;
@@ -346,7 +347,7 @@ interface TakeawaySpec {
   remark?: string;
 }
 
-const NANSHAN_TAKEAWAYS: TakeawaySpec[] = [
+const NANSHAN_TAKEAWAYS: TakeawayPlan[] = [
   {
     kind: 'OUTER',
     flow: 1,
@@ -448,7 +449,7 @@ const NANSHAN_TAKEAWAYS: TakeawaySpec[] = [
   },
 ];
 
-const FUTIAN_TAKEAWAYS: TakeawaySpec[] = [
+const FUTIAN_TAKEAWAYS: TakeawayPlan[] = [
   {
     kind: 'OUTER',
     flow: 1,
@@ -479,32 +480,32 @@ function seedTakeaway(
   pay: PayState,
   nextId: NextId,
   merchantId: number,
-  spec: TakeawaySpec,
+  plan: TakeawayPlan,
   now: number,
 ): void {
-  const createdAt = now - spec.minutesAgo * MINUTE;
+  const createdAt = now - plan.minutesAgo * MINUTE;
   const order = placeTakeaway(d, pay, nextId, {
     merchantId,
-    kind: spec.kind,
+    kind: plan.kind,
     contact: {
-      name: spec.name,
-      phone: spec.phone,
-      address: spec.address ?? '',
-      arriveTime: spec.arriveIn === undefined ? '' : arriveText(now + spec.arriveIn * MINUTE),
+      name: plan.name,
+      phone: plan.phone,
+      address: plan.address ?? '',
+      arriveTime: plan.arriveIn === undefined ? '' : arriveText(now + plan.arriveIn * MINUTE),
     },
-    items: spec.items,
-    remark: spec.remark,
-    personNum: spec.persons,
-    coupon: spec.coupon,
+    items: plan.items,
+    remark: plan.remark,
+    personNum: plan.persons,
+    coupon: plan.coupon,
     createdAt,
-    takeoutFlow: spec.flow,
+    takeoutFlow: plan.flow,
   });
-  if (spec.flow >= TAKEOUT_FLOW.ACCEPTED) {
+  if (plan.flow >= TAKEOUT_FLOW.ACCEPTED) {
     order.waiterId = DEMO_EMPLOYEE_ID;
     order.waiterName = DEMO_WAITER_NAME;
     order.confirmedAt = createdAt + 3 * MINUTE;
   }
-  if (spec.flow === TAKEOUT_FLOW.GIVEN_UP || spec.flow === TAKEOUT_FLOW.ORDERED_BACK) {
+  if (plan.flow === TAKEOUT_FLOW.GIVEN_UP || plan.flow === TAKEOUT_FLOW.ORDERED_BACK) {
     const settlement = findSettlement(pay, order);
     const payment = pay.payments.find(
       (p) => p.merchantId === merchantId && p.orderNo === order.orderNo,
@@ -519,18 +520,18 @@ function seedTakeaway(
           order,
           payment.id,
           payment.amountFen,
-          spec.flow === TAKEOUT_FLOW.GIVEN_UP ? '商家弃单' : '商家退单',
+          plan.flow === TAKEOUT_FLOW.GIVEN_UP ? '商家弃单' : '商家退单',
           at,
         ),
       );
     }
     order.orderStatus =
-      spec.flow === TAKEOUT_FLOW.GIVEN_UP ? ORDER_STATUS.GIVEN_UP : ORDER_STATUS.ORDERED_BACK;
+      plan.flow === TAKEOUT_FLOW.GIVEN_UP ? ORDER_STATUS.GIVEN_UP : ORDER_STATUS.ORDERED_BACK;
     order.closedAt = at;
   }
 }
 
-interface QuickSpec {
+interface QuickPlan {
   minutesAgo: number;
   channel: 'wechat' | 'alipay' | 'unknown';
   fen: number;
@@ -538,7 +539,7 @@ interface QuickSpec {
   refunded?: boolean;
 }
 
-const QUICK: QuickSpec[] = [
+const QUICK: QuickPlan[] = [
   { minutesAgo: 15, channel: 'wechat', fen: 8800, remark: '包间酒水' },
   { minutesAgo: 45, channel: 'alipay', fen: 3650, remark: '' },
   { minutesAgo: 90, channel: 'wechat', fen: 1200, remark: '打包盒', refunded: true },
@@ -549,17 +550,17 @@ function seedQuick(
   pay: PayState,
   nextId: NextId,
   merchantId: number,
-  spec: QuickSpec,
+  plan: QuickPlan,
   index: number,
   now: number,
 ): void {
-  const createdAt = now - spec.minutesAgo * MINUTE;
+  const createdAt = now - plan.minutesAgo * MINUTE;
   const aggregate = pay.ways.find((w) => w.merchantId === merchantId && w.type === 4);
-  const way = spec.channel === 'unknown' ? aggregate : wayOf(pay, merchantId, spec.channel);
+  const way = plan.channel === 'unknown' ? aggregate : wayOf(pay, merchantId, plan.channel);
   if (!way) return;
   const orderNo = `Q${shopTimeText(new Date(createdAt)).replace(/\D/g, '')}${String(merchantId % 100).padStart(2, '0')}${String(9000 + index)}`;
   const authCode =
-    spec.channel === 'alipay'
+    plan.channel === 'alipay'
       ? `28${String(createdAt).padStart(16, '0')}`
       : `13${String(createdAt).padStart(16, '0')}`;
   pay.quick.push({
@@ -567,35 +568,35 @@ function seedQuick(
     merchantId,
     orderNo,
     wayId: way.id,
-    payName: spec.channel === 'unknown' ? '' : way.name,
-    channel: spec.channel === 'alipay' ? 'alipay' : spec.channel === 'wechat' ? 'wechat' : 'other',
-    amountFen: spec.fen,
-    remark: spec.remark,
-    authCode,
-    orderStatus: spec.refunded ? 6 : 3,
+    payName: plan.channel === 'unknown' ? '' : way.name,
+    channel: plan.channel === 'alipay' ? 'alipay' : plan.channel === 'wechat' ? 'wechat' : 'other',
+    amountFen: plan.fen,
+    remark: plan.remark,
+    authCode: maskCode(authCode),
+    orderStatus: plan.refunded ? 6 : 3,
     waiterId: DEMO_EMPLOYEE_ID,
     operateUserName: DEMO_WAITER_NAME,
     createdAt,
-    refundedAt: spec.refunded ? createdAt + 5 * MINUTE : null,
+    refundedAt: plan.refunded ? createdAt + 5 * MINUTE : null,
   });
-  const payment = bookedPayment(nextId, { merchantId, orderNo }, way, spec.fen, createdAt);
-  payment.authCode = authCode;
+  const payment = bookedPayment(nextId, { merchantId, orderNo }, way, plan.fen, createdAt);
+  payment.authCode = maskCode(authCode);
   payment.waiterId = DEMO_EMPLOYEE_ID;
-  if (spec.refunded) {
-    payment.refundedFen = spec.fen;
+  if (plan.refunded) {
+    payment.refundedFen = plan.fen;
     pay.refunds.push({
       id: nextId('refund'),
       merchantId,
       orderNo,
       paymentId: payment.id,
-      amountFen: spec.fen,
+      amountFen: plan.fen,
       reason: '快捷收款退款',
       waiterId: DEMO_EMPLOYEE_ID,
       createdAt: createdAt + 5 * MINUTE,
     });
   }
   pay.payments.push(payment);
-  pay.usedAuthCodes.push(authCode);
+  pay.usedAuthCodes.push(codeDigest(authCode));
 }
 
 /** Paid orders of the dining seed (desks waiting to be cleared) were paid in cash. */
@@ -643,12 +644,12 @@ export function seedOrders(
   if (scenario === 'empty') return;
   for (const merchantId of scenarioMerchantIds(scenario)) {
     const nanshan = merchantId === SHOP_NANSHAN;
-    for (const spec of nanshan ? NANSHAN_HISTORY : FUTIAN_HISTORY)
-      seedHistory(d, pay, nextId, merchantId, spec, now);
-    for (const spec of nanshan ? NANSHAN_TAKEAWAYS : FUTIAN_TAKEAWAYS)
-      seedTakeaway(d, pay, nextId, merchantId, spec, now);
-    (nanshan ? QUICK : QUICK.slice(0, 1)).forEach((spec, i) =>
-      seedQuick(pay, nextId, merchantId, spec, i, now),
+    for (const plan of nanshan ? NANSHAN_HISTORY : FUTIAN_HISTORY)
+      seedHistory(d, pay, nextId, merchantId, plan, now);
+    for (const plan of nanshan ? NANSHAN_TAKEAWAYS : FUTIAN_TAKEAWAYS)
+      seedTakeaway(d, pay, nextId, merchantId, plan, now);
+    (nanshan ? QUICK : QUICK.slice(0, 1)).forEach((plan, i) =>
+      seedQuick(pay, nextId, merchantId, plan, i, now),
     );
   }
 }

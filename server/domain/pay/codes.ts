@@ -1,5 +1,6 @@
 // Payment codes shown by the payer's wallet app and read by the waiter's camera. The two wallets
 // are told apart by prefix and length, as the acquiring banks document them.
+import { createHash } from 'node:crypto';
 import type { PayChannel } from './types';
 
 export type CodeChannel = Extract<PayChannel, 'wechat' | 'alipay'>;
@@ -38,6 +39,20 @@ export function checkAuthCode(authCode: string, expected: CodeChannel | 'any'): 
  */
 export function walletDeclines(authCode: string): string | null {
   return /000000$/.test(authCode.trim()) ? '支付失败：顾客账户余额不足' : null;
+}
+
+/**
+ * A payment code is a bearer credential while it is valid: the server keeps only its digest (to
+ * refuse a second use) and a masked form for the records.
+ */
+export function codeDigest(authCode: string): string {
+  return createHash('sha256').update(authCode.trim()).digest('hex');
+}
+
+export function maskCode(authCode: string): string {
+  const code = authCode.trim();
+  if (code.length <= 8) return '*'.repeat(code.length);
+  return `${code.slice(0, 4)}${'*'.repeat(code.length - 8)}${code.slice(-4)}`;
 }
 
 export const CODE_USED_MESSAGE = '该付款码已使用，请顾客刷新付款码';

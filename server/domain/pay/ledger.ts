@@ -1,6 +1,7 @@
 // Money in and out: the payments of an order or collection, and refunds taken back from them, last
 // payment first. A member's balance payment is returned to the member's balance.
 import type { World } from '../world';
+import { codeDigest, maskCode } from './codes';
 import type { Member, Payment, PayWay, Refund } from './types';
 
 export interface Charge {
@@ -17,7 +18,7 @@ export function paymentsOf(world: World, merchantId: number, orderNo: string): P
 }
 
 export function isCodeUsed(world: World, authCode: string): boolean {
-  return world.pay.usedAuthCodes.includes(authCode.trim());
+  return world.pay.usedAuthCodes.includes(codeDigest(authCode));
 }
 
 /** Books the charges of one payment. The caller has checked balances and codes. */
@@ -33,7 +34,7 @@ export function bookCharges(
     .filter((c) => c.amountFen > 0 || charges.length === 1)
     .map((c) => {
       if (c.way.channel === 'balance' && c.member) c.member.balanceFen -= c.amountFen;
-      if (c.authCode) world.pay.usedAuthCodes.push(c.authCode.trim());
+      if (c.authCode) world.pay.usedAuthCodes.push(codeDigest(c.authCode));
       const payment: Payment = {
         id: world.nextId('payment'),
         merchantId,
@@ -43,7 +44,7 @@ export function bookCharges(
         channel: c.way.channel,
         amountFen: c.amountFen,
         refundedFen: 0,
-        authCode: c.authCode?.trim() ?? null,
+        authCode: c.authCode ? maskCode(c.authCode) : null,
         memberId: c.member?.id ?? null,
         waiterId,
         createdAt: now,

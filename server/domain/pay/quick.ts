@@ -8,7 +8,7 @@ import { done, refuse, type Outcome } from '../dining/outcome';
 import { toFen, yuan } from '../money';
 import { appendLog, shopTimeText } from '../orders/log';
 import type { World } from '../world';
-import { codeChannel } from './codes';
+import { codeChannel, maskCode } from './codes';
 import { bookCharges, refundMoney } from './ledger';
 import { checkCode, findWay } from './payments';
 import type { QuickCollection } from './types';
@@ -66,7 +66,7 @@ export function collect(world: World, actor: Actor, input: QuickInput): Outcome<
     channel,
     amountFen: fen,
     remark,
-    authCode: code.value,
+    authCode: maskCode(code.value),
     orderStatus: 3,
     waiterId: actor.waiterId,
     operateUserName: actor.waiterName,

@@ -122,6 +122,7 @@ export interface Payment {
   channel: PayChannel;
   amountFen: number;
   refundedFen: number;
+  /** Masked payment code of a code payment. */
   authCode: string | null;
   memberId: number | null;
   waiterId: number | null;
@@ -150,6 +151,7 @@ export interface QuickCollection {
   channel: PayChannel;
   amountFen: number;
   remark: string;
+  /** Masked payment code. */
   authCode: string;
   /** 3 collected, 6 refunded. */
   orderStatus: 3 | 6;
@@ -188,6 +190,6 @@ export interface PayState {
   refunds: Refund[];
   quick: QuickCollection[];
   topUps: TopUp[];
-  /** Payment codes already charged: a payer's code pays once. */
+  /** Digests of the payment codes already charged: a payer's code pays once. */
   usedAuthCodes: string[];
 }
