@@ -58,12 +58,9 @@ describe('the board', () => {
     for (const zone of ['——大厅——', '——卡座——', '——包间——', '——露台——']) {
       await expect.poll(() => page.getByText(zone, { exact: true }).count()).toBe(1);
     }
-    await expect.poll(() => page.getByRole('button', { name: /^(大厅|卡座|包间|露台)$/ }).allInnerTexts()).toEqual([
-      '大厅',
-      '卡座',
-      '包间',
-      '露台',
-    ]);
+    await expect
+      .poll(() => page.getByRole('button', { name: /^(大厅|卡座|包间|露台)$/ }).allInnerTexts())
+      .toEqual(['大厅', '卡座', '包间', '露台']);
 
     const cases: [string, string, string][] = [
       ['A01', 'rgb(250, 78, 78)', '占用中'],
@@ -80,14 +77,16 @@ describe('the board', () => {
       if (desk.orderPrice === undefined) {
         expect(text).not.toContain('¥');
       } else {
-        expect(await page.getByTestId(`desk-${desk.deskId}-price`).innerText()).toBe(`¥${desk.orderPrice}`);
+        expect(await page.getByTestId(`desk-${desk.deskId}-price`).innerText()).toBe(
+          `¥${desk.orderPrice}`,
+        );
       }
     }
     // A free desk has the green frame and green texts.
     const free = deskOf(desks, 'A03');
-    expect(await card(page, free.deskId).evaluate((el) => getComputedStyle(el).borderTopColor)).toBe(
-      'rgb(150, 215, 146)',
-    );
+    expect(
+      await card(page, free.deskId).evaluate((el) => getComputedStyle(el).borderTopColor),
+    ).toBe('rgb(150, 215, 146)');
     // An occupied desk without an order shows no amount.
     const seated = deskOf(desks, 'B05');
     expect(seated.orderNo).toBeUndefined();
@@ -104,7 +103,9 @@ describe('the board', () => {
         const header = await page.getByText('——卡座——', { exact: true }).boundingBox();
         const board = await page.getByTestId('desk-board').boundingBox();
         // The zone's header (70 units) sits at the top, its first row right below it.
-        return header && board ? Math.abs(header.y + header.height / 2 - (board.y + 35 / 2)) < 6 : false;
+        return header && board
+          ? Math.abs(header.y + header.height / 2 - (board.y + 35 / 2)) < 6
+          : false;
       })
       .toBe(true);
   });
@@ -128,7 +129,10 @@ describe('the board', () => {
     const option = page.getByTestId('action-sheet').getByText('空闲', { exact: true });
     expect(await option.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 64, 64)');
     expect(
-      await page.getByTestId('action-sheet').getByText('全部', { exact: true }).evaluate((el) => getComputedStyle(el).color),
+      await page
+        .getByTestId('action-sheet')
+        .getByText('全部', { exact: true })
+        .evaluate((el) => getComputedStyle(el).color),
     ).not.toBe('rgb(255, 64, 64)');
   });
 
@@ -178,11 +182,17 @@ describe('the desk sheet', () => {
     await sheet.getByText('就餐人数：').waitFor();
     expect(await sheet.getByText(new RegExp(`${desk.deskName}$`)).count()).toBeGreaterThan(0);
     await expect
-      .poll(() => sheet.locator('[aria-label]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))))
+      .poll(() =>
+        sheet
+          .locator('[aria-label]')
+          .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))),
+      )
       .toEqual(expect.arrayContaining(entries));
     const labels = await sheet
       .locator('[aria-label]')
-      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')).filter((l) => l !== '关闭'));
+      .evaluateAll((els) =>
+        els.map((e) => e.getAttribute('aria-label')).filter((l) => l !== '关闭'),
+      );
     expect(labels).toEqual(entries);
   });
 
@@ -236,7 +246,11 @@ describe('the desk sheet', () => {
     const a01 = deskOf(await serverDesks(), 'A01');
     await e2e.dev('POST', '/dev/faults', {
       path: 'desk/getCanMoveList',
-      body: JSON.stringify({ returnCode: '0000', message: '', data: [{ deskZoneId: 11, zoneName: '大厅', deskInfoList: null }] }),
+      body: JSON.stringify({
+        returnCode: '0000',
+        message: '',
+        data: [{ deskZoneId: 11, zoneName: '大厅', deskInfoList: null }],
+      }),
       times: 1,
     });
     await card(page, a01.deskId).click();
@@ -287,14 +301,22 @@ async function wheelTo(page: Page, testId: string, row: number) {
   await page.mouse.wheel(0, row * 25 + 6);
   // Let the scrolling come to rest and the wheel snap.
   await expect
-    .poll(() => wheel.locator('div').first().evaluate((el) => (el as HTMLElement).scrollTop))
+    .poll(() =>
+      wheel
+        .locator('div')
+        .first()
+        .evaluate((el) => (el as HTMLElement).scrollTop),
+    )
     .toBe(row * 25);
 }
 
 /** The text of the row resting in a wheel's selection band. */
 async function selectedRow(page: Page, testId: string): Promise<string> {
   const wheel = page.getByTestId(testId);
-  const top = await wheel.locator('div').first().evaluate((el) => (el as HTMLElement).scrollTop);
+  const top = await wheel
+    .locator('div')
+    .first()
+    .evaluate((el) => (el as HTMLElement).scrollTop);
   const rows = await wheel.locator('div').first().locator(':scope > div > div').allInnerTexts();
   return rows[Math.round(top / 25)];
 }
@@ -308,9 +330,13 @@ describe('push notifications', () => {
     expect(await page.getByTestId('unread-dot').count()).toBe(0);
     const a03 = deskOf(await serverDesks(), 'A03');
 
-    const placed = await e2e.dev<{ returnCode: string; data: { orderNo: string } }>('POST', '/dev/guest/qrOrder', {
-      deskId: a03.deskId,
-    });
+    const placed = await e2e.dev<{ returnCode: string; data: { orderNo: string } }>(
+      'POST',
+      '/dev/guest/qrOrder',
+      {
+        deskId: a03.deskId,
+      },
+    );
     expect(placed.returnCode).toBe('0000');
     const banner = page.getByRole('alert').filter({ hasText: a03.deskName });
     await banner.waitFor({ timeout: 10000 });
@@ -339,7 +365,8 @@ describe('version check', () => {
     });
     await prompt(page).getByText('检测到新版本').waitFor();
     const text = await prompt(page).innerText();
-    for (const line of ['新版本特性：', '1.支持会员储值', '2.修复已知问题']) expect(text).toContain(line);
+    for (const line of ['新版本特性：', '1.支持会员储值', '2.修复已知问题'])
+      expect(text).toContain(line);
     await prompt(page).getByText('稍后').click();
     expect(await toastText(page)).toBe('此版本涉及重要内容，请确定更新使用');
     await page.getByTestId('version-prompt-backdrop').click({ position: { x: 10, y: 10 } });
@@ -351,7 +378,11 @@ describe('version check', () => {
   });
 
   it('an optional version closes with "稍后"', async () => {
-    const page = await boardWithVersion({ innerVersion: 5, forceFlag: false, appVersionDescList: [{ versionDesc: '新界面' }] });
+    const page = await boardWithVersion({
+      innerVersion: 5,
+      forceFlag: false,
+      appVersionDescList: [{ versionDesc: '新界面' }],
+    });
     await prompt(page).getByText('1.新界面').waitFor();
     await prompt(page).getByText('稍后').click();
     await expect.poll(() => prompt(page).count()).toBe(0);

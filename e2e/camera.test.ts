@@ -56,34 +56,42 @@ async function fakeCamera(kind: CodeKind, text: string) {
   return ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${file}`];
 }
 
-const probe = (tab: Page) => tab.evaluate(() => ({ codes: window.scan.codes, errors: window.scan.errors }));
+const probe = (tab: Page) =>
+  tab.evaluate(() => ({ codes: window.scan.codes, errors: window.scan.errors }));
 
 describe('camera scanner in Chromium', () => {
   it.each<[string, CodeKind, string, string]>([
     ['a desk QR code', 'qr', 'https://shop.example.com/qr/d/Xy7Kp2', 'qr_code'],
     ['a WeChat payment code (Code 128)', 'code128', '134567890123456789', 'code_128'],
-  ])('reads %s once, with the decoder served from our own origin', async (_label, kind, text, format) => {
-    const { tab, outside } = await openScanner(await fakeCamera(kind, text), true);
-    await tab.waitForFunction(() => window.scan.codes.length > 0 || window.scan.errors.length > 0, null, {
-      timeout: 30_000,
-    });
-    // The code stays in front of the camera: it is still one read a while later.
-    await tab.waitForTimeout(1500);
-    const { codes, errors } = await probe(tab);
-    expect(errors).toEqual([]);
-    expect(codes).toEqual([{ text, format }]);
-    expect(outside).toEqual([]);
+  ])(
+    'reads %s once, with the decoder served from our own origin',
+    async (_label, kind, text, format) => {
+      const { tab, outside } = await openScanner(await fakeCamera(kind, text), true);
+      await tab.waitForFunction(
+        () => window.scan.codes.length > 0 || window.scan.errors.length > 0,
+        null,
+        {
+          timeout: 30_000,
+        },
+      );
+      // The code stays in front of the camera: it is still one read a while later.
+      await tab.waitForTimeout(1500);
+      const { codes, errors } = await probe(tab);
+      expect(errors).toEqual([]);
+      expect(codes).toEqual([{ text, format }]);
+      expect(outside).toEqual([]);
 
-    // Stopped: the camera is let go and its picture removed; started again, the code is a new read.
-    await tab.evaluate(() => window.scan.stop());
-    expect(await tab.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
-    await tab.evaluate(() => window.scan.start());
-    await tab.waitForFunction(() => window.scan.codes.length > 1, null, { timeout: 30_000 });
-    expect((await probe(tab)).codes).toEqual([
-      { text, format },
-      { text, format },
-    ]);
-  });
+      // Stopped: the camera is let go and its picture removed; started again, the code is a new read.
+      await tab.evaluate(() => window.scan.stop());
+      expect(await tab.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
+      await tab.evaluate(() => window.scan.start());
+      await tab.waitForFunction(() => window.scan.codes.length > 1, null, { timeout: 30_000 });
+      expect((await probe(tab)).codes).toEqual([
+        { text, format },
+        { text, format },
+      ]);
+    },
+  );
 
   it.each<[string, boolean, boolean, string]>([
     ['camera permission refused', true, false, 'denied'],

@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { authorize, startE2E, toastText, workingToken, type E2E } from './harness';
 
 let e2e: E2E;
@@ -9,6 +9,20 @@ beforeAll(async () => {
 afterAll(() => e2e?.close());
 beforeEach(async () => {
   await e2e.reset('demo');
+});
+
+const pages: Page[] = [];
+async function newPage(): Promise<Page> {
+  const page = await e2e.newPage();
+  page.setDefaultTimeout(10000);
+  pages.push(page);
+  return page;
+}
+afterEach(async (ctx) => {
+  if (process.env.E2E_SHOTS && ctx.task.result?.state === 'fail') {
+    for (const [i, p] of pages.entries()) await p.screenshot({ path: `/tmp/ordering-${i}.png` }).catch(() => undefined);
+  }
+  for (const p of pages.splice(0)) await p.close().catch(() => undefined);
 });
 
 interface Envelope<D> {
@@ -100,7 +114,10 @@ async function rowIn(page: Page, label: string, name: string) {
   return r;
 }
 
-const numOf = (r: Locator) => r.getByTestId('menu-row-num');
+/** The router drops a forward navigation that follows the previous one within 500 ms. */
+const settle = (page: Page) => page.waitForTimeout(600);
+
+const numOf = (r: Locator) => r.getByTestId('row-num');
 
 async function expectToast(page: Page, text: string) {
   await expect.poll(() => toastText(page)).toBe(text);
@@ -108,7 +125,7 @@ async function expectToast(page: Page, text: string) {
 
 describe('the typical road', () => {
   it('orders plain dishes, a dish with options and a combo with choices, and confirms them', async () => {
-    const page = await e2e.newPage();
+    const page = await newPage();
     const { token, desk } = await openFreeDesk(page);
     const m = menu(page);
     await expect.poll(() => m.getByText('已点').count()).toBe(0);
@@ -157,6 +174,7 @@ describe('the typical road', () => {
     await expect.poll(() => bar.getByTestId('shop-bar-amount').innerText()).toBe('金额：¥379');
 
     // The cart screen lists every line; its confirmation ends on the desk's order.
+    await settle(page);
     await bar.getByTestId('shop-bar-cart').click();
     await waitScreen(page, 'ShoppingCart');
     const cartScreen = screenOf(page, 'ShoppingCart');
@@ -175,5 +193,336 @@ describe('the typical road', () => {
     const order = await api(token).get<{ orderNo: string }>('order/orderNo', { deskId: desk.deskId });
     expect(order.data.orderNo).toBe(confirmed.data.orderNo);
     expect((await cartOf(token, desk.deskId)).dishesTotalNum).toBe(0);
+  });
+});
+
+describe('refusals on the menu', () => {
+  it('refuses sold-out dishes, purchase limits and the minus of dishes with choices', async () => {
+    const page = await newPage();
+    const { token, desk } = await openFreeDesk(page);
+    const m = menu(page);
+
+    const soldOut = await rowIn(page, '海鲜河鲜', '椒盐皮皮虾');
+    await expect.poll(() => soldOut.innerText()).toContain('已售罄');
+    await expect.poll(() => soldOut.getByLabel('添加椒盐皮皮虾').count()).toBe(0);
+    await soldOut.click();
+    await expectToast(page, '当前菜品已售罄');
+
+    // One unit allowed: the second tap is refused without asking the server.
+    const special = await rowIn(page, '招牌热菜', '特价红烧牛腩');
+    await special.click();
+    await expect.poll(() => numOf(special).innerText()).toBe('1');
+    await special.click();
+    await expectToast(page, '当前菜品限购1份');
+    await expect.poll(() => numOf(special).innerText()).toBe('1');
+    expect(cartLines(await cartOf(token, desk.deskId)).map((l) => [l.dishesName, l.num])).toEqual([['特价红烧牛腩', 1]]);
+
+    // A combo limited to 2: the count's plus refuses at the top once the cart would reach it.
+    const family = await rowIn(page, '多人套餐', '四人家庭套餐');
+    await family.click();
+    const sheet = page.getByTestId('combo-modal');
+    await sheet.getByTestId('combo-count-plus').click();
+    await expect.poll(() => sheet.getByTestId('combo-count').innerText()).toBe('2');
+    await sheet.getByTestId('combo-count-plus').click();
+    await expectToast(page, '当前菜品限购2份');
+    await expect.poll(() => page.getByTestId('toast').getAttribute('data-position')).toBe('top');
+    await sheet.getByTestId('combo-modal-close').click();
+    await sheet.waitFor({ state: 'detached' });
+
+    // The minus of a dish with options only says where such units can be taken away.
+    const fish = await rowIn(page, '招牌热菜', '水煮鱼');
+    await fish.click();
+    const dialog = page.getByTestId('taste-modal');
+    await dialog.getByText('加入购物车').click();
+    await expectToast(page, '请选择规格');
+    await dialog.getByText('小份').click();
+    await dialog.getByText('加入购物车').click();
+    await expect.poll(() => numOf(fish).innerText()).toBe('1');
+    await fish.getByLabel('减少水煮鱼').click();
+    await expectToast(page, '多规格商品只能在购物车中删除哦');
+    await expect.poll(() => numOf(fish).innerText()).toBe('1');
+
+    // A plain dish is taken away straight from the list.
+    await special.getByLabel('减少特价红烧牛腩').click();
+    await expect.poll(() => numOf(special).count()).toBe(0);
+    await expect
+      .poll(async () => cartLines(await cartOf(token, desk.deskId)).map((l) => l.dishesName))
+      .toEqual(['水煮鱼']);
+    await expect.poll(() => m.getByTestId('shop-bar-count').innerText()).toBe('1');
+  });
+
+  it('puts the counts back when an add fails', async () => {
+    const page = await newPage();
+    const { token, desk } = await openFreeDesk(page);
+    const m = menu(page);
+    const pork = await rowIn(page, '招牌热菜', '红烧肉');
+    await e2e.dev('POST', '/dev/faults', { path: 'shoppingCart/updateDishes', status: 500, delayMs: 400, times: 1 });
+    await pork.click();
+    // Counted at once, before the answer...
+    await expect.poll(() => numOf(pork).innerText()).toBe('1');
+    await expect.poll(() => m.getByTestId('menu-group-招牌热菜').innerText()).toBe('招牌热菜\n1');
+    // ...and put back when it fails, silently.
+    await expect.poll(() => numOf(pork).count(), { timeout: 3000 }).toBe(0);
+    await expect.poll(() => m.getByTestId('menu-group-招牌热菜').innerText()).toBe('招牌热菜');
+    await expect.poll(async () => numOf(await rowIn(page, '本店推荐', '红烧肉')).count()).toBe(0);
+    // Nothing is said about it (the toast of the opening may still be fading).
+    for (const t of await page.getByTestId('toast').allInnerTexts()) expect(t).toBe('开台成功');
+    expect((await cartOf(token, desk.deskId)).dishesTotalNum).toBe(0);
+
+    // The next add goes through.
+    await (await rowIn(page, '招牌热菜', '红烧肉')).click();
+    await expect.poll(async () => (await cartOf(token, desk.deskId)).dishesTotalNum).toBe(1);
+    await expect.poll(() => m.getByTestId('shop-bar-count').innerText()).toBe('1');
+  });
+});
+
+describe('search', () => {
+  it('adds and takes away from the results and keeps the menu below current', async () => {
+    const page = await newPage();
+    const { token, desk } = await openFreeDesk(page);
+    await menu(page).getByTestId('menu-search').click();
+    await waitScreen(page, 'SearchDishes');
+    const s = screenOf(page, 'SearchDishes');
+    const input = s.getByPlaceholder('搜一搜');
+    await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(true);
+
+    // Every keystroke searches; the reserved characters of a query reach the server intact.
+    const keywords: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/dishes/search?')) keywords.push(new URL(r.url()).searchParams.get('keyword') ?? '');
+    });
+    await input.pressSequentially('a&b=c');
+    await expect.poll(() => keywords.at(-1)).toBe('a&b=c');
+    expect(keywords).toEqual(['a', 'a&', 'a&b', 'a&b=', 'a&b=c']);
+    await input.fill('');
+    await input.pressSequentially('红烧');
+    const pork = row(s, '红烧肉');
+    await pork.waitFor();
+    await expect.poll(() => s.getByTestId(/^menu-row-/).count()).toBe(2);
+    // Search prices never carry the menu's "起".
+    await expect.poll(() => pork.innerText()).toContain('￥58');
+
+    await pork.getByLabel('添加红烧肉').click();
+    await expect.poll(() => numOf(pork).innerText()).toBe('1');
+    await expect.poll(() => s.getByTestId('shop-bar-count').innerText()).toBe('1');
+    await pork.click();
+    await expect.poll(() => numOf(pork).innerText()).toBe('2');
+    await pork.getByLabel('减少红烧肉').click();
+    await expect.poll(() => numOf(pork).innerText()).toBe('1');
+    expect(cartLines(await cartOf(token, desk.deskId)).map((l) => [l.dishesName, l.num])).toEqual([['红烧肉', 1]]);
+
+    // Tapping the field again starts afresh.
+    await s.getByText('取消').click();
+    await waitScreen(page, 'ChooseDishes');
+    await expect.poll(async () => numOf(await rowIn(page, '招牌热菜', '红烧肉')).innerText()).toBe('1');
+    await expect.poll(() => menu(page).getByTestId('menu-group-招牌热菜').innerText()).toBe('招牌热菜\n1');
+  });
+
+  it('adds a dish with options and a one-tap combo from the results', async () => {
+    const page = await newPage();
+    const { token, desk } = await openFreeDesk(page);
+    await menu(page).getByTestId('menu-search').click();
+    await waitScreen(page, 'SearchDishes');
+    const s = screenOf(page, 'SearchDishes');
+    const input = s.getByPlaceholder('搜一搜');
+    await input.pressSequentially('鸡丁');
+    await row(s, '宫保鸡丁').getByText('选规格').click();
+    const dialog = page.getByTestId('taste-modal');
+    await dialog.getByText('特辣').click();
+    await dialog.getByText('不要葱').click();
+    await dialog.getByText('加入购物车').click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => numOf(row(s, '宫保鸡丁')).innerText()).toBe('1');
+
+    await input.click();
+    await expect.poll(() => input.inputValue()).toBe('');
+    await expect.poll(() => s.getByTestId(/^menu-row-/).count()).toBe(0);
+    await input.pressSequentially('工作餐');
+    await row(s, '单人工作餐').getByLabel('添加单人工作餐').click();
+    await expect.poll(() => numOf(row(s, '单人工作餐')).innerText()).toBe('1');
+    const lines = cartLines(await cartOf(token, desk.deskId));
+    expect(lines.map((l) => [l.dishesName, l.taste, l.num])).toEqual([
+      ['宫保鸡丁', '特辣/不要葱', 1],
+      ['单人工作餐', '', 1],
+    ]);
+    expect(lines[1].comboDetailList.map((p) => [p.comboDishesName, p.comboDishesNum])).toEqual([
+      ['番茄炒蛋', 1],
+      ['米饭', 1],
+      ['酸梅汤', 1],
+    ]);
+  });
+});
+
+describe('the cart screen', () => {
+  async function openCartWith(page: Page, items: [string, number][]) {
+    const { token, desk } = await openFreeDesk(page);
+    const categories = await api(token).get<{ dishesList: { dishesId: number; dishesName: string }[] }[]>(
+      'dishes/categoryList',
+      { deskId: desk.deskId },
+    );
+    const dishes = categories.data.flatMap((g) => g.dishesList);
+    for (const [name, n] of items) {
+      const dish = dishes.find((d) => d.dishesName === name);
+      for (let k = 0; k < n; k++) {
+        await api(token).post('shoppingCart/updateDishes', { deskId: desk.deskId, dishesId: dish?.dishesId });
+      }
+    }
+    await settle(page);
+    await menu(page).getByTestId('shop-bar-cart').click();
+    await waitScreen(page, 'ShoppingCart');
+    return { token, desk, cart: screenOf(page, 'ShoppingCart') };
+  }
+
+  it('changes lines at once with the unit price and shows two-decimal totals', async () => {
+    const page = await newPage();
+    const { token, desk, cart } = await openCartWith(page, [['老醋花生', 2], ['米饭', 1]]);
+    const peanuts = cart.getByTestId('cart-line-老醋花生');
+    await expect.poll(() => peanuts.getByTestId('cart-line-price').innerText()).toBe('￥25');
+    await expect.poll(() => cart.getByTestId('cart-total-price').innerText()).toBe('金额：¥27.00');
+
+    await peanuts.getByLabel('增加老醋花生').click();
+    await expect.poll(() => peanuts.getByTestId('cart-line-price').innerText()).toBe('￥37.50');
+    await expect.poll(() => peanuts.getByTestId('cart-line-num').innerText()).toBe('3');
+    await expect.poll(() => cart.getByTestId('cart-total-num').innerText()).toBe('数量：4');
+    await expect.poll(() => cart.getByTestId('cart-total-price').innerText()).toBe('金额：¥39.50');
+
+    await cart.getByTestId('cart-line-米饭').getByLabel('减少米饭').click();
+    await expect.poll(() => cart.getByTestId('cart-line-米饭').count()).toBe(0);
+    await expect.poll(() => cart.getByTestId('cart-total-price').innerText()).toBe('金额：¥37.50');
+    await expect
+      .poll(async () => cartLines(await cartOf(token, desk.deskId)).map((l) => [l.dishesName, l.num, l.price]))
+      .toEqual([['老醋花生', 3, 37.5]]);
+
+    // The menu below shows the cart as changed here, and its counts after the reload.
+    await page.goBack();
+    await waitScreen(page, 'ChooseDishes');
+    await expect.poll(() => menu(page).getByTestId('shop-bar-amount').innerText()).toBe('金额：¥37.5');
+    await expect.poll(async () => numOf(await rowIn(page, '凉菜', '老醋花生')).innerText()).toBe('3');
+  });
+
+  it('sends the remark with one confirmation however fast "确定" is tapped', async () => {
+    const page = await newPage();
+    const { token, desk, cart } = await openCartWith(page, [['红烧肉', 1]]);
+    const remark = cart.getByPlaceholder('口味、忌口等（可不填）');
+    await remark.waitFor();
+    await remark.fill('少盐，不要葱');
+    const bodies: unknown[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/order/confirm')) bodies.push(r.postDataJSON());
+    });
+    await cart.getByTestId('cart-order').click();
+    const ok = page.getByTestId('cart-confirm').getByTestId('cart-confirm-ok');
+    await ok.dblclick();
+    await waitScreen(page, 'WaitConfirm');
+    expect(bodies).toEqual([{ deskId: desk.deskId, remark: '少盐，不要葱' }]);
+    await page.waitForTimeout(600);
+    expect(bodies).toHaveLength(1);
+    const order = await api(token).get<{ orderNo: string }>('order/orderNo', { deskId: desk.deskId });
+    expect(order.data.orderNo).not.toBe('');
+  });
+
+  it('refuses an empty cart and shows "已点" for a desk that has an order', async () => {
+    const page = await newPage();
+    const token = await authorize(page, e2e.url);
+    const zones = await api(token).get<{ deskInfoList: (Desk & { orderNo?: string })[] | null }[]>('desk/list', { status: 'USING' });
+    const busy = zones.data.flatMap((z) => z.deskInfoList ?? []).find((d) => d.orderNo);
+    if (!busy) throw new Error('no desk with an order');
+    await page.goto('/');
+    await page.getByTestId(`desk-${busy.deskId}`).click();
+    await page.getByText('加菜').click();
+    await waitScreen(page, 'ChooseDishes');
+    await menu(page).getByText('已点').waitFor();
+    await settle(page);
+    await menu(page).getByTestId('shop-bar-cart').click();
+    await waitScreen(page, 'ShoppingCart');
+    const cart = screenOf(page, 'ShoppingCart');
+    await cart.getByText('已点').waitFor();
+    // Whatever the desk's cart holds, empty it and ask to order.
+    for (const line of cartLines(await cartOf(token, busy.deskId))) {
+      for (let k = 0; k < line.num; k++) {
+        await api(token).post(line.dishesName.includes('套餐') ? 'shoppingCart/removeCombo' : 'shoppingCart/removeDishes', {
+          deskId: busy.deskId,
+          dishesHashKey: line.hashKey,
+        });
+      }
+    }
+    await page.goBack();
+    await waitScreen(page, 'ChooseDishes');
+    await settle(page);
+    await menu(page).getByTestId('shop-bar-cart').click();
+    await waitScreen(page, 'ShoppingCart');
+    await expect.poll(() => screenOf(page, 'ShoppingCart').getByTestId('cart-total-num').innerText()).toBe('数量：0');
+    await screenOf(page, 'ShoppingCart').getByTestId('cart-order').click();
+    await expectToast(page, '请选择菜品');
+    await settle(page);
+    await screenOf(page, 'ShoppingCart').getByText('已点').click();
+    await waitScreen(page, 'WaitConfirm');
+  });
+});
+
+describe('ordering now, without a desk', () => {
+  async function orderNowWithPork(page: Page) {
+    await page.getByText('立即点餐').first().click();
+    await waitScreen(page, 'ChooseDishes');
+    const pork = await rowIn(page, '招牌热菜', '红烧肉');
+    await pork.click();
+    await expect.poll(() => menu(page).getByTestId('shop-bar-count').innerText()).toBe('1');
+  }
+
+  it('confirms the order-now cart from the cart bar with desk -1 and no remark', async () => {
+    const page = await newPage();
+    const token = await authorize(page, e2e.url);
+    await page.goto('/');
+    await orderNowWithPork(page);
+    const requests: { url: string; body: unknown }[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/waiter/')) requests.push({ url: r.url(), body: r.postDataJSON() });
+    });
+    expect(await menu(page).getByTestId('shop-bar-amount').innerText()).toBe('金额：¥58');
+    await menu(page).getByTestId('shop-bar-order').click();
+    const confirm = page.getByTestId('shop-bar-confirm');
+    await expect.poll(() => confirm.getByTestId('confirm-desk-line').innerText()).toBe('堂食 点餐 共1个菜');
+    // Two quick taps send one confirmation.
+    await confirm.getByTestId('shop-bar-confirm-ok').dblclick();
+    await waitScreen(page, 'WaitConfirm');
+    await page.waitForTimeout(600);
+    const confirms = requests.filter((r) => r.url.includes('/order/confirm'));
+    expect(confirms.map((r) => r.body)).toEqual([{ deskId: -1 }]);
+    expect(requests.every((r) => !r.url.includes('deskId=') || r.url.includes('deskId=-1'))).toBe(true);
+    expect((await cartOf(token, -1)).dishesTotalNum).toBe(0);
+  });
+
+  it('sends the waiter to choose a desk first when the shop requires one', async () => {
+    await e2e.reset('deskRequired');
+    const page = await newPage();
+    await page.goto('/');
+    await page.getByPlaceholder(/手机号/).fill('13800138000');
+    await page.getByPlaceholder(/密码/).fill('123456');
+    await page.getByText('登录', { exact: true }).last().click();
+    await page.getByText('Dazazez 南山店').first().click();
+    await page.getByText('开始工作').click();
+    await page.getByText('立即点餐').first().waitFor();
+    await orderNowWithPork(page);
+
+    const confirms: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/order/confirm') || r.url().includes('/order/translateShoppingCart')) confirms.push(r.url());
+    });
+    await menu(page).getByTestId('shop-bar-order').click();
+    await page.getByTestId('shop-bar-confirm').getByText('确定').click();
+    await waitScreen(page, 'SelectTable');
+    await expect.poll(() => page.getByTestId('shop-bar-confirm').count()).toBe(0);
+    expect(confirms).toEqual([]);
+
+    const token = await workingToken(e2e.url, { merchantId: 1001 });
+    const desk = (await freeDesks(token))[0];
+    await settle(page);
+    await screenOf(page, 'SelectTable').getByTestId(`desk-${desk.deskId}`).click();
+    await waitScreen(page, 'SelectPeopleNum');
+    await screenOf(page, 'SelectPeopleNum').getByText('开台').click();
+    await waitScreen(page, 'WaitConfirm');
+    expect(confirms.map((u) => new URL(u).pathname)).toEqual(['/waiter/pro/order/translateShoppingCart']);
+    const order = await api(token).get<{ orderNo: string }>('order/orderNo', { deskId: desk.deskId });
+    expect(order.data.orderNo).not.toBe('');
   });
 });

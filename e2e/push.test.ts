@@ -63,7 +63,11 @@ describe('push service in Chromium', () => {
     await banner.click();
     const events = await tab.evaluate(() => window.pushProbe.events);
     expect(events.map((e) => e.event)).toEqual(['notificationReceived', 'notificationOpened']);
-    expect(events[1].notification).toMatchObject({ title: 'A3桌', alertContent: '顾客扫码下单', extras });
+    expect(events[1].notification).toMatchObject({
+      title: 'A3桌',
+      alertContent: '顾客扫码下单',
+      extras,
+    });
     await banner.waitFor({ state: 'detached' });
   });
 
@@ -80,7 +84,9 @@ describe('push service in Chromium', () => {
   it('an unopened banner fades by itself', async () => {
     await tab.evaluate(() => window.pushProbe.register('TKRW_1003', []));
     await until(() => openStreams().length === 1);
-    streams.find((s) => !s.closed)?.res.write(`data: ${JSON.stringify({ title: '呼叫', alertContent: '8号桌呼叫服务' })}\n\n`);
+    streams
+      .find((s) => !s.closed)
+      ?.res.write(`data: ${JSON.stringify({ title: '呼叫', alertContent: '8号桌呼叫服务' })}\n\n`);
     const banner = tab.getByRole('alert');
     await banner.waitFor();
     await banner.waitFor({ state: 'detached', timeout: 8000 });

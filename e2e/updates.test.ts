@@ -18,7 +18,10 @@ async function buildRelease(mark: string, notes: string, outDir?: string): Promi
       outDir,
       define: { __BUILD_MARK__: JSON.stringify(mark) },
       // The page is not at the root, so there is no start page to fall back to.
-      plugins: [VitePWA({ ...pwaOptions, workbox: { ...pwaOptions.workbox, navigateFallback: null } }), releaseInfo()],
+      plugins: [
+        VitePWA({ ...pwaOptions, workbox: { ...pwaOptions.workbox, navigateFallback: null } }),
+        releaseInfo(),
+      ],
     });
   } finally {
     delete process.env.RELEASE_NOTES;

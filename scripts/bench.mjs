@@ -25,7 +25,12 @@ try {
       figures.push(...(await suite(ctx)));
     } catch (error) {
       failed = true;
-      figures.push({ group: suite.name, name: 'failed', value: '-', note: String(error?.message ?? error).split('\n')[0] });
+      figures.push({
+        group: suite.name,
+        name: 'failed',
+        value: '-',
+        note: String(error?.message ?? error).split('\n')[0],
+      });
     }
   }
 } finally {

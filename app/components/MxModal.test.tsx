@@ -99,7 +99,12 @@ describe('the sheet of a desk awaiting confirmation', () => {
   });
 
   it('"菜单" opens the order; "加菜" opens the menu for the desk, then closes', async () => {
-    const desk = { deskId: 5, deskName: 'A02', status: 'TO_BE_CONFIRM', orderNo: 'N1' } as DeskRecord;
+    const desk = {
+      deskId: 5,
+      deskName: 'A02',
+      status: 'TO_BE_CONFIRM',
+      orderNo: 'N1',
+    } as DeskRecord;
     const { close, stack } = renderSheet(desk);
     fireEvent.click(screen.getByRole('button', { name: '加菜' }));
     await waitFor(() => expect(stack().at(-1)?.name).toBe('ChooseDishes'));

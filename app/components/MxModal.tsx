@@ -10,7 +10,16 @@ import { Icon, type IconName } from './Icon';
 import { Modal } from './Modal';
 import { Toast } from './toast';
 
-type ActionKind = 'list' | 'receive' | 'add' | 'checkout' | 'transfer' | 'clean' | 'order' | 'join' | 'sign';
+type ActionKind =
+  | 'list'
+  | 'receive'
+  | 'add'
+  | 'checkout'
+  | 'transfer'
+  | 'clean'
+  | 'order'
+  | 'join'
+  | 'sign';
 
 interface ActionEntry {
   caption: string;
@@ -110,7 +119,10 @@ export function MxModal({
     switch (kind) {
       case 'receive':
         return guarded(async () => {
-          const ok = await dispatch({ type: 'home/receiveOrder', payload: { orderNo: orderNo ?? '', navigation } });
+          const ok = await dispatch({
+            type: 'home/receiveOrder',
+            payload: { orderNo: orderNo ?? '', navigation },
+          });
           if (ok === true) {
             close();
             navigation.navigate('WaitConfirm', { info: desk });
@@ -201,7 +213,12 @@ export function MxModal({
               </>
             );
             return entry.closed ? (
-              <View key={entry.kind} style={cellStyle} accessibilityLabel={entry.caption} aria-disabled>
+              <View
+                key={entry.kind}
+                style={cellStyle}
+                accessibilityLabel={entry.caption}
+                aria-disabled
+              >
                 {body}
               </View>
             ) : (

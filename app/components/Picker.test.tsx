@@ -23,7 +23,14 @@ describe('the wheel', () => {
 
   function setup() {
     const onRowChange = vi.fn();
-    render(<Picker data={[{ n: '大厅' }, { n: '卡座' }, { n: '包间' }, { n: '露台' }]} name="n" onRowChange={onRowChange} testID="wheel" />);
+    render(
+      <Picker
+        data={[{ n: '大厅' }, { n: '卡座' }, { n: '包间' }, { n: '露台' }]}
+        name="n"
+        onRowChange={onRowChange}
+        testID="wheel"
+      />,
+    );
     const scroller = screen.getByTestId('wheel').firstElementChild as HTMLElement;
     let top = 0;
     Object.defineProperty(scroller, 'scrollTop', {

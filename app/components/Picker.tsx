@@ -50,7 +50,10 @@ export interface PickerProps {
 }
 
 function label(item: unknown, name: string | undefined): string {
-  const value = name && item !== null && typeof item === 'object' ? (item as Record<string, unknown>)[name] : item;
+  const value =
+    name && item !== null && typeof item === 'object'
+      ? (item as Record<string, unknown>)[name]
+      : item;
   return value === undefined || value === null ? '' : String(value as string | number);
 }
 
@@ -64,7 +67,10 @@ export function Picker({ data, name, onRowChange, selectTo, ref, testID }: Picke
   const touching = useRef(false);
   const lastScrollAt = useRef(0);
   const snappedAt = useRef<number | null>(null);
-  const timers = useRef<{ drag?: ReturnType<typeof setInterval>; idle?: ReturnType<typeof setTimeout> }>({});
+  const timers = useRef<{
+    drag?: ReturnType<typeof setInterval>;
+    idle?: ReturnType<typeof setTimeout>;
+  }>({});
   const onRowChangeRef = useRef(onRowChange);
   onRowChangeRef.current = onRowChange;
   const count = useRef(list.length);
@@ -198,9 +204,7 @@ export function Picker({ data, name, onRowChange, selectTo, ref, testID }: Picke
         {rows}
       </ScrollView>
       <View pointerEvents="none" style={styles.band}>
-        <Animated.View style={{ transform: [{ translateY: follow }] }}>
-          {large}
-        </Animated.View>
+        <Animated.View style={{ transform: [{ translateY: follow }] }}>{large}</Animated.View>
       </View>
       <View pointerEvents="none" style={[styles.line, { top: WHEEL_PAD }]} />
       <View pointerEvents="none" style={[styles.line, { top: WHEEL_PAD + ROW_HEIGHT }]} />

@@ -64,7 +64,14 @@ const ZoneSection = memo(function ZoneSection({ zone, onDeskPress, onPlaced }: S
  * The desks of a shop by zone: one section per zone holding the grid of its cards. Pulling the
  * list down from its top refreshes it, with a finger as well as in a phone's browser.
  */
-export function ZoneDeskList({ zones, onDeskPress, refreshing, onRefresh, ref, testID }: ZoneDeskListProps) {
+export function ZoneDeskList({
+  zones,
+  onDeskPress,
+  refreshing,
+  onRefresh,
+  ref,
+  testID,
+}: ZoneDeskListProps) {
   const scroll = useRef<ScrollViewInstance>(null);
   const placed = useRef(new Map<number, number>());
   const scrollY = useRef(0);
@@ -133,7 +140,10 @@ export function ZoneDeskList({ zones, onDeskPress, refreshing, onRefresh, ref, t
   return (
     <View style={styles.wrap} testID={testID}>
       {refreshing || pull > 0 ? (
-        <View style={[styles.indicator, { height: refreshing ? px(80) : pull }]} testID="pull-refresh">
+        <View
+          style={[styles.indicator, { height: refreshing ? px(80) : pull }]}
+          testID="pull-refresh"
+        >
           {refreshing ? (
             <ActivityIndicator size="small" color={theme.mainColor} accessibilityLabel="刷新中" />
           ) : (
@@ -153,7 +163,12 @@ export function ZoneDeskList({ zones, onDeskPress, refreshing, onRefresh, ref, t
         contentContainerStyle={styles.content}
       >
         {zones.map((zone) => (
-          <ZoneSection key={zone.deskZoneId} zone={zone} onDeskPress={onDeskPress} onPlaced={onPlaced} />
+          <ZoneSection
+            key={zone.deskZoneId}
+            zone={zone}
+            onDeskPress={onDeskPress}
+            onPlaced={onPlaced}
+          />
         ))}
       </ScrollView>
     </View>

@@ -55,7 +55,8 @@ export function keepUnchanged(prev: readonly DeskZone[], next: DeskZone[]): Desk
     const oldList = old.data[0].desk;
     const sameDesks = oldList.length === desks.length && desks.every((d, j) => d === oldList[j]);
     const list = sameDesks ? oldList : desks;
-    if (sameDesks && listKind(old) === listKind(zone) && sameFields(rest(old), rest(zone))) return old;
+    if (sameDesks && listKind(old) === listKind(zone) && sameFields(rest(old), rest(zone)))
+      return old;
     const shaped: DeskZone = { ...zone, data: [{ desk: list }] };
     if (zone.deskInfoList) shaped.deskInfoList = list;
     return shaped;
@@ -77,5 +78,7 @@ function rest(zone: DeskZone): object {
 /** The tab items, kept as they were when names and ids did not change. */
 export function keepTabs(prev: readonly ZoneTab[], next: ZoneTab[]): ZoneTab[] {
   if (prev.length !== next.length) return next;
-  return next.every((t, i) => t.name === prev[i].name && t.id === prev[i].id) ? (prev as ZoneTab[]) : next;
+  return next.every((t, i) => t.name === prev[i].name && t.id === prev[i].id)
+    ? (prev as ZoneTab[])
+    : next;
 }

@@ -102,7 +102,11 @@ export const homeModel = defineModel<HomeState>()({
     },
 
     async receiveOrder({ payload }: EffectAction<{ orderNo: string } & Nav>, { call }: Ops) {
-      const res = await call(orderServices.receiveOrder, { orderNo: payload.orderNo }, payload.navigation);
+      const res = await call(
+        orderServices.receiveOrder,
+        { orderNo: payload.orderNo },
+        payload.navigation,
+      );
       if (res.returnCode !== '0000') {
         Toast.show(res.message || '接口错误');
         return;
@@ -133,7 +137,11 @@ export const homeModel = defineModel<HomeState>()({
     },
 
     async getInfoByShortUrl({ payload }: EffectAction<{ shortUrl: string } & Nav>, { call }: Ops) {
-      const res = await call(services.getInfoByShortUrl, { shortUrl: payload.shortUrl }, payload.navigation);
+      const res = await call(
+        services.getInfoByShortUrl,
+        { shortUrl: payload.shortUrl },
+        payload.navigation,
+      );
       if (res.returnCode !== '0000') {
         Toast.show(res.message || '接口错误');
         return;
@@ -216,9 +224,16 @@ export const homeModel = defineModel<HomeState>()({
       return res.data;
     },
 
-    async openDeskAfterOrder({ payload }: EffectAction<TranslateShoppingCartReq & Nav>, { call }: Ops) {
+    async openDeskAfterOrder(
+      { payload }: EffectAction<TranslateShoppingCartReq & Nav>,
+      { call }: Ops,
+    ) {
       const { deskId, personNum, remark } = payload;
-      const res = await call(services.openDeskAfterOrder, { deskId, personNum, remark }, payload.navigation);
+      const res = await call(
+        services.openDeskAfterOrder,
+        { deskId, personNum, remark },
+        payload.navigation,
+      );
       if (res.returnCode !== '0000') return res;
       return res.data;
     },

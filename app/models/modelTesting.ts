@@ -64,7 +64,9 @@ function relay(target: string, sent: SentRequest[]): Promise<{ server: Server; u
       }
       fetch(target + url, { method: req.method, headers, body: raw || undefined })
         .then(async (answer) => {
-          res.writeHead(answer.status, { 'Content-Type': answer.headers.get('content-type') ?? 'text/plain' });
+          res.writeHead(answer.status, {
+            'Content-Type': answer.headers.get('content-type') ?? 'text/plain',
+          });
           res.end(await answer.text());
         })
         .catch(() => {

@@ -132,7 +132,12 @@ export const orderModel = defineModel<OrderState>()({
         Toast.show('查询失败');
         put({
           type: 'update',
-          payload: { showLoading: false, isRefreshing: false, fristLoading: false, isFetchMore: false },
+          payload: {
+            showLoading: false,
+            isRefreshing: false,
+            fristLoading: false,
+            isFetchMore: false,
+          },
         });
         return;
       }
@@ -224,7 +229,11 @@ export const orderModel = defineModel<OrderState>()({
         put({
           type: 'update',
           payload: {
-            waitConfirmInfo: { ...record, dishesDetailList, dishUpNum: (Number(record.dishUpNum) || 0) + num },
+            waitConfirmInfo: {
+              ...record,
+              dishesDetailList,
+              dishUpNum: (Number(record.dishUpNum) || 0) + num,
+            },
             fetch: false,
           },
         });
@@ -236,7 +245,10 @@ export const orderModel = defineModel<OrderState>()({
       return true;
     },
 
-    async orderDishesOperate({ payload }: EffectAction<OrderDishesOperateReq & Nav>, { call }: Ops) {
+    async orderDishesOperate(
+      { payload }: EffectAction<OrderDishesOperateReq & Nav>,
+      { call }: Ops,
+    ) {
       const { orderDishesDetailId, orderOperateStatus, num, reason } = payload;
       const res = await call(
         services.orderDishesOperate,
@@ -251,7 +263,11 @@ export const orderModel = defineModel<OrderState>()({
     },
 
     async payDetailInfo({ payload }: EffectAction<OrderNoReq & Nav>, { call }: Ops) {
-      const res = await call(services.payDetailInfo, { orderNo: payload.orderNo }, payload.navigation);
+      const res = await call(
+        services.payDetailInfo,
+        { orderNo: payload.orderNo },
+        payload.navigation,
+      );
       if (res.returnCode !== '0000') {
         Toast.show(res.message || '接口错误');
         return;
@@ -332,7 +348,11 @@ export const orderModel = defineModel<OrderState>()({
 
     async cashPay({ payload }: EffectAction<CashPayReq & Nav>, { call }: Ops) {
       const { orderNo, groupType, merchantPaymentConfigId } = payload;
-      return call(services.cashPay, { orderNo, groupType, merchantPaymentConfigId }, payload.navigation);
+      return call(
+        services.cashPay,
+        { orderNo, groupType, merchantPaymentConfigId },
+        payload.navigation,
+      );
     },
 
     async orderBack({ payload }: EffectAction<OrderNoReq & Nav>, { call }: Ops) {
@@ -345,7 +365,11 @@ export const orderModel = defineModel<OrderState>()({
     },
 
     async operateLogList({ payload }: EffectAction<OrderNoReq & Nav>, { call }: Ops) {
-      const res = await call(services.operateLogList, { orderNo: payload.orderNo }, payload.navigation);
+      const res = await call(
+        services.operateLogList,
+        { orderNo: payload.orderNo },
+        payload.navigation,
+      );
       if (res.returnCode !== '0000') {
         Toast.show(res.message || '接口错误');
         return;
@@ -374,7 +398,10 @@ export const orderModel = defineModel<OrderState>()({
     },
 
     /** `out` for takeaway and reservation orders. */
-    async giveUpOrder({ payload }: EffectAction<OrderNoReq & Nav & { out?: boolean }>, { call }: Ops) {
+    async giveUpOrder(
+      { payload }: EffectAction<OrderNoReq & Nav & { out?: boolean }>,
+      { call }: Ops,
+    ) {
       const service = payload.out === true ? services.giveUpOutOrder : services.giveUpOrder;
       const res = await call(service, { orderNo: payload.orderNo }, payload.navigation);
       if (res.returnCode !== '0000') {

@@ -20,7 +20,8 @@ export interface OrderFilters {
   filterType: number;
 }
 
-const given = <T>(v: T | undefined | null | ''): v is T => v !== undefined && v !== null && v !== '';
+const given = <T>(v: T | undefined | null | ''): v is T =>
+  v !== undefined && v !== null && v !== '';
 
 /**
  * Builds `order/page`'s request: date, desk, page, rows, kind, then the status filter of the
@@ -35,7 +36,11 @@ export function buildOrderPageRequest(
   if (refresh) return { page: 1, rows: 10 };
   const req: OrderPageReq & { page: number } = {
     orderDate: given(p.time) ? p.time : given(filters.time) ? filters.time : '',
-    deskId: given(p.filterDeskId) ? p.filterDeskId : given(filters.filterDeskId) ? filters.filterDeskId : '',
+    deskId: given(p.filterDeskId)
+      ? p.filterDeskId
+      : given(filters.filterDeskId)
+        ? filters.filterDeskId
+        : '',
     page: given(p.page) ? p.page : 1,
     rows: 10,
     orderType: (filters.orderType || '') as OrderPageReq['orderType'],

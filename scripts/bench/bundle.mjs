@@ -52,10 +52,17 @@ const kib = (bytes) => bytes / 1024;
 export async function bundleFigures(ctx) {
   const client = await measure(ctx, 'client', ctx.root);
   const bare = await measure(ctx, 'bare', join(ctx.root, 'scripts', 'bench', 'bare'));
-  const note = (m) => `${m.files.length} file(s), ${kib(m.raw).toFixed(1)} KiB raw, ${m.lazy} lazy chunk(s) not counted`;
+  const note = (m) =>
+    `${m.files.length} file(s), ${kib(m.raw).toFixed(1)} KiB raw, ${m.lazy} lazy chunk(s) not counted`;
   return [
     { group: GROUP, name: 'client', value: kib(client.gzip), unit: 'KiB', note: note(client) },
-    { group: GROUP, name: 'bare react-native-web page', value: kib(bare.gzip), unit: 'KiB', note: note(bare) },
+    {
+      group: GROUP,
+      name: 'bare react-native-web page',
+      value: kib(bare.gzip),
+      unit: 'KiB',
+      note: note(bare),
+    },
     { group: GROUP, name: 'client / bare', value: client.gzip / bare.gzip, unit: 'x' },
   ];
 }

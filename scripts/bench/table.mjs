@@ -17,9 +17,19 @@ function formatValue(value) {
 
 /** @param {Figure[]} figures */
 export function formatTable(figures) {
-  const rows = figures.map((f) => [f.name, `${formatValue(f.value)}${f.unit ? ' ' + f.unit : ''}`, f.note ?? '']);
-  const widths = [0, 1, 2].map((i) => Math.max(...rows.map((r) => r[i].length), ['figure', 'value', 'note'][i].length));
-  const line = (cells) => cells.map((c, i) => (i === 1 ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join('  ').trimEnd();
+  const rows = figures.map((f) => [
+    f.name,
+    `${formatValue(f.value)}${f.unit ? ' ' + f.unit : ''}`,
+    f.note ?? '',
+  ]);
+  const widths = [0, 1, 2].map((i) =>
+    Math.max(...rows.map((r) => r[i].length), ['figure', 'value', 'note'][i].length),
+  );
+  const line = (cells) =>
+    cells
+      .map((c, i) => (i === 1 ? c.padStart(widths[i]) : c.padEnd(widths[i])))
+      .join('  ')
+      .trimEnd();
   const out = [line(['figure', 'value', 'note']), widths.map((w) => '-'.repeat(w)).join('  ')];
   let group;
   figures.forEach((f, i) => {

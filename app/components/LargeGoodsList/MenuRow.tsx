@@ -87,7 +87,7 @@ export const MenuRow = memo(function MenuRow({
       <MxButton
         style={styles.picBox}
         onPress={() => onPicture(record, groupIndex)}
-        testID="menu-row-picture"
+        testID="row-picture"
       >
         {picture}
       </MxButton>
@@ -107,7 +107,7 @@ export const MenuRow = memo(function MenuRow({
           >
             <Icon name="minus-circle" size={px(48)} color={theme.mainColor} />
           </Pressable>
-          <Text style={styles.num} testID="menu-row-num">
+          <Text style={styles.num} testID="row-num">
             {buyNum}
           </Text>
         </View>

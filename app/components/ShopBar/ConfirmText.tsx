@@ -9,7 +9,7 @@ export function ConfirmText({ deskInfo, total }: { deskInfo: DeskInfo; total: nu
     <View style={styles.body}>
       <Text style={styles.line}>确认下单</Text>
       <Text style={[styles.line, styles.second]} testID="confirm-desk-line">
-        {`${deskInfo.zoneName ?? ''} ${deskInfo.deskName ?? ''} 共${total ?? 0}个菜`}
+        {`${[deskInfo.zoneName, deskInfo.deskName].filter(Boolean).join(' ')} 共${total ?? 0}个菜`}
       </Text>
     </View>
   );

@@ -241,10 +241,11 @@ type BadgeNavigator = Navigator & {
 };
 
 function browserHost(): PushHost {
-  let storage: PushHost['storage'] = null;
+  let storage: PushHost['storage'];
   try {
     storage = globalThis.localStorage ?? null;
   } catch {
+    // Storage blocked (private mode, sandboxed frame): the registration holds for this run.
     storage = null;
   }
   return {
@@ -279,7 +280,9 @@ function fromDouble(double: PushClientDouble): PushService {
     setTags: (tags) => settled(double.setTags?.(tags)),
     addListener(event, listener) {
       const sub = double.addListener?.(event, listener) as Partial<PushSubscription> | undefined;
-      return { remove: () => (sub?.remove ? sub.remove() : double.removeListener?.(event, listener)) };
+      return {
+        remove: () => (sub?.remove ? sub.remove() : double.removeListener?.(event, listener)),
+      };
     },
     removeListener: (event, listener) => void double.removeListener?.(event, listener),
     removeAllListeners: () => void double.removeAllListeners?.(),

@@ -34,7 +34,11 @@ export function toNotification(data: unknown): PushNotification | null {
     messageID: text(value.messageID) ?? text(value.id),
     title: text(value.title) ?? '',
     alertContent:
-      text(value.alertContent) ?? text(value.content) ?? text(value.alert) ?? text(value.message) ?? '',
+      text(value.alertContent) ??
+      text(value.content) ??
+      text(value.alert) ??
+      text(value.message) ??
+      '',
     extras,
     raw: value,
   };

@@ -17,7 +17,8 @@ class FakeStream implements PushStream {
     this.readyState = 2;
   }
   emit(type: string, data: string, lastEventId = ''): void {
-    for (const l of this.listeners.get(type) ?? []) l(new MessageEvent(type, { data, lastEventId }));
+    for (const l of this.listeners.get(type) ?? [])
+      l(new MessageEvent(type, { data, lastEventId }));
   }
   /** An error event; `closed` when the browser gave up (a refused stream), else it reconnects. */
   fail(closed: boolean): void {
@@ -61,7 +62,14 @@ const notification = JSON.stringify({
 describe('push stream address', () => {
   type Step = ['alias', string] | ['tags', string[]] | ['init'] | ['tick'];
   it.each<[string, Step[], string[]]>([
-    ['nothing before init', [['alias', 'TKRW_1'], ['tags', ['TKRW_9']]], []],
+    [
+      'nothing before init',
+      [
+        ['alias', 'TKRW_1'],
+        ['tags', ['TKRW_9']],
+      ],
+      [],
+    ],
     [
       'alias and tags set together give one stream',
       [['init'], ['alias', 'TKRW_1'], ['tags', ['TKRW_9']]],
@@ -75,7 +83,14 @@ describe('push stream address', () => {
     ],
     [
       'undoing both closes the stream',
-      [['init'], ['alias', 'TKRW_1'], ['tags', ['TKRW_9']], ['tick'], ['alias', 'remove'], ['tags', ['remove']]],
+      [
+        ['init'],
+        ['alias', 'TKRW_1'],
+        ['tags', ['TKRW_9']],
+        ['tick'],
+        ['alias', 'remove'],
+        ['tags', ['remove']],
+      ],
       [],
     ],
     [
@@ -168,7 +183,10 @@ describe('push listeners', () => {
     stream.emit('notification', notification);
     expect(received).toHaveLength(1);
     expect(received[0]).toMatchObject({ messageID: '7', title: '3号桌', alertContent: '呼叫服务' });
-    expect(JSON.parse(received[0].extras)).toEqual({ messageType: 'call_attenant', data: { orderNo: 'A1' } });
+    expect(JSON.parse(received[0].extras)).toEqual({
+      messageType: 'call_attenant',
+      data: { orderNo: 'A1' },
+    });
     expect(banners.map((b) => b.notification.alertContent)).toEqual(['呼叫服务']);
     expect(opened).toHaveLength(0);
 
@@ -233,9 +251,15 @@ describe('push listeners', () => {
 
 describe('notification payload', () => {
   it.each([
-    [{ title: 'T', content: 'C', extras: { a: 1 } }, { title: 'T', alertContent: 'C', extras: '{"a":1}' }],
+    [
+      { title: 'T', content: 'C', extras: { a: 1 } },
+      { title: 'T', alertContent: 'C', extras: '{"a":1}' },
+    ],
     [{ alert: 'A' }, { title: '', alertContent: 'A', extras: '{}', messageID: null }],
-    [{ messageID: 'm1', alertContent: 'X', extras: '{"b":2}' }, { messageID: 'm1', extras: '{"b":2}' }],
+    [
+      { messageID: 'm1', alertContent: 'X', extras: '{"b":2}' },
+      { messageID: 'm1', extras: '{"b":2}' },
+    ],
   ])('%j', (input, expected) => {
     expect(toNotification(JSON.stringify(input))).toMatchObject(expected);
   });

@@ -10,7 +10,9 @@ import type { CameraViewProps } from './types';
 export function CameraView({ onRead, onError, active = true, testID }: CameraViewProps) {
   const host = useRef<ComponentRef<typeof View>>(null);
   const read = useEffectEvent((text: string) => onRead(text));
-  const failed = useEffectEvent((error: Parameters<NonNullable<typeof onError>>[0]) => onError?.(error));
+  const failed = useEffectEvent((error: Parameters<NonNullable<typeof onError>>[0]) =>
+    onError?.(error),
+  );
 
   useEffect(() => {
     // On the web a View is an element: the scanner puts its <video> inside it.

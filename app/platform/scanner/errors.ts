@@ -12,7 +12,8 @@ export const SCAN_MESSAGES = {
 
 /** The scan error of a failed camera request (a DOMException of getUserMedia, or anything). */
 export function cameraError(error: unknown): ScanError {
-  const name = typeof error === 'object' && error !== null ? String((error as { name?: unknown }).name) : '';
+  const name =
+    typeof error === 'object' && error !== null ? String((error as { name?: unknown }).name) : '';
   switch (name) {
     case 'NotAllowedError':
     case 'PermissionDeniedError':
@@ -33,5 +34,8 @@ export function cameraError(error: unknown): ScanError {
 export function isScanError(value: unknown): value is ScanError {
   if (typeof value !== 'object' || value === null) return false;
   const v = value as { kind?: unknown; message?: unknown };
-  return (v.kind === 'no-camera' || v.kind === 'denied' || v.kind === 'failed') && typeof v.message === 'string';
+  return (
+    (v.kind === 'no-camera' || v.kind === 'denied' || v.kind === 'failed') &&
+    typeof v.message === 'string'
+  );
 }

@@ -13,12 +13,44 @@ describe('read filter', () => {
   it.each<[string, [number, string, boolean][]]>([
     [
       'a code held in view is one read',
-      [[0, 'A', true], [120, 'A', false], [240, 'A', false], [2600, 'A', false]],
+      [
+        [0, 'A', true],
+        [120, 'A', false],
+        [240, 'A', false],
+        [2600, 'A', false],
+      ],
     ],
-    ['the same code again after it was out of sight', [[0, 'A', true], [2600, 'A', true]]],
-    ['two codes in view at once are one read each', [[0, 'A', true], [0, 'B', true], [120, 'A', false], [120, 'B', false]]],
-    ['a different code is a new read at once', [[0, 'A', true], [50, 'B', true], [100, 'A', false]]],
-    ['an empty text is a read like any other', [[0, '', true], [100, '', false]]],
+    [
+      'the same code again after it was out of sight',
+      [
+        [0, 'A', true],
+        [2600, 'A', true],
+      ],
+    ],
+    [
+      'two codes in view at once are one read each',
+      [
+        [0, 'A', true],
+        [0, 'B', true],
+        [120, 'A', false],
+        [120, 'B', false],
+      ],
+    ],
+    [
+      'a different code is a new read at once',
+      [
+        [0, 'A', true],
+        [50, 'B', true],
+        [100, 'A', false],
+      ],
+    ],
+    [
+      'an empty text is a read like any other',
+      [
+        [0, '', true],
+        [100, '', false],
+      ],
+    ],
   ])('%s', (_label, steps) => {
     let now = 0;
     const filter = createReadFilter(2500, () => now);
@@ -58,8 +90,15 @@ interface FakeTrack {
 }
 
 function fakeStream() {
-  const track: FakeTrack = { stopped: false, stop: () => void (track.stopped = true), addEventListener() {} };
-  const stream = { getTracks: () => [track], getVideoTracks: () => [track] } as unknown as MediaStream;
+  const track: FakeTrack = {
+    stopped: false,
+    stop: () => void (track.stopped = true),
+    addEventListener() {},
+  };
+  const stream = {
+    getTracks: () => [track],
+    getVideoTracks: () => [track],
+  } as unknown as MediaStream;
   return { stream, track };
 }
 
@@ -77,8 +116,16 @@ function scannerWith(deps: Partial<ScannerDeps>) {
 
 describe('web scanner start', () => {
   it.each<[string, Partial<ScannerDeps>, ScanError]>([
-    ['no camera API on a secure page', { getUserMedia: undefined }, { kind: 'no-camera', message: SCAN_MESSAGES.noCamera }],
-    ['no camera API on plain http', { getUserMedia: undefined, secure: false }, { kind: 'denied', message: SCAN_MESSAGES.insecure }],
+    [
+      'no camera API on a secure page',
+      { getUserMedia: undefined },
+      { kind: 'no-camera', message: SCAN_MESSAGES.noCamera },
+    ],
+    [
+      'no camera API on plain http',
+      { getUserMedia: undefined, secure: false },
+      { kind: 'denied', message: SCAN_MESSAGES.insecure },
+    ],
     [
       'permission refused',
       { getUserMedia: () => Promise.reject(new DOMException('no', 'NotAllowedError')) },
@@ -133,6 +180,8 @@ describe('bundled decoder', () => {
     const pkgPath = join(dirname(wasmPath), '..', '..', 'package.json');
     const pkg = JSON.parse(readFileSync(pkgPath, 'utf8')) as { version: string };
     expect(pkg.version).toBe(ZXING_WASM_VERSION);
-    expect(createHash('sha256').update(readFileSync(wasmPath)).digest('hex')).toBe(ZXING_WASM_SHA256);
+    expect(createHash('sha256').update(readFileSync(wasmPath)).digest('hex')).toBe(
+      ZXING_WASM_SHA256,
+    );
   });
 });

@@ -165,7 +165,9 @@ export function createWebScanner(deps: ScannerDeps = browserDeps()): WebScanner 
       host.appendChild(video);
       video.srcObject = stream;
       for (const track of stream.getVideoTracks()) {
-        track.addEventListener('ended', () => fail(s, { kind: 'failed', message: SCAN_MESSAGES.ended }));
+        track.addEventListener('ended', () =>
+          fail(s, { kind: 'failed', message: SCAN_MESSAGES.ended }),
+        );
       }
       try {
         await video.play();
@@ -189,4 +191,3 @@ export function createWebScanner(deps: ScannerDeps = browserDeps()): WebScanner 
     },
   };
 }
-

@@ -53,7 +53,9 @@ export function createWebSpeechModule(host: SynthesisHost = globalThis): SpeechM
       utterance.onend = () => finish();
       utterance.onerror = (e) =>
         // Cut off by stop() or by the next text: not a failure of the caller's.
-        finish(e.error === 'interrupted' || e.error === 'canceled' ? undefined : new Error(e.error));
+        finish(
+          e.error === 'interrupted' || e.error === 'canceled' ? undefined : new Error(e.error),
+        );
       synth.speak(utterance);
     },
     stop() {

@@ -69,7 +69,10 @@ describe('speech wrapper', () => {
     ['an options object', { text: 'hi', language: 'en-US' }, { text: 'hi', language: 'en-US' }],
   ] as const)('hands %s to the module', (_label, what, expected) => {
     const calls: { options: SpeechOptions; callback: unknown }[] = [];
-    const speech = createSpeech({ speak: (options, callback) => calls.push({ options, callback }), stop() {} });
+    const speech = createSpeech({
+      speak: (options, callback) => calls.push({ options, callback }),
+      stop() {},
+    });
     speech.speak(what);
     expect(calls[0].options).toEqual(expected);
     expect(typeof calls[0].callback).toBe('function');

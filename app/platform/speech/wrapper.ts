@@ -10,7 +10,8 @@ export interface Speech {
 export function createSpeech(module: SpeechModuleContract): Speech {
   return {
     speak(what, callback) {
-      const options: SpeechOptions = typeof what === 'string' ? { text: what, language: 'zh-CH' } : what;
+      const options: SpeechOptions =
+        typeof what === 'string' ? { text: what, language: 'zh-CH' } : what;
       module.speak(options, callback ?? (() => undefined));
     },
     stop() {

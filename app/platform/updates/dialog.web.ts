@@ -31,7 +31,12 @@ export function createDialogPrompt(doc: Document = document): UpdatePrompt {
       });
       const title = doc.createElement('div');
       title.textContent = content.title;
-      Object.assign(title.style, { fontSize: '17px', fontWeight: '600', padding: '20px 16px 8px', color: '#333' });
+      Object.assign(title.style, {
+        fontSize: '17px',
+        fontWeight: '600',
+        padding: '20px 16px 8px',
+        color: '#333',
+      });
       const message = doc.createElement('div');
       message.textContent = content.message;
       Object.assign(message.style, {

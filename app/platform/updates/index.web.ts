@@ -37,11 +37,13 @@ let running: Promise<SyncStatus> | undefined;
 export const updates: Updates = {
   sync(options: SyncOptions) {
     // A synchronisation asked for while one runs is the same synchronisation.
-    running ??= runSync((source ??= browserSource()), options, prompt ?? createDialogPrompt()).finally(
-      () => {
-        running = undefined;
-      },
-    );
+    running ??= runSync(
+      (source ??= browserSource()),
+      options,
+      prompt ?? createDialogPrompt(),
+    ).finally(() => {
+      running = undefined;
+    });
     return running;
   },
   register() {
@@ -53,7 +55,10 @@ export const updates: Updates = {
  * Test seam: where newer builds come from and how the prompt is shown (pass nothing to restore
  * the service worker and the page's dialog).
  */
-export function setUpdatesForTesting(impl?: { source?: UpdateSource; prompt?: UpdatePrompt }): void {
+export function setUpdatesForTesting(impl?: {
+  source?: UpdateSource;
+  prompt?: UpdatePrompt;
+}): void {
   source = impl?.source;
   prompt = impl?.prompt;
   running = undefined;

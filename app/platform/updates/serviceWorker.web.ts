@@ -78,17 +78,22 @@ export function createServiceWorkerSource(): UpdateSource {
     return {
       ...release,
       async install() {
-        // A page the old worker controls restarts when the new one takes over (the plugin's
-        // own reload). A page no worker controls yet (the device's first session) is not taken
-        // over: it restarts as soon as the new worker is active.
-        const worker = registration.waiting;
         let restarting = false;
         const restart = () => {
           if (restarting) return;
           restarting = true;
           window.location.reload();
         };
-        worker?.addEventListener('statechange', () => {
+        const worker = registration.waiting;
+        if (!worker) {
+          // No page was under the old worker (the device's first session): the new one did not
+          // have to wait and already runs. A restart loads the newer build.
+          restart();
+          return;
+        }
+        // The pages under the old worker restart when the new one takes over (the plugin's own
+        // reload); this page restarts too once the new worker is active, in case it was not.
+        worker.addEventListener('statechange', () => {
           if (worker.state === 'activated') setTimeout(restart, 300);
         });
         setTimeout(restart, RELOAD_FALLBACK_MS);

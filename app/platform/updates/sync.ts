@@ -41,7 +41,9 @@ export async function runSync(
     const update = await source.check();
     if (!update) return 'UP_TO_DATE';
     const mandatory = options.mandatory === true || update.mandatory;
-    const choice = await (options.prompt ?? defaultPrompt)(promptContent(options, update, mandatory));
+    const choice = await (options.prompt ?? defaultPrompt)(
+      promptContent(options, update, mandatory),
+    );
     if (choice === 'ignore' && !mandatory) return 'UPDATE_IGNORED';
     await update.install();
     return 'UPDATE_INSTALLED';

@@ -88,12 +88,18 @@ describe('synchronisation', () => {
 
   it('up to date: no prompt', async () => {
     const p = answering('install');
-    expect(await runSync({ check: () => Promise.resolve(null) }, options, p.prompt)).toBe('UP_TO_DATE');
+    expect(await runSync({ check: () => Promise.resolve(null) }, options, p.prompt)).toBe(
+      'UP_TO_DATE',
+    );
     expect(p.shown).toEqual([]);
   });
 
   it.each([
-    ['the check fails (offline)', () => Promise.reject(new Error('offline')), () => Promise.resolve()],
+    [
+      'the check fails (offline)',
+      () => Promise.reject(new Error('offline')),
+      () => Promise.resolve(),
+    ],
     ['the install fails', () => Promise.resolve(true), () => Promise.reject(new Error('x'))],
   ])('%s: UNKNOWN_ERROR, never a rejection', async (_label, check, install) => {
     const source = {
@@ -106,7 +112,10 @@ describe('synchronisation', () => {
     const r = release(false);
     const platform = answering('ignore');
     const caller = answering('install');
-    setUpdatesForTesting({ source: { check: () => Promise.resolve(r.update) }, prompt: platform.prompt });
+    setUpdatesForTesting({
+      source: { check: () => Promise.resolve(r.update) },
+      prompt: platform.prompt,
+    });
     expect(await updates.sync({ ...options, prompt: caller.prompt })).toBe('UPDATE_INSTALLED');
     expect(platform.shown).toEqual([]);
   });

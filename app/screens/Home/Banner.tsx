@@ -11,9 +11,22 @@ interface BannerProps {
   onQuick: () => void;
 }
 
-function Entry({ icon, caption, onPress }: { icon: IconName; caption: string; onPress: () => void }) {
+function Entry({
+  icon,
+  caption,
+  onPress,
+}: {
+  icon: IconName;
+  caption: string;
+  onPress: () => void;
+}) {
   return (
-    <TouchableOpacity accessibilityRole="button" accessibilityLabel={caption} style={styles.entry} onPress={onPress}>
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={caption}
+      style={styles.entry}
+      onPress={onPress}
+    >
       <Icon name={icon} size={px(64)} color="#fff" />
       <Text style={styles.caption}>{caption}</Text>
     </TouchableOpacity>

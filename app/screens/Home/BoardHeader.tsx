@@ -11,7 +11,10 @@ interface BoardHeaderProps {
 }
 
 /** The board's bar: its title and the message icon with the new-message mark. */
-export const BoardHeader = memo(function BoardHeader({ hasNewNotification, onMessages }: BoardHeaderProps) {
+export const BoardHeader = memo(function BoardHeader({
+  hasNewNotification,
+  onMessages,
+}: BoardHeaderProps) {
   return (
     <View style={styles.bar}>
       <Text style={styles.title} accessibilityRole="header">

@@ -100,12 +100,20 @@ describe('opening a notification', () => {
   async function orderNoOf(deskName: string) {
     const store = env.store();
     await (store.dispatch as unknown as AppDispatch)({ type: 'home/getDeskList', payload: {} });
-    return store.getState().home.data.flatMap((z) => z.data[0].desk).find((d) => d.deskName === deskName)!.orderNo!;
+    return store
+      .getState()
+      .home.data.flatMap((z) => z.data[0].desk)
+      .find((d) => d.deskName === deskName)!.orderNo!;
   }
 
   it.each([
     ['a guest order awaiting confirmation', 'A02', 'notificationOpened', 'WaitConfirm'],
-    ['an order awaiting payment, launching the app', 'A01', 'notificationOpenedLaunch', 'WaitConfirm'],
+    [
+      'an order awaiting payment, launching the app',
+      'A01',
+      'notificationOpenedLaunch',
+      'WaitConfirm',
+    ],
     ['a paid order', 'A06', 'notificationOpened', 'OrderDetail'],
   ] as const)('%s leads to %s', async (_, deskName, event, route) => {
     const orderNo = await orderNoOf(deskName);
@@ -136,7 +144,9 @@ describe('opening a notification', () => {
   it('an order the server cannot show leaves the board where it was, with the reason', async () => {
     const { top } = renderBoard({ reset: true });
     await screen.findByText('——大厅——');
-    push.emit('notificationOpened', { extras: JSON.stringify({ messageType: 'table_order', data: { orderNo: 'GONE' } }) });
+    push.emit('notificationOpened', {
+      extras: JSON.stringify({ messageType: 'table_order', data: { orderNo: 'GONE' } }),
+    });
     await waitFor(() => expect(env.sentTo('order/checkout')).toHaveLength(1));
     await waitFor(() => expect(env.toast()).toBeTruthy());
     expect(top().name).toBe('AppDrawerNavigator');
@@ -147,7 +157,10 @@ describe('opening a notification', () => {
       messageType: 'table_order',
       orderNo: 'N1',
     });
-    expect(readExtras('{"messageType":"table_order","data":null}')).toEqual({ messageType: 'table_order', orderNo: undefined });
+    expect(readExtras('{"messageType":"table_order","data":null}')).toEqual({
+      messageType: 'table_order',
+      orderNo: undefined,
+    });
     expect(readExtras(undefined)).toEqual({ messageType: '', orderNo: undefined });
   });
 });
@@ -162,7 +175,7 @@ describe('over-the-air synchronisation', () => {
     await waitFor(() => expect(check).toHaveBeenCalledTimes(1), { timeout: 2000 });
   });
 
-  it('is not started when the server\'s version is not newer', async () => {
+  it("is not started when the server's version is not newer", async () => {
     await env.server.dev('POST', '/dev/version', { innerVersion: 2 });
     renderBoard();
     await waitFor(() => expect(env.sentTo('appVersion/getLatestVersion')).toHaveLength(1));

@@ -5,4 +5,10 @@ export const FILTER_OPTIONS = ['全部', '占用', '待确认', '待清理', '�
 export const FILTER_CANCEL_INDEX = 5;
 
 /** The desk status each filter entry asks for; "全部" asks for none. */
-export const FILTER_STATUS: readonly (DeskStatus | '')[] = ['', 'USING', 'TO_BE_CONFIRM', 'TO_BE_CLEANED', 'FREE'];
+export const FILTER_STATUS: readonly (DeskStatus | '')[] = [
+  '',
+  'USING',
+  'TO_BE_CONFIRM',
+  'TO_BE_CLEANED',
+  'FREE',
+];

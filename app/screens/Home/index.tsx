@@ -145,7 +145,11 @@ export default function Home({ navigation, route }: ScreenProps) {
 
   const openFilter = () => {
     ActionSheet.show(
-      { options: FILTER_OPTIONS, cancelButtonIndex: FILTER_CANCEL_INDEX, selectedIndex: actionIndex },
+      {
+        options: FILTER_OPTIONS,
+        cancelButtonIndex: FILTER_CANCEL_INDEX,
+        selectedIndex: actionIndex,
+      },
       (i) => {
         if (i === FILTER_CANCEL_INDEX) return;
         dispatch({ type: 'home/update', payload: { showLoading: true } });
@@ -165,7 +169,10 @@ export default function Home({ navigation, route }: ScreenProps) {
 
   const onMessages = useCallback(() => nav.current.navigate('Notification'), []);
   const onScan = useCallback(() => nav.current.navigate('ScanPage', { isOpenDesk: true }), []);
-  const onOrderNow = useCallback(() => nav.current.navigate('ChooseDishes', { deskInfo: { ...ORDER_NOW_DESK } }), []);
+  const onOrderNow = useCallback(
+    () => nav.current.navigate('ChooseDishes', { deskInfo: { ...ORDER_NOW_DESK } }),
+    [],
+  );
   const onQuick = useCallback(() => nav.current.navigate('Quick'), []);
 
   const onLater = () => {
@@ -220,7 +227,12 @@ export default function Home({ navigation, route }: ScreenProps) {
         changeDeskOrderNo={changeDeskOrderNo}
         dispatch={dispatch}
       />
-      <UpdatePrompt visible={shouldUpdateApp} updateDesc={updateDesc} onLater={onLater} onUpdate={onUpdate} />
+      <UpdatePrompt
+        visible={shouldUpdateApp}
+        updateDesc={updateDesc}
+        onLater={onLater}
+        onUpdate={onUpdate}
+      />
     </View>
   );
 }

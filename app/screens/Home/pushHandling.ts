@@ -19,9 +19,16 @@ export function readExtras(extras: unknown): OpenedMessage {
       value = null;
     }
   }
-  const record = value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
-  const data = record.data !== null && typeof record.data === 'object' ? (record.data as Record<string, unknown>) : {};
-  const orderNo = typeof data.orderNo === 'string' || typeof data.orderNo === 'number' ? String(data.orderNo) : undefined;
+  const record =
+    value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
+  const data =
+    record.data !== null && typeof record.data === 'object'
+      ? (record.data as Record<string, unknown>)
+      : {};
+  const orderNo =
+    typeof data.orderNo === 'string' || typeof data.orderNo === 'number'
+      ? String(data.orderNo)
+      : undefined;
   return { messageType: typeof record.messageType === 'string' ? record.messageType : '', orderNo };
 }
 
@@ -33,7 +40,10 @@ export interface BoardPushContext {
 }
 
 /** Where an opened notification leads. */
-export async function openNotification(notification: PushNotification, ctx: BoardPushContext): Promise<void> {
+export async function openNotification(
+  notification: PushNotification,
+  ctx: BoardPushContext,
+): Promise<void> {
   ctx.refreshUnread();
   const { messageType, orderNo } = readExtras(notification.extras);
   const navigation = ctx.navigation();

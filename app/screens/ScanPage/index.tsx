@@ -59,9 +59,10 @@ export default function ScanPage({ navigation, route }: ScreenProps) {
     const code = String(text ?? '');
     switch (scanMode(params)) {
       case 'member':
-        await dispatchByName(dispatch, { type: 'payDetail/getVipInfo', payload: { queryString: code } }).catch(
-          () => undefined,
-        );
+        await dispatchByName(dispatch, {
+          type: 'payDetail/getVipInfo',
+          payload: { queryString: code },
+        }).catch(() => undefined);
         return goBack();
       case 'desk': {
         if (!code) {
@@ -166,5 +167,11 @@ const styles = StyleSheet.create({
   camera: { flex: 1, backgroundColor: '#000' },
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: px(60) },
   failedTitle: { fontFamily, color: '#fff', fontSize: px(34), marginBottom: px(20) },
-  failedText: { fontFamily, color: '#ccc', fontSize: px(28), lineHeight: px(42), textAlign: 'center' },
+  failedText: {
+    fontFamily,
+    color: '#ccc',
+    fontSize: px(28),
+    lineHeight: px(42),
+    textAlign: 'center',
+  },
 });

@@ -13,7 +13,8 @@ export function scanMode(p: ScanParams): ScanMode {
   if (p.scanVipNum) return 'member';
   if (p.isOpenDesk) return 'desk';
   if (p.isQuick) return 'quick';
-  if (p.vipQrcodeNum !== undefined && p.vipQrcodeNum !== null && p.vipQrcodeNum !== '') return 'comboPay';
+  if (p.vipQrcodeNum !== undefined && p.vipQrcodeNum !== null && p.vipQrcodeNum !== '')
+    return 'comboPay';
   return 'codePay';
 }
 

@@ -56,7 +56,7 @@ export default function SearchDishes({ navigation, route }: ScreenProps) {
   const shopBar = useRef<ShopBarHandle>(null);
   // Only the answer to the latest search is shown; answers to earlier texts arrive too late.
   const searchSeq = useRef(0);
-  const { later } = useTimers();
+  const { later, soon } = useTimers();
 
   const update = useCallback(
     (payload: Partial<ChoosedishesState>) => void dispatch({ type: 'choosedishes/update', payload }),
@@ -93,8 +93,9 @@ export default function SearchDishes({ navigation, route }: ScreenProps) {
   const afterChange = useCallback(() => {
     search();
     refreshCart();
-    later(loadLists, 300);
-  }, [search, refreshCart, later, loadLists]);
+    // "取消" within the pause must not leave the menu below with its old counts.
+    soon(loadLists, 300);
+  }, [search, refreshCart, soon, loadLists]);
 
   const combo = useComboHost({
     deskId,

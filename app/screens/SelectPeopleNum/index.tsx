@@ -82,7 +82,10 @@ export default function SelectPeopleNum({ navigation, route }: ScreenProps) {
           Toast.show(outcome.failure);
           return;
         }
-        navigation.reset('WaitConfirm', { info: { orderNo: outcome.orderNo }, from: 'AppDrawerNavigator' });
+        navigation.reset('WaitConfirm', {
+          info: { orderNo: outcome.orderNo },
+          from: 'AppDrawerNavigator',
+        });
         dispatch({ type: 'home/getDeskList' }).catch(() => undefined);
         dispatch({ type: 'order/getOrder' }).catch(() => undefined);
         return;
@@ -122,7 +125,12 @@ export default function SelectPeopleNum({ navigation, route }: ScreenProps) {
             </View>
             <View style={styles.choices}>
               {CHOICES.map((n) => (
-                <Choice key={n} text={`${n}人`} selected={matchesCount(n, count)} onPress={() => setCount(n)} />
+                <Choice
+                  key={n}
+                  text={`${n}人`}
+                  selected={matchesCount(n, count)}
+                  onPress={() => setCount(n)}
+                />
               ))}
               <Choice text="其他" selected={other} onPress={() => setDialogOpen(true)} />
             </View>
@@ -173,7 +181,15 @@ export default function SelectPeopleNum({ navigation, route }: ScreenProps) {
   );
 }
 
-function Choice({ text, selected, onPress }: { text: string; selected: boolean; onPress: () => void }) {
+function Choice({
+  text,
+  selected,
+  onPress,
+}: {
+  text: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
   return (
     <TouchableOpacity
       accessibilityRole="button"

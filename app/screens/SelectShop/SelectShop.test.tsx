@@ -6,7 +6,7 @@ import { setPushClientForTesting } from '../../platform/push';
 import { NavigationActions } from '../../router/actions';
 import { activeRouteName } from '../../router/navigator';
 import Storage from '../../utils/Storage';
-import { renderScreen, startBackend, type Backend } from '../Login/renderScreen';
+import { renderScreen, settle, startBackend, type Backend } from '../Login/renderScreen';
 import SelectShop from './index';
 
 let backend: Backend;
@@ -63,9 +63,13 @@ describe('SelectShop', () => {
     const result = await signInAnswer(scenario);
     const { store, stack } = open(result);
     if (tap) fireEvent.click(screen.getByText(tap));
+    // A double tap starts one session.
+    fireEvent.click(screen.getByText('开始工作'));
     fireEvent.click(screen.getByText('开始工作'));
     await waitFor(() => expect(stack()).toEqual(['AppDrawerNavigator']));
     expect(activeRouteName(store.getState().router)).toBe('Home');
+    await settle(100);
+    expect(backend.wire.to('login/chooseMerchant')).toHaveLength(1);
     const [sent] = backend.wire.to('login/chooseMerchant');
     expect(sent.body).toEqual({ merchantId: id });
     expect(sent.headers.waitertoken).toBe(result.data.waiterToken);
@@ -87,5 +91,8 @@ describe('SelectShop', () => {
     expect(stack()).toEqual(['Login', 'SelectShop']);
     expect(push.alias).toBeNull();
     expect(await Storage.get('deskMustFlag')).toBeUndefined();
+    // The button works again after the refusal.
+    fireEvent.click(screen.getByText('开始工作'));
+    await waitFor(() => expect(backend.wire.to('login/chooseMerchant')).toHaveLength(2));
   });
 });

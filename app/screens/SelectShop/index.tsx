@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { MxHeader } from '../../components/MxHeader';
 import { useAppDispatch } from '../../models/hooks';
@@ -36,7 +36,12 @@ export default function SelectShop({ navigation, route }: ScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // A second tap while the choice is on its way would open the tabs twice with two sessions.
+  const inFlight = useRef(false);
+
   const startWork = async () => {
+    if (inFlight.current) return;
+    inFlight.current = true;
     let answer;
     try {
       answer = await dispatch({
@@ -44,9 +49,12 @@ export default function SelectShop({ navigation, route }: ScreenProps) {
         payload: { merchantId: selected.merchantId, shopName: selected.merchantName },
       });
     } catch {
+      answer = undefined;
+    }
+    if (!answer) {
+      inFlight.current = false;
       return;
     }
-    if (!answer) return;
     const { data } = answer;
     storeDeskMustFlag(data.deskMustFlag);
     navigation.reset('AppDrawerNavigator');

@@ -30,7 +30,10 @@ export default function SelectTable({ navigation }: ScreenProps) {
   const load = useCallback(async () => {
     setRefreshing(true);
     try {
-      const found = await dispatch({ type: 'home/getTrueFreeDesk', payload: { navigation: nav.current } });
+      const found = await dispatch({
+        type: 'home/getTrueFreeDesk',
+        payload: { navigation: nav.current },
+      });
       if (found && mounted.current) {
         setZones(found);
         if (!found.some((z) => z.data[0].desk.length > 0)) Toast.show('暂无空闲桌台');
@@ -73,7 +76,12 @@ export default function SelectTable({ navigation }: ScreenProps) {
   return (
     <View style={styles.page}>
       <MxHeader title="选择桌台" navigation={navigation} />
-      <TabView tabs={tabList} activeTab={Number(tab) || 0} changeTab={changeTab} translateValue={underline} />
+      <TabView
+        tabs={tabList}
+        activeTab={Number(tab) || 0}
+        changeTab={changeTab}
+        translateValue={underline}
+      />
       <ZoneDeskList
         ref={list}
         zones={zones}

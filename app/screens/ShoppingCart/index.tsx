@@ -33,7 +33,7 @@ export default function ShoppingCart({ navigation, route }: ScreenProps) {
   const [remark, setRemark] = useState<string | undefined>(undefined);
   // The menu's lists are reloaded once per successful change, and not while another is pending.
   const reloadBlocked = useRef(true);
-  const { later } = useTimers();
+  const { later, soon } = useTimers();
 
   const reloadLists = useCallback(() => {
     if (reloadBlocked.current) return;
@@ -75,7 +75,8 @@ export default function ShoppingCart({ navigation, route }: ScreenProps) {
     // A failed change is not undone: the next cart load corrects the numbers.
     if (!res) return;
     reloadBlocked.current = false;
-    later(() => {
+    // Leaving the cart early must not leave the menu below with its old counts.
+    soon(() => {
       reloadLists();
       dispatch({ type: 'choosedishes/update', payload: { searchList: [] } });
     }, RELOAD_AFTER_MS);

@@ -16,4 +16,4 @@ const styles = StyleSheet.create({
 
 AppRegistry.registerComponent('bare', () => Bare);
 const rootTag = document.getElementById('root');
-if (rootTag) AppRegistry.runApplication('bare', { rootTag: rootTag as never });
+if (rootTag) AppRegistry.runApplication('bare', { rootTag: rootTag as never, initialProps: {} });
