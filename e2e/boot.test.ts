@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { authorize, startE2E, type E2E } from './harness';
+import { authorize, pressBack, startE2E, type E2E } from './harness';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -15,13 +15,15 @@ describe('boot', () => {
     const tabs = page.getByRole('tab');
     await expect.poll(() => tabs.allInnerTexts()).toEqual(['桌台', '订单', '我的']);
     await expect.poll(() => page.getByRole('tab', { selected: true }).innerText()).toBe('桌台');
-    await expect.poll(() => page.locator('#splash').evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
+    await expect
+      .poll(() => page.locator('#splash').evaluate((el) => getComputedStyle(el).opacity))
+      .toBe('0');
 
     await page.getByRole('tab', { name: '订单' }).click();
     await expect.poll(() => page.getByRole('tab', { selected: true }).innerText()).toBe('订单');
 
-    // The phone's back key arrives as browser history.
-    await page.goBack();
+    // The phone's back key arrives as browser history (a same-document entry: no load to wait for).
+    await pressBack(page);
     await expect.poll(() => page.getByRole('tab', { selected: true }).innerText()).toBe('桌台');
     // Still inside the app.
     expect(new URL(page.url()).origin).toBe(e2e.url);

@@ -63,7 +63,10 @@ export async function startE2E(options: E2EOptions = {}): Promise<E2E> {
     '--use-fake-ui-for-media-stream',
   ];
   if (options.cameraVideo) {
-    args.push('--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${options.cameraVideo}`);
+    args.push(
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${options.cameraVideo}`,
+    );
   }
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
 
@@ -81,7 +84,11 @@ export async function startE2E(options: E2EOptions = {}): Promise<E2E> {
   const page = await context.newPage();
   const contexts: BrowserContext[] = [context];
 
-  const dev = async <T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T> => {
+  const dev = async <T>(
+    method: 'GET' | 'POST' | 'DELETE',
+    path: string,
+    body?: unknown,
+  ): Promise<T> => {
     const res = await fetch(url + path, {
       method,
       headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
@@ -161,9 +168,14 @@ export async function workingToken(
     { phone: options.phone ?? DEMO.phone, password: options.password ?? DEMO.password },
     'null',
   );
-  if (login.returnCode !== '0000' && login.returnCode !== '4001') throw new Error(`login: ${login.message}`);
+  if (login.returnCode !== '0000' && login.returnCode !== '4001')
+    throw new Error(`login: ${login.message}`);
   const merchantId = options.merchantId ?? login.data.merchantInfoList[0].merchantId;
-  const chosen = await post<{ waiterToken: string }>('login/chooseMerchant', { merchantId }, login.data.waiterToken);
+  const chosen = await post<{ waiterToken: string }>(
+    'login/chooseMerchant',
+    { merchantId },
+    login.data.waiterToken,
+  );
   if (chosen.returnCode !== '0000') throw new Error(`chooseMerchant: ${chosen.message}`);
   return chosen.data.waiterToken;
 }
@@ -182,8 +194,19 @@ export async function authorize(
   if (options.env) values.env = options.env;
   if (options.shopName) values.shopName = options.shopName;
   if (options.merchantId) values.merchantId = options.merchantId;
-  await page.addInitScript((entries: Record<string, string>) => {
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`waiter:${k}`, v);
-  }, Object.fromEntries(Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)])));
+  await page.addInitScript(
+    (entries: Record<string, string>) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`waiter:${k}`, v);
+    },
+    Object.fromEntries(Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)])),
+  );
   return token;
+}
+
+/**
+ * The phone's back key: one step back in the browser's history. The app answers it inside the
+ * same document, so there is no page load to wait for.
+ */
+export async function pressBack(page: Page): Promise<void> {
+  await page.goBack({ waitUntil: 'commit', timeout: 5000 }).catch(() => null);
 }

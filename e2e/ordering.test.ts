@@ -20,7 +20,8 @@ async function newPage(): Promise<Page> {
 }
 afterEach(async (ctx) => {
   if (process.env.E2E_SHOTS && ctx.task.result?.state === 'fail') {
-    for (const [i, p] of pages.entries()) await p.screenshot({ path: `/tmp/ordering-${i}.png` }).catch(() => undefined);
+    for (const [i, p] of pages.entries())
+      await p.screenshot({ path: `/tmp/ordering-${i}.png` }).catch(() => undefined);
   }
   for (const p of pages.splice(0)) await p.close().catch(() => undefined);
 });
@@ -62,7 +63,9 @@ function api(token: string) {
       .join('&');
   return {
     get: async <D>(path: string, body: Record<string, string | number> = {}) =>
-      (await (await fetch(`${base}${path}?${query(body)}`, { headers: { waiterToken: token } })).json()) as Envelope<D>,
+      (await (
+        await fetch(`${base}${path}?${query(body)}`, { headers: { waiterToken: token } })
+      ).json()) as Envelope<D>,
     post: async <D>(path: string, body: object) =>
       (await (
         await fetch(base + path, {
@@ -75,7 +78,9 @@ function api(token: string) {
 }
 
 async function freeDesks(token: string): Promise<Desk[]> {
-  const zones = await api(token).get<{ deskInfoList: Desk[] | null }[]>('desk/list', { status: 'FREE' });
+  const zones = await api(token).get<{ deskInfoList: Desk[] | null }[]>('desk/list', {
+    status: 'FREE',
+  });
   return zones.data.flatMap((z) => z.deskInfoList ?? []);
 }
 
@@ -138,7 +143,9 @@ describe('the typical road', () => {
     await pork.getByLabel('添加红烧肉').click();
     await expect.poll(() => numOf(pork).innerText()).toBe('2');
     await expect.poll(() => m.getByTestId('menu-group-招牌热菜').innerText()).toBe('招牌热菜\n2');
-    await expect.poll(async () => numOf(await rowIn(page, '本店推荐', '红烧肉')).innerText()).toBe('2');
+    await expect
+      .poll(async () => numOf(await rowIn(page, '本店推荐', '红烧肉')).innerText())
+      .toBe('2');
     const rice = await rowIn(page, '主食', '米饭');
     await rice.click();
     await expect.poll(() => numOf(rice).innerText()).toBe('1');
@@ -178,19 +185,29 @@ describe('the typical road', () => {
     await bar.getByTestId('shop-bar-cart').click();
     await waitScreen(page, 'ShoppingCart');
     const cartScreen = screenOf(page, 'ShoppingCart');
-    await expect.poll(() => cartScreen.getByTestId('cart-line-水煮鱼').innerText()).toContain('(中份 微辣)');
-    await expect.poll(() => cartScreen.getByTestId('cart-line-双人套餐').innerText()).toContain('可口可乐');
-    await expect.poll(() => cartScreen.getByTestId('cart-total-price').innerText()).toBe('金额：¥379.00');
+    await expect
+      .poll(() => cartScreen.getByTestId('cart-line-水煮鱼').innerText())
+      .toContain('(中份 微辣)');
+    await expect
+      .poll(() => cartScreen.getByTestId('cart-line-双人套餐').innerText())
+      .toContain('可口可乐');
+    await expect
+      .poll(() => cartScreen.getByTestId('cart-total-price').innerText())
+      .toBe('金额：¥379.00');
     await cartScreen.getByTestId('cart-order').click();
     const confirm = page.getByTestId('cart-confirm');
-    await expect.poll(() => confirm.innerText()).toContain(`${desk.zoneName} ${desk.deskName} 共5个菜`);
+    await expect
+      .poll(() => confirm.innerText())
+      .toContain(`${desk.zoneName} ${desk.deskName} 共5个菜`);
     const answer = page.waitForResponse((r) => r.url().includes('/order/confirm'));
     await confirm.getByText('确定').click();
     const confirmed = (await (await answer).json()) as Envelope<{ orderNo: string }>;
     expect(confirmed.returnCode).toBe('0000');
     await waitScreen(page, 'WaitConfirm');
 
-    const order = await api(token).get<{ orderNo: string }>('order/orderNo', { deskId: desk.deskId });
+    const order = await api(token).get<{ orderNo: string }>('order/orderNo', {
+      deskId: desk.deskId,
+    });
     expect(order.data.orderNo).toBe(confirmed.data.orderNo);
     expect((await cartOf(token, desk.deskId)).dishesTotalNum).toBe(0);
   });
@@ -215,7 +232,9 @@ describe('refusals on the menu', () => {
     await special.click();
     await expectToast(page, '当前菜品限购1份');
     await expect.poll(() => numOf(special).innerText()).toBe('1');
-    expect(cartLines(await cartOf(token, desk.deskId)).map((l) => [l.dishesName, l.num])).toEqual([['特价红烧牛腩', 1]]);
+    expect(cartLines(await cartOf(token, desk.deskId)).map((l) => [l.dishesName, l.num])).toEqual([
+      ['特价红烧牛腩', 1],
+    ]);
 
     // A combo limited to 2: the count's plus refuses at the top once the cart would reach it.
     const family = await rowIn(page, '多人套餐', '四人家庭套餐');
@@ -256,7 +275,12 @@ describe('refusals on the menu', () => {
     const { token, desk } = await openFreeDesk(page);
     const m = menu(page);
     const pork = await rowIn(page, '招牌热菜', '红烧肉');
-    await e2e.dev('POST', '/dev/faults', { path: 'shoppingCart/updateDishes', status: 500, delayMs: 400, times: 1 });
+    await e2e.dev('POST', '/dev/faults', {
+      path: 'shoppingCart/updateDishes',
+      status: 500,
+      delayMs: 400,
+      times: 1,
+    });
     await pork.click();
     // Counted at once, before the answer...
     await expect.poll(() => numOf(pork).innerText()).toBe('1');
@@ -276,6 +300,56 @@ describe('refusals on the menu', () => {
   });
 });
 
+describe('the detail dialog', () => {
+  it('adds a plain dish and offers no add for a dish with options or a combo', async () => {
+    const page = await newPage();
+    const { token, desk } = await openFreeDesk(page);
+    const dialog = page.getByTestId('detail-modal');
+    for (const [label, name] of [
+      ['招牌热菜', '水煮鱼'],
+      ['多人套餐', '双人套餐'],
+    ]) {
+      await (await rowIn(page, label, name)).getByTestId('row-picture').click();
+      await expect.poll(() => dialog.innerText()).toContain(name);
+      expect(await dialog.getByText('加入购物车').count()).toBe(0);
+      await page.getByTestId('detail-modal-backdrop').click({ position: { x: 10, y: 10 } });
+      await dialog.waitFor({ state: 'detached' });
+    }
+    const pork = await rowIn(page, '招牌热菜', '红烧肉');
+    await pork.getByTestId('row-picture').click();
+    await expect.poll(() => dialog.innerText()).toContain('¥58');
+    await dialog.getByText('加入购物车').click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => numOf(pork).innerText()).toBe('1');
+    expect(cartLines(await cartOf(token, desk.deskId)).map((l) => [l.dishesName, l.num])).toEqual([
+      ['红烧肉', 1],
+    ]);
+  });
+});
+
+describe('the option dialog', () => {
+  it('shows its loading until the options arrive, and stays closed when closed before', async () => {
+    const page = await newPage();
+    await openFreeDesk(page);
+    const dialog = page.getByTestId('taste-modal');
+    await e2e.dev('POST', '/dev/faults', { path: 'dishes/chooseInfoV2', delayMs: 800, times: 2 });
+    const fish = await rowIn(page, '招牌热菜', '水煮鱼');
+    await fish.click();
+    await dialog.getByTestId('loading').waitFor();
+    await expect.poll(() => dialog.getByText('中份').count(), { timeout: 3000 }).toBe(1);
+    await expect.poll(() => dialog.getByTestId('loading').count()).toBe(0);
+    await dialog.getByTestId('taste-modal-close').click();
+    await dialog.waitFor({ state: 'detached' });
+
+    await fish.click();
+    await dialog.getByTestId('loading').waitFor();
+    await dialog.getByTestId('taste-modal-close').click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.waitForTimeout(1200);
+    expect(await dialog.count()).toBe(0);
+  });
+});
+
 describe('search', () => {
   it('adds and takes away from the results and keeps the menu below current', async () => {
     const page = await newPage();
@@ -289,16 +363,25 @@ describe('search', () => {
     // Every keystroke searches; the reserved characters of a query reach the server intact.
     const keywords: string[] = [];
     page.on('request', (r) => {
-      if (r.url().includes('/dishes/search?')) keywords.push(new URL(r.url()).searchParams.get('keyword') ?? '');
+      if (r.url().includes('/dishes/search?'))
+        keywords.push(new URL(r.url()).searchParams.get('keyword') ?? '');
     });
     await input.pressSequentially('a&b=c');
     await expect.poll(() => keywords.at(-1)).toBe('a&b=c');
     expect(keywords).toEqual(['a', 'a&', 'a&b', 'a&b=', 'a&b=c']);
+    // An empty field asks nothing.
     await input.fill('');
+    await page.waitForTimeout(300);
+    expect(keywords).toHaveLength(5);
+    // The answer for "红" comes after the one for "红烧": the list stays with the text typed.
+    await e2e.dev('POST', '/dev/faults', { path: '/dishes/search', delayMs: 700, times: 1 });
     await input.pressSequentially('红烧');
     const pork = row(s, '红烧肉');
     await pork.waitFor();
     await expect.poll(() => s.getByTestId(/^menu-row-/).count()).toBe(2);
+    await page.waitForTimeout(900);
+    expect(await s.getByTestId(/^menu-row-/).count()).toBe(2);
+    expect(keywords.slice(5)).toEqual(['红', '红烧']);
     // Search prices never carry the menu's "起".
     await expect.poll(() => pork.innerText()).toContain('￥58');
 
@@ -309,13 +392,19 @@ describe('search', () => {
     await expect.poll(() => numOf(pork).innerText()).toBe('2');
     await pork.getByLabel('减少红烧肉').click();
     await expect.poll(() => numOf(pork).innerText()).toBe('1');
-    expect(cartLines(await cartOf(token, desk.deskId)).map((l) => [l.dishesName, l.num])).toEqual([['红烧肉', 1]]);
+    expect(cartLines(await cartOf(token, desk.deskId)).map((l) => [l.dishesName, l.num])).toEqual([
+      ['红烧肉', 1],
+    ]);
 
     // Tapping the field again starts afresh.
     await s.getByText('取消').click();
     await waitScreen(page, 'ChooseDishes');
-    await expect.poll(async () => numOf(await rowIn(page, '招牌热菜', '红烧肉')).innerText()).toBe('1');
-    await expect.poll(() => menu(page).getByTestId('menu-group-招牌热菜').innerText()).toBe('招牌热菜\n1');
+    await expect
+      .poll(async () => numOf(await rowIn(page, '招牌热菜', '红烧肉')).innerText())
+      .toBe('1');
+    await expect
+      .poll(() => menu(page).getByTestId('menu-group-招牌热菜').innerText())
+      .toBe('招牌热菜\n1');
   });
 
   it('adds a dish with options and a one-tap combo from the results', async () => {
@@ -356,15 +445,17 @@ describe('search', () => {
 describe('the cart screen', () => {
   async function openCartWith(page: Page, items: [string, number][]) {
     const { token, desk } = await openFreeDesk(page);
-    const categories = await api(token).get<{ dishesList: { dishesId: number; dishesName: string }[] }[]>(
-      'dishes/categoryList',
-      { deskId: desk.deskId },
-    );
+    const categories = await api(token).get<
+      { dishesList: { dishesId: number; dishesName: string }[] }[]
+    >('dishes/categoryList', { deskId: desk.deskId });
     const dishes = categories.data.flatMap((g) => g.dishesList);
     for (const [name, n] of items) {
       const dish = dishes.find((d) => d.dishesName === name);
       for (let k = 0; k < n; k++) {
-        await api(token).post('shoppingCart/updateDishes', { deskId: desk.deskId, dishesId: dish?.dishesId });
+        await api(token).post('shoppingCart/updateDishes', {
+          deskId: desk.deskId,
+          dishesId: dish?.dishesId,
+        });
       }
     }
     await settle(page);
@@ -375,7 +466,10 @@ describe('the cart screen', () => {
 
   it('changes lines at once with the unit price and shows two-decimal totals', async () => {
     const page = await newPage();
-    const { token, desk, cart } = await openCartWith(page, [['老醋花生', 2], ['米饭', 1]]);
+    const { token, desk, cart } = await openCartWith(page, [
+      ['老醋花生', 2],
+      ['米饭', 1],
+    ]);
     const peanuts = cart.getByTestId('cart-line-老醋花生');
     await expect.poll(() => peanuts.getByTestId('cart-line-price').innerText()).toBe('￥25');
     await expect.poll(() => cart.getByTestId('cart-total-price').innerText()).toBe('金额：¥27.00');
@@ -390,14 +484,20 @@ describe('the cart screen', () => {
     await expect.poll(() => cart.getByTestId('cart-line-米饭').count()).toBe(0);
     await expect.poll(() => cart.getByTestId('cart-total-price').innerText()).toBe('金额：¥37.50');
     await expect
-      .poll(async () => cartLines(await cartOf(token, desk.deskId)).map((l) => [l.dishesName, l.num, l.price]))
+      .poll(async () =>
+        cartLines(await cartOf(token, desk.deskId)).map((l) => [l.dishesName, l.num, l.price]),
+      )
       .toEqual([['老醋花生', 3, 37.5]]);
 
     // The menu below shows the cart as changed here, and its counts after the reload.
     await page.goBack();
     await waitScreen(page, 'ChooseDishes');
-    await expect.poll(() => menu(page).getByTestId('shop-bar-amount').innerText()).toBe('金额：¥37.5');
-    await expect.poll(async () => numOf(await rowIn(page, '凉菜', '老醋花生')).innerText()).toBe('3');
+    await expect
+      .poll(() => menu(page).getByTestId('shop-bar-amount').innerText())
+      .toBe('金额：¥37.5');
+    await expect
+      .poll(async () => numOf(await rowIn(page, '凉菜', '老醋花生')).innerText())
+      .toBe('3');
   });
 
   it('sends the remark with one confirmation however fast "确定" is tapped', async () => {
@@ -417,14 +517,19 @@ describe('the cart screen', () => {
     expect(bodies).toEqual([{ deskId: desk.deskId, remark: '少盐，不要葱' }]);
     await page.waitForTimeout(600);
     expect(bodies).toHaveLength(1);
-    const order = await api(token).get<{ orderNo: string }>('order/orderNo', { deskId: desk.deskId });
+    const order = await api(token).get<{ orderNo: string }>('order/orderNo', {
+      deskId: desk.deskId,
+    });
     expect(order.data.orderNo).not.toBe('');
   });
 
   it('refuses an empty cart and shows "已点" for a desk that has an order', async () => {
     const page = await newPage();
     const token = await authorize(page, e2e.url);
-    const zones = await api(token).get<{ deskInfoList: (Desk & { orderNo?: string })[] | null }[]>('desk/list', { status: 'USING' });
+    const zones = await api(token).get<{ deskInfoList: (Desk & { orderNo?: string })[] | null }[]>(
+      'desk/list',
+      { status: 'USING' },
+    );
     const busy = zones.data.flatMap((z) => z.deskInfoList ?? []).find((d) => d.orderNo);
     if (!busy) throw new Error('no desk with an order');
     await page.goto('/');
@@ -440,10 +545,15 @@ describe('the cart screen', () => {
     // Whatever the desk's cart holds, empty it and ask to order.
     for (const line of cartLines(await cartOf(token, busy.deskId))) {
       for (let k = 0; k < line.num; k++) {
-        await api(token).post(line.dishesName.includes('套餐') ? 'shoppingCart/removeCombo' : 'shoppingCart/removeDishes', {
-          deskId: busy.deskId,
-          dishesHashKey: line.hashKey,
-        });
+        await api(token).post(
+          line.dishesName.includes('套餐')
+            ? 'shoppingCart/removeCombo'
+            : 'shoppingCart/removeDishes',
+          {
+            deskId: busy.deskId,
+            dishesHashKey: line.hashKey,
+          },
+        );
       }
     }
     await page.goBack();
@@ -451,7 +561,9 @@ describe('the cart screen', () => {
     await settle(page);
     await menu(page).getByTestId('shop-bar-cart').click();
     await waitScreen(page, 'ShoppingCart');
-    await expect.poll(() => screenOf(page, 'ShoppingCart').getByTestId('cart-total-num').innerText()).toBe('数量：0');
+    await expect
+      .poll(() => screenOf(page, 'ShoppingCart').getByTestId('cart-total-num').innerText())
+      .toBe('数量：0');
     await screenOf(page, 'ShoppingCart').getByTestId('cart-order').click();
     await expectToast(page, '请选择菜品');
     await settle(page);
@@ -473,22 +585,32 @@ describe('ordering now, without a desk', () => {
     const page = await newPage();
     const token = await authorize(page, e2e.url);
     await page.goto('/');
-    await orderNowWithPork(page);
     const requests: { url: string; body: unknown }[] = [];
     page.on('request', (r) => {
-      if (r.url().includes('/waiter/')) requests.push({ url: r.url(), body: r.postDataJSON() });
+      if (/\/waiter\/pro\/+(dishes|shoppingCart|order\/(confirm|orderNo))/.test(r.url())) {
+        requests.push({ url: r.url(), body: r.postDataJSON() });
+      }
     });
+    await orderNowWithPork(page);
     expect(await menu(page).getByTestId('shop-bar-amount').innerText()).toBe('金额：¥58');
     await menu(page).getByTestId('shop-bar-order').click();
     const confirm = page.getByTestId('shop-bar-confirm');
-    await expect.poll(() => confirm.getByTestId('confirm-desk-line').innerText()).toBe('堂食 点餐 共1个菜');
+    await expect
+      .poll(() => confirm.getByTestId('confirm-desk-line').innerText())
+      .toBe('堂食 点餐 共1个菜');
     // Two quick taps send one confirmation.
     await confirm.getByTestId('shop-bar-confirm-ok').dblclick();
     await waitScreen(page, 'WaitConfirm');
     await page.waitForTimeout(600);
     const confirms = requests.filter((r) => r.url.includes('/order/confirm'));
     expect(confirms.map((r) => r.body)).toEqual([{ deskId: -1 }]);
-    expect(requests.every((r) => !r.url.includes('deskId=') || r.url.includes('deskId=-1'))).toBe(true);
+    // Every menu, cart and confirmation request named the order-now desk.
+    expect(requests.length).toBeGreaterThan(5);
+    for (const r of requests) {
+      const deskId =
+        new URL(r.url).searchParams.get('deskId') ?? (r.body as { deskId?: number } | null)?.deskId;
+      if (!r.url.includes('chooseInfo')) expect([r.url, String(deskId)]).toEqual([r.url, '-1']);
+    }
     expect((await cartOf(token, -1)).dishesTotalNum).toBe(0);
   });
 
@@ -506,7 +628,8 @@ describe('ordering now, without a desk', () => {
 
     const confirms: string[] = [];
     page.on('request', (r) => {
-      if (r.url().includes('/order/confirm') || r.url().includes('/order/translateShoppingCart')) confirms.push(r.url());
+      if (r.url().includes('/order/confirm') || r.url().includes('/order/translateShoppingCart'))
+        confirms.push(r.url());
     });
     await menu(page).getByTestId('shop-bar-order').click();
     await page.getByTestId('shop-bar-confirm').getByText('确定').click();
@@ -521,8 +644,12 @@ describe('ordering now, without a desk', () => {
     await waitScreen(page, 'SelectPeopleNum');
     await screenOf(page, 'SelectPeopleNum').getByText('开台').click();
     await waitScreen(page, 'WaitConfirm');
-    expect(confirms.map((u) => new URL(u).pathname)).toEqual(['/waiter/pro/order/translateShoppingCart']);
-    const order = await api(token).get<{ orderNo: string }>('order/orderNo', { deskId: desk.deskId });
+    expect(confirms.map((u) => new URL(u).pathname)).toEqual([
+      '/waiter/pro/order/translateShoppingCart',
+    ]);
+    const order = await api(token).get<{ orderNo: string }>('order/orderNo', {
+      deskId: desk.deskId,
+    });
     expect(order.data.orderNo).not.toBe('');
   });
 });

@@ -7,10 +7,11 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { boardFigures } from './bench/board.mjs';
 import { bundleFigures } from './bench/bundle.mjs';
 import { formatTable } from './bench/table.mjs';
 
-const suites = [bundleFigures];
+const suites = [bundleFigures, boardFigures];
 
 const args = new Set(process.argv.slice(2));
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');

@@ -82,7 +82,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   name: { fontFamily, fontSize: px(28), fontWeight: '600' },
-  middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // The amount sits between the name and the bottom row (20 units up, about 30 high).
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center', marginBottom: px(52) },
   price: { fontFamily, color: '#fff', fontSize: px(28) },
   yuan: { fontFamily, color: '#fff', fontSize: px(20) },
   bottom: {

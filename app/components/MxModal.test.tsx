@@ -65,7 +65,7 @@ describe('the sheet of a desk awaiting confirmation', () => {
 
   it('"接单" receives the order once however often it is tapped, closes, opens it and refreshes the board', async () => {
     const store = env.store();
-    const desk = await waitingDesk(store.dispatch as unknown as AppDispatch, () =>
+    const desk = await waitingDesk(store.dispatch, () =>
       store.getState().home.data.flatMap((z) => z.data[0].desk),
     );
     const { close, refresh, stack } = renderSheet(desk);
@@ -83,7 +83,7 @@ describe('the sheet of a desk awaiting confirmation', () => {
 
   it('a refused "接单" shows the reason and leaves the sheet open', async () => {
     const store = env.store();
-    const desk = await waitingDesk(store.dispatch as unknown as AppDispatch, () =>
+    const desk = await waitingDesk(store.dispatch, () =>
       store.getState().home.data.flatMap((z) => z.data[0].desk),
     );
     await env.server.dev('POST', '/dev/faults', {

@@ -54,7 +54,7 @@ function label(item: unknown, name: string | undefined): string {
     name && item !== null && typeof item === 'object'
       ? (item as Record<string, unknown>)[name]
       : item;
-  return value === undefined || value === null ? '' : String(value as string | number);
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 /** A wheel of rows: the row resting in the middle band is the choice, drawn large. */

@@ -140,10 +140,9 @@ export function groupLabel(group: MenuGroup): string {
  * after the screens changed counts: a later load of one kind then merges the other two kinds
  * as they are shown now.
  */
-export function menuLists(data: MenuGroup[]): Pick<
-  ChoosedishesState,
-  'data' | 'tagDishesList' | 'comboDishesList' | 'categroyDishesList'
-> {
+export function menuLists(
+  data: MenuGroup[],
+): Pick<ChoosedishesState, 'data' | 'tagDishesList' | 'comboDishesList' | 'categroyDishesList'> {
   const tags: TagMenuGroup[] = [];
   const combos: ComboMenuGroup[] = [];
   const categories: CategoryMenuGroup[] = [];
@@ -162,12 +161,18 @@ export function needsOptions(record: MenuRecord): boolean {
 }
 
 export function isComboRecord(record: MenuRecord): record is ComboRecord {
-  return 'dishesComboId' in record && record.dishesComboId !== undefined && record.dishesComboId !== null;
+  return (
+    'dishesComboId' in record && record.dishesComboId !== undefined && record.dishesComboId !== null
+  );
 }
 
 /** The name a record is shown with. */
 export function recordName(record: MenuRecord): string {
-  return ('dishesName' in record && record.dishesName) || ('comboName' in record ? record.comboName : '') || '';
+  return (
+    ('dishesName' in record && record.dishesName) ||
+    ('comboName' in record ? record.comboName : '') ||
+    ''
+  );
 }
 
 /** The search text as it goes to the server: percent-encoded as UTF-8. */
@@ -175,7 +180,9 @@ export function encodeSearchKeyword(text: string): string {
   return encodeURIComponent(text);
 }
 
-function withData<G extends { dishesList: DishRecord[] }>(groups: G[]): (G & { data: DishRecord[] })[] {
+function withData<G extends { dishesList: DishRecord[] }>(
+  groups: G[],
+): (G & { data: DishRecord[] })[] {
   return groups.map((g) => Object.assign(g, { data: g.dishesList }));
 }
 
@@ -197,7 +204,8 @@ export interface ChosenOptions {
 export function optionFields(
   options: ChosenOptions,
 ): Pick<UpdateDishesReq, 'specificationId' | 'dishesChargingList' | 'tasteIdList'> {
-  const fields: Pick<UpdateDishesReq, 'specificationId' | 'dishesChargingList' | 'tasteIdList'> = {};
+  const fields: Pick<UpdateDishesReq, 'specificationId' | 'dishesChargingList' | 'tasteIdList'> =
+    {};
   const specs = options.specificationList ?? [];
   const chosenSpec = specs.find((s) => s.select);
   if (specs.length > 0 && chosenSpec) fields.specificationId = chosenSpec.specificationId;
@@ -207,7 +215,9 @@ export function optionFields(
   }
   const groups = options.tasteGroupList ?? [];
   if (groups.length > 0) {
-    fields.tasteIdList = groups.flatMap((g) => g.tasteList.filter((t) => t.select).map((t) => t.tasteId));
+    fields.tasteIdList = groups.flatMap((g) =>
+      g.tasteList.filter((t) => t.select).map((t) => t.tasteId),
+    );
   }
   return fields;
 }
@@ -221,18 +231,29 @@ export const choosedishesModel = defineModel<ChoosedishesState>()({
     // two kinds from the state as it stands, so the last one always holds all three in the
     // order tags, combos, categories.
     async getTagListDishes({ payload }: EffectAction<DeskPayload>, { call, put, select }: Ops) {
-      const res = await call(services.getTagListDishes, { deskId: payload.deskId }, payload.navigation);
+      const res = await call(
+        services.getTagListDishes,
+        { deskId: payload.deskId },
+        payload.navigation,
+      );
       if (res.returnCode !== '0000') return;
       const tags = withData(listOf(res.data));
       const s = select((st) => st.choosedishes);
       put({
         type: 'update',
-        payload: { data: [...tags, ...s.comboDishesList, ...s.categroyDishesList], tagDishesList: tags },
+        payload: {
+          data: [...tags, ...s.comboDishesList, ...s.categroyDishesList],
+          tagDishesList: tags,
+        },
       });
     },
 
     async getComboListDishes({ payload }: EffectAction<DeskPayload>, { call, put, select }: Ops) {
-      const res = await call(services.getComboListDishes, { deskId: payload.deskId }, payload.navigation);
+      const res = await call(
+        services.getComboListDishes,
+        { deskId: payload.deskId },
+        payload.navigation,
+      );
       if (res.returnCode !== '0000') return;
       const combos: ComboMenuGroup[] = listOf(res.data).map((g) =>
         Object.assign(g, { data: listOf(g.dishesComboList) }),
@@ -240,13 +261,23 @@ export const choosedishesModel = defineModel<ChoosedishesState>()({
       const s = select((st) => st.choosedishes);
       put({
         type: 'update',
-        payload: { data: [...s.tagDishesList, ...combos, ...s.categroyDishesList], comboDishesList: combos },
+        payload: {
+          data: [...s.tagDishesList, ...combos, ...s.categroyDishesList],
+          comboDishesList: combos,
+        },
       });
       return res.data;
     },
 
-    async getCategoryListDishes({ payload }: EffectAction<DeskPayload>, { call, put, select }: Ops) {
-      const res = await call(services.getCategoryListDishes, { deskId: payload.deskId }, payload.navigation);
+    async getCategoryListDishes(
+      { payload }: EffectAction<DeskPayload>,
+      { call, put, select }: Ops,
+    ) {
+      const res = await call(
+        services.getCategoryListDishes,
+        { deskId: payload.deskId },
+        payload.navigation,
+      );
       if (res.returnCode !== '0000') return;
       const categories = withData(listOf(res.data));
       const s = select((st) => st.choosedishes);
@@ -261,7 +292,11 @@ export const choosedishesModel = defineModel<ChoosedishesState>()({
     },
 
     async getShoppingCartInfo({ payload }: EffectAction<DeskPayload>, { call, put }: Ops) {
-      const res = await call(services.getShoppingCartInfo, { deskId: payload.deskId }, payload.navigation);
+      const res = await call(
+        services.getShoppingCartInfo,
+        { deskId: payload.deskId },
+        payload.navigation,
+      );
       if (res.returnCode !== '0000') return;
       put({ type: 'update', payload: { shoppingCartInfo: res.data } });
       return res.data;
@@ -282,7 +317,12 @@ export const choosedishesModel = defineModel<ChoosedishesState>()({
       {
         payload,
       }: EffectAction<
-        { dishesComboId: number; deskId: number; comboDishesList: ComboPortion[]; comboNum?: number } & Nav
+        {
+          dishesComboId: number;
+          deskId: number;
+          comboDishesList: ComboPortion[];
+          comboNum?: number;
+        } & Nav
       >,
       { call }: Ops,
     ): Promise<CartChangeData | undefined> {
@@ -310,7 +350,9 @@ export const choosedishesModel = defineModel<ChoosedishesState>()({
     },
 
     async removeDishesOrComboFromCart(
-      { payload }: EffectAction<{ dishesHashKey: string; deskId: number; dishesComboId?: number } & Nav>,
+      {
+        payload,
+      }: EffectAction<{ dishesHashKey: string; deskId: number; dishesComboId?: number } & Nav>,
       { call }: Ops,
     ): Promise<true | undefined> {
       const { dishesHashKey, deskId, dishesComboId } = payload;
@@ -368,7 +410,11 @@ export const choosedishesModel = defineModel<ChoosedishesState>()({
       { payload }: EffectAction<{ dishesId: number } & Nav>,
       { call }: Ops,
     ): Promise<OptionRecord | undefined> {
-      const res = await call(services.chooseInfo, { dishesId: payload.dishesId }, payload.navigation);
+      const res = await call(
+        services.chooseInfo,
+        { dishesId: payload.dishesId },
+        payload.navigation,
+      );
       if (res.returnCode !== '0000') {
         Toast.show(res.message || '接口错误');
         return;

@@ -42,7 +42,8 @@ export function largeMenu() {
   const categories = [];
   let n = 0;
   for (let c = 0; c < categoryGroups; c++) {
-    const size = Math.floor(categoryDishes / categoryGroups) + (c < categoryDishes % categoryGroups ? 1 : 0);
+    const size =
+      Math.floor(categoryDishes / categoryGroups) + (c < categoryDishes % categoryGroups ? 1 : 0);
     const dishesList = [];
     for (let k = 0; k < size; k++) dishesList.push(dish(n++, 9000 + c));
     categories.push({ categoryId: 9000 + c, categoryName: `分类${c + 1}`, dishesList, buyNum: 0 });
@@ -74,9 +75,20 @@ export function largeMenu() {
         dishesComboChooseInfoList: [],
       });
     }
-    combos.push({ comboCategoryId: 600 + g, comboCategoryName: `套餐组${g + 1}`, dishesComboList, buyNum: 0 });
+    combos.push({
+      comboCategoryId: 600 + g,
+      comboCategoryName: `套餐组${g + 1}`,
+      dishesComboList,
+      buyNum: 0,
+    });
   }
-  return { tags, combos, categories, lastLabel: `分类${categoryGroups}`, firstName: tags[0].dishesList[0].dishesName };
+  return {
+    tags,
+    combos,
+    categories,
+    lastLabel: `分类${categoryGroups}`,
+    firstName: tags[0].dishesList[0].dishesName,
+  };
 }
 
 const median = (xs) => {
@@ -101,7 +113,11 @@ export async function menuBench({ runs = 5 } = {}) {
   const server = await buildServer({ clientDir: E2E_DIST, logger: false, scenario: 'demo' });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const url = `http://127.0.0.1:${server.server.address().port}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu'],
+  });
   const menu = largeMenu();
   const bodies = {
     'dishes/tagList': menu.tags,
@@ -127,7 +143,10 @@ export async function menuBench({ runs = 5 } = {}) {
     let allAsked = () => undefined;
     await page.route(/\/waiter\/pro\/dishes\/(tagList|comboList|categoryList)\?/, (route) => {
       const name = Object.keys(bodies).find((k) => route.request().url().includes(`/${k}?`));
-      held.push({ route, body: JSON.stringify({ returnCode: '0000', message: '', data: bodies[name] }) });
+      held.push({
+        route,
+        body: JSON.stringify({ returnCode: '0000', message: '', data: bodies[name] }),
+      });
       if (held.length === 3) allAsked();
     });
 
@@ -143,11 +162,16 @@ export async function menuBench({ runs = 5 } = {}) {
         window.__menuBench = { t0: performance.now(), paint: undefined, lastLabel };
         const done = () =>
           requestAnimationFrame(() =>
-            setTimeout(() => (window.__menuBench.paint = performance.now() - window.__menuBench.t0), 0),
+            setTimeout(
+              () => (window.__menuBench.paint = performance.now() - window.__menuBench.t0),
+              0,
+            ),
           );
         const ready = () =>
           !!document.querySelector(`[data-testid="menu-group-${lastLabel}"]`) &&
-          !!document.querySelector(`[data-testid="screen-ChooseDishes"] [data-testid="menu-row-${firstName}"]`);
+          !!document.querySelector(
+            `[data-testid="screen-ChooseDishes"] [data-testid="menu-row-${firstName}"]`,
+          );
         const observer = new MutationObserver(() => {
           if (ready()) {
             observer.disconnect();
@@ -156,8 +180,14 @@ export async function menuBench({ runs = 5 } = {}) {
         });
         observer.observe(document.body, { childList: true, subtree: true });
       }, menu);
-      await Promise.all(held.map((h) => h.route.fulfill({ status: 200, contentType: 'application/json', body: h.body })));
-      await page.waitForFunction(() => window.__menuBench.paint !== undefined, null, { timeout: 30000 });
+      await Promise.all(
+        held.map((h) =>
+          h.route.fulfill({ status: 200, contentType: 'application/json', body: h.body }),
+        ),
+      );
+      await page.waitForFunction(() => window.__menuBench.paint !== undefined, null, {
+        timeout: 30000,
+      });
       paints.push(await page.evaluate(() => window.__menuBench.paint));
 
       // The jump: from the tap on the last label to its group painted at the top of the list.
@@ -165,8 +195,13 @@ export async function menuBench({ runs = 5 } = {}) {
         const state = window.__menuBench;
         state.jump = undefined;
         const entry = document.querySelector(`[data-testid="menu-group-${lastLabel}"]`);
-        entry.addEventListener('pointerdown', () => (state.t1 = performance.now()), { once: true, capture: true });
-        const list = document.querySelector('[data-testid="screen-ChooseDishes"] [data-testid="menu-list"]');
+        entry.addEventListener('pointerdown', () => (state.t1 = performance.now()), {
+          once: true,
+          capture: true,
+        });
+        const list = document.querySelector(
+          '[data-testid="screen-ChooseDishes"] [data-testid="menu-list"]',
+        );
         const headerShown = () => {
           const box = list.getBoundingClientRect();
           for (const el of list.querySelectorAll('div')) {
@@ -179,14 +214,21 @@ export async function menuBench({ runs = 5 } = {}) {
         };
         const check = () => {
           if (state.t1 !== undefined && headerShown()) {
-            requestAnimationFrame(() => setTimeout(() => (state.jump = performance.now() - state.t1), 0));
+            requestAnimationFrame(() =>
+              setTimeout(() => (state.jump = performance.now() - state.t1), 0),
+            );
           } else requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
       }, menu.lastLabel);
-      await page.locator(`[data-testid="screen-ChooseDishes"] [data-testid="menu-group-${menu.lastLabel}"]`).click();
-      await page.waitForFunction(() => window.__menuBench.jump !== undefined, null, { timeout: 30000 });
+      await page
+        .locator(`[data-testid="screen-ChooseDishes"] [data-testid="menu-group-${menu.lastLabel}"]`)
+        .click();
+      await page.waitForFunction(() => window.__menuBench.jump !== undefined, null, {
+        timeout: 30000,
+      });
       jumps.push(await page.evaluate(() => window.__menuBench.jump));
+      if (process.env.BENCH_SHOT) await page.screenshot({ path: process.env.BENCH_SHOT });
 
       await page.locator('[data-testid="screen-ChooseDishes"] [data-testid="header-back"]').click();
       await page.locator('[data-testid="screen-ChooseDishes"]').waitFor({ state: 'detached' });
@@ -202,8 +244,16 @@ export async function menuBench({ runs = 5 } = {}) {
   return {
     name: `menu (${MENU_DISHES} dishes in ${MENU_GROUPS} groups, ${runs} runs)`,
     figures: [
-      { name: 'first paint after the three answers, median', value: round1(median(paints)), unit: 'ms' },
-      { name: 'first paint after the three answers, worst', value: round1(Math.max(...paints)), unit: 'ms' },
+      {
+        name: 'first paint after the three answers, median',
+        value: round1(median(paints)),
+        unit: 'ms',
+      },
+      {
+        name: 'first paint after the three answers, worst',
+        value: round1(Math.max(...paints)),
+        unit: 'ms',
+      },
       { name: 'jump to the last group, median', value: round1(median(jumps)), unit: 'ms' },
       { name: 'jump to the last group, worst', value: round1(Math.max(...jumps)), unit: 'ms' },
     ],

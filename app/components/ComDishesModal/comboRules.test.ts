@@ -43,10 +43,34 @@ function combo(groups: ComboChoiceGroup[], extra: Partial<ComboRecord> = {}): Co
 // Group 0: choose 2 of three single-portion items. Group 1: all included. Group 2: choose 3,
 // an item without a limit of its own and one of at most 2. Group 3: choose 1.
 const fixture = combo([
-  { dishesComboGroupId: 1, groupName: '热菜', optionalSwitch: true, optionalNum: 2, detailList: [item(11, '红烧肉', 1), item(12, '宫保鸡丁', 1), item(13, '糖醋里脊', 1)] },
-  { dishesComboGroupId: 2, groupName: '主食', optionalSwitch: false, optionalNum: 0, detailList: [item(21, '米饭', 0, 2)] },
-  { dishesComboGroupId: 3, groupName: '饮品', optionalSwitch: true, optionalNum: 3, detailList: [item(31, '可乐', 0), item(32, '雪碧', 2)] },
-  { dishesComboGroupId: 4, groupName: '汤', optionalSwitch: true, optionalNum: 1, detailList: [item(41, '牛肉羹', 1), item(42, '鸡汤', 1)] },
+  {
+    dishesComboGroupId: 1,
+    groupName: '热菜',
+    optionalSwitch: true,
+    optionalNum: 2,
+    detailList: [item(11, '红烧肉', 1), item(12, '宫保鸡丁', 1), item(13, '糖醋里脊', 1)],
+  },
+  {
+    dishesComboGroupId: 2,
+    groupName: '主食',
+    optionalSwitch: false,
+    optionalNum: 0,
+    detailList: [item(21, '米饭', 0, 2)],
+  },
+  {
+    dishesComboGroupId: 3,
+    groupName: '饮品',
+    optionalSwitch: true,
+    optionalNum: 3,
+    detailList: [item(31, '可乐', 0), item(32, '雪碧', 2)],
+  },
+  {
+    dishesComboGroupId: 4,
+    groupName: '汤',
+    optionalSwitch: true,
+    optionalNum: 1,
+    detailList: [item(41, '牛肉羹', 1), item(42, '鸡汤', 1)],
+  },
 ]);
 
 type Step = ['tap' | 'minus' | 'plus', number, number];
@@ -55,7 +79,11 @@ function run(steps: Step[]): ComboCopy {
   let copy = openCombo(fixture);
   for (const [what, g, i] of steps) {
     copy =
-      what === 'tap' ? tapComboItem(copy, g, i) : what === 'minus' ? minusComboItem(copy, g, i) : plusComboItem(copy, g, i);
+      what === 'tap'
+        ? tapComboItem(copy, g, i)
+        : what === 'minus'
+          ? minusComboItem(copy, g, i)
+          : plusComboItem(copy, g, i);
     expectInvariant(copy);
   }
   return copy;
@@ -80,8 +108,16 @@ const portionsOf = (copy: ComboCopy, g: number) =>
 describe('opening a combo', () => {
   it('starts choosing groups at nothing and includes every item of an all-included group', () => {
     const copy = openCombo(fixture);
-    expect(copy.dishesComboChooseInfoList.map(groupSuffix)).toEqual(['（可选2）', '（全选）', '（可选3）', '（可选1）']);
-    expect(copy.dishesComboChooseInfoList[1].detailList[0]).toMatchObject({ select: true, selectNum: 2 });
+    expect(copy.dishesComboChooseInfoList.map(groupSuffix)).toEqual([
+      '（可选2）',
+      '（全选）',
+      '（可选3）',
+      '（可选1）',
+    ]);
+    expect(copy.dishesComboChooseInfoList[1].detailList[0]).toMatchObject({
+      select: true,
+      selectNum: 2,
+    });
     expect(chosenPortions(copy)).toEqual([{ dishesComboGroupDetailId: 21, num: 2 }]);
     // The record itself is left as it was.
     expect(fixture.dishesComboChooseInfoList[1].detailList[0]).not.toHaveProperty('select');
@@ -90,20 +126,152 @@ describe('opening a combo', () => {
 
 describe('choice rules', () => {
   it.each<[string, Step[], number, number[], string]>([
-    ['choosing two of three fills the group', [['tap', 0, 0], ['tap', 0, 1]], 0, [1, 1, 0], '（已选完）'],
-    ['a third item of a full group stays unchosen', [['tap', 0, 0], ['tap', 0, 1], ['tap', 0, 2]], 0, [1, 1, 0], '（已选完）'],
-    ['unchoosing one frees a place', [['tap', 0, 0], ['tap', 0, 1], ['tap', 0, 0]], 0, [0, 1, 0], '（可选1）'],
-    ['…which the third item then takes', [['tap', 0, 0], ['tap', 0, 1], ['tap', 0, 0], ['tap', 0, 2]], 0, [0, 1, 1], '（已选完）'],
-    ['choose, unchoose, choose again gives one portion', [['tap', 0, 0], ['tap', 0, 0], ['tap', 0, 0]], 0, [1, 0, 0], '（可选1）'],
-    ['pills and badges of an all-included group do nothing', [['tap', 1, 0], ['minus', 1, 0], ['plus', 1, 0]], 1, [2], '（全选）'],
-    ['an item without a limit reaches the group total through its plus badge', [['tap', 2, 0], ['plus', 2, 0], ['plus', 2, 0]], 2, [3, 0], '（已选完）'],
-    ['…and no more', [['tap', 2, 0], ['plus', 2, 0], ['plus', 2, 0], ['plus', 2, 0]], 2, [3, 0], '（已选完）'],
-    ['a tap on a chosen item with several portions changes nothing', [['tap', 2, 0], ['plus', 2, 0], ['tap', 2, 0]], 2, [2, 0], '（可选1）'],
-    ['an item of at most 2 stops at 2', [['tap', 2, 1], ['plus', 2, 1], ['plus', 2, 1]], 2, [0, 2], '（可选1）'],
-    ['a full group refuses another item’s pill', [['tap', 2, 0], ['plus', 2, 0], ['plus', 2, 0], ['tap', 2, 1]], 2, [3, 0], '（已选完）'],
-    ['the minus badge takes portions and unchooses at the last', [['tap', 2, 0], ['plus', 2, 0], ['minus', 2, 0], ['minus', 2, 0]], 2, [0, 0], '（可选3）'],
+    [
+      'choosing two of three fills the group',
+      [
+        ['tap', 0, 0],
+        ['tap', 0, 1],
+      ],
+      0,
+      [1, 1, 0],
+      '（已选完）',
+    ],
+    [
+      'a third item of a full group stays unchosen',
+      [
+        ['tap', 0, 0],
+        ['tap', 0, 1],
+        ['tap', 0, 2],
+      ],
+      0,
+      [1, 1, 0],
+      '（已选完）',
+    ],
+    [
+      'unchoosing one frees a place',
+      [
+        ['tap', 0, 0],
+        ['tap', 0, 1],
+        ['tap', 0, 0],
+      ],
+      0,
+      [0, 1, 0],
+      '（可选1）',
+    ],
+    [
+      '…which the third item then takes',
+      [
+        ['tap', 0, 0],
+        ['tap', 0, 1],
+        ['tap', 0, 0],
+        ['tap', 0, 2],
+      ],
+      0,
+      [0, 1, 1],
+      '（已选完）',
+    ],
+    [
+      'choose, unchoose, choose again gives one portion',
+      [
+        ['tap', 0, 0],
+        ['tap', 0, 0],
+        ['tap', 0, 0],
+      ],
+      0,
+      [1, 0, 0],
+      '（可选1）',
+    ],
+    [
+      'pills and badges of an all-included group do nothing',
+      [
+        ['tap', 1, 0],
+        ['minus', 1, 0],
+        ['plus', 1, 0],
+      ],
+      1,
+      [2],
+      '（全选）',
+    ],
+    [
+      'an item without a limit reaches the group total through its plus badge',
+      [
+        ['tap', 2, 0],
+        ['plus', 2, 0],
+        ['plus', 2, 0],
+      ],
+      2,
+      [3, 0],
+      '（已选完）',
+    ],
+    [
+      '…and no more',
+      [
+        ['tap', 2, 0],
+        ['plus', 2, 0],
+        ['plus', 2, 0],
+        ['plus', 2, 0],
+      ],
+      2,
+      [3, 0],
+      '（已选完）',
+    ],
+    [
+      'a tap on a chosen item with several portions changes nothing',
+      [
+        ['tap', 2, 0],
+        ['plus', 2, 0],
+        ['tap', 2, 0],
+      ],
+      2,
+      [2, 0],
+      '（可选1）',
+    ],
+    [
+      'an item of at most 2 stops at 2',
+      [
+        ['tap', 2, 1],
+        ['plus', 2, 1],
+        ['plus', 2, 1],
+      ],
+      2,
+      [0, 2],
+      '（可选1）',
+    ],
+    [
+      'a full group refuses another item’s pill',
+      [
+        ['tap', 2, 0],
+        ['plus', 2, 0],
+        ['plus', 2, 0],
+        ['tap', 2, 1],
+      ],
+      2,
+      [3, 0],
+      '（已选完）',
+    ],
+    [
+      'the minus badge takes portions and unchooses at the last',
+      [
+        ['tap', 2, 0],
+        ['plus', 2, 0],
+        ['minus', 2, 0],
+        ['minus', 2, 0],
+      ],
+      2,
+      [0, 0],
+      '（可选3）',
+    ],
     ['a minus badge of an unchosen item does nothing', [['minus', 2, 1]], 2, [0, 0], '（可选3）'],
-    ['in a group of one the choice moves to the tapped item', [['tap', 3, 0], ['tap', 3, 1]], 3, [0, 1], '（已选完）'],
+    [
+      'in a group of one the choice moves to the tapped item',
+      [
+        ['tap', 3, 0],
+        ['tap', 3, 1],
+      ],
+      3,
+      [0, 1],
+      '（已选完）',
+    ],
   ])('%s', (_t, steps, group, portions, suffix) => {
     const copy = run(steps);
     expect(portionsOf(copy, group)).toEqual(portions);
@@ -120,13 +288,23 @@ describe('choice rules', () => {
     const steps: Step[] = [];
     for (let k = 0; k < 600; k++) {
       const g = next(4);
-      steps.push([(['tap', 'minus', 'plus'] as const)[next(3)], g, next(fixture.dishesComboChooseInfoList[g].detailList.length)]);
+      steps.push([
+        (['tap', 'minus', 'plus'] as const)[next(3)],
+        g,
+        next(fixture.dishesComboChooseInfoList[g].detailList.length),
+      ]);
     }
     run(steps);
   });
 
   it('sends the chosen items in group and item order, and a one-tap add sends every item', () => {
-    const copy = run([['tap', 3, 1], ['tap', 0, 2], ['tap', 0, 0], ['tap', 2, 1], ['plus', 2, 1]]);
+    const copy = run([
+      ['tap', 3, 1],
+      ['tap', 0, 2],
+      ['tap', 0, 0],
+      ['tap', 2, 1],
+      ['plus', 2, 1],
+    ]);
     expect(chosenPortions(copy)).toEqual([
       { dishesComboGroupDetailId: 11, num: 1 },
       { dishesComboGroupDetailId: 13, num: 1 },
@@ -141,8 +319,20 @@ describe('choice rules', () => {
 describe('combo count', () => {
   it.each<[string, Partial<ComboRecord>, number, number | undefined, string | null]>([
     ['rises from unset to 2 without a limit', {}, 1, 2, null],
-    ['rises until the cart and the count would reach the limit', { maximum: 3, buyNum: 0 }, 3, 3, '当前菜品限购3份'],
-    ['is refused at once with a limit of 2 and one in the cart', { maximum: 2, buyNum: 1 }, 1, undefined, '当前菜品限购2份'],
+    [
+      'rises until the cart and the count would reach the limit',
+      { maximum: 3, buyNum: 0 },
+      3,
+      3,
+      '当前菜品限购3份',
+    ],
+    [
+      'is refused at once with a limit of 2 and one in the cart',
+      { maximum: 2, buyNum: 1 },
+      1,
+      undefined,
+      '当前菜品限购2份',
+    ],
   ])('%s', (_t, extra, pluses, count, refusal) => {
     let copy = openCombo(combo(fixture.dishesComboChooseInfoList, extra));
     let last: string | null = null;

@@ -1,7 +1,12 @@
 // The choice rules of the combo dialog, on its private copy of a combo record. In a choosing
 // group the group's `selectNum` always equals the portions of its chosen items and never exceeds
 // `optionalNum`; an unchosen item has no portions. Every rule gives a new copy.
-import type { ComboChoiceGroup, ComboChoiceItem, ComboPortion, ComboRecord } from '../../services/api/menu';
+import type {
+  ComboChoiceGroup,
+  ComboChoiceItem,
+  ComboPortion,
+  ComboRecord,
+} from '../../services/api/menu';
 
 export interface ComboItemCopy extends ComboChoiceItem {
   select?: boolean;
@@ -51,11 +56,18 @@ function changeGroup(
   if (!next) return copy;
   return {
     ...copy,
-    dishesComboChooseInfoList: copy.dishesComboChooseInfoList.map((g, i) => (i === groupIndex ? next : g)),
+    dishesComboChooseInfoList: copy.dishesComboChooseInfoList.map((g, i) =>
+      i === groupIndex ? next : g,
+    ),
   };
 }
 
-function setItem(group: ComboGroupCopy, itemIndex: number, item: ComboItemCopy, groupDelta: number): ComboGroupCopy {
+function setItem(
+  group: ComboGroupCopy,
+  itemIndex: number,
+  item: ComboItemCopy,
+  groupDelta: number,
+): ComboGroupCopy {
   return {
     ...group,
     selectNum: Math.max((group.selectNum ?? 0) + groupDelta, 0),
@@ -77,7 +89,12 @@ export function tapComboItem(copy: ComboCopy, groupIndex: number, itemIndex: num
     if (item.select) {
       if (item.dishesOptionalNum !== 1) return null;
       const had = item.selectNum ?? 0;
-      return setItem(group, itemIndex, { ...item, select: false, selectNum: Math.max(had - 1, 0) }, had > 0 ? -1 : 0);
+      return setItem(
+        group,
+        itemIndex,
+        { ...item, select: false, selectNum: Math.max(had - 1, 0) },
+        had > 0 ? -1 : 0,
+      );
     }
     if (!chosenFull(group)) {
       return setItem(group, itemIndex, { ...item, select: true, selectNum: 1 }, 1);
@@ -88,7 +105,9 @@ export function tapComboItem(copy: ComboCopy, groupIndex: number, itemIndex: num
         ...group,
         selectNum: 1,
         detailList: group.detailList.map((x, i) =>
-          i === itemIndex ? { ...x, select: true, selectNum: 1 } : { ...x, select: false, selectNum: 0 },
+          i === itemIndex
+            ? { ...x, select: true, selectNum: 1 }
+            : { ...x, select: false, selectNum: 0 },
         ),
       };
     }

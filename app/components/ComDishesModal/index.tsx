@@ -138,10 +138,17 @@ function GroupBlock({
               <TouchableOpacity
                 accessibilityRole="button"
                 aria-selected={chosen}
-                style={[styles.item, chosen ? styles.itemChosen : null, badges ? styles.itemBadged : null]}
+                style={[
+                  styles.item,
+                  chosen ? styles.itemChosen : null,
+                  badges ? styles.itemBadged : null,
+                ]}
                 onPress={() => onTap(ii)}
               >
-                <Text style={[styles.itemText, chosen ? styles.itemTextChosen : null]} numberOfLines={1}>
+                <Text
+                  style={[styles.itemText, chosen ? styles.itemTextChosen : null]}
+                  numberOfLines={1}
+                >
                   {item.dishesName}
                 </Text>
               </TouchableOpacity>
@@ -181,7 +188,13 @@ const styles = StyleSheet.create({
   headText: { flex: 1, marginLeft: px(24) },
   name: { fontFamily, fontSize: px(32), color: '#333', fontWeight: 'bold' },
   price: { fontFamily, fontSize: px(30), color: theme.mainColor, marginTop: px(16) },
-  close: { width: px(80), height: px(80), alignItems: 'center', justifyContent: 'center', alignSelf: 'flex-start' },
+  close: {
+    width: px(80),
+    height: px(80),
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'flex-start',
+  },
   body: { maxHeight: px(760) },
   bodyContent: { paddingHorizontal: px(30), paddingBottom: px(20) },
   group: { marginBottom: px(20) },

@@ -110,7 +110,11 @@ export function useComboHost(options: ComboHostOptions): ComboHost {
         Toast.show(optionsRef.current.limitText(current));
         return;
       }
-      const comboDishesList = record ? fixedPortions(record) : current ? chosenPortions(current) : null;
+      const comboDishesList = record
+        ? fixedPortions(record)
+        : current
+          ? chosenPortions(current)
+          : null;
       const dishesComboId = current?.dishesComboId ?? record?.dishesComboId;
       if (!comboDishesList || dishesComboId === undefined) return;
       const { deskId, navigation } = optionsRef.current;
@@ -119,7 +123,13 @@ export function useComboHost(options: ComboHostOptions): ComboHost {
       try {
         result = await dispatch({
           type: 'choosedishes/addDishesToCart',
-          payload: { dishesComboId, deskId, comboDishesList, navigation, comboNum: current?.selectNum ?? 1 },
+          payload: {
+            dishesComboId,
+            deskId,
+            comboDishesList,
+            navigation,
+            comboNum: current?.selectNum ?? 1,
+          },
         });
       } finally {
         if (!record) adding.current = false;

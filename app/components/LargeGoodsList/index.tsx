@@ -8,7 +8,7 @@ import {
   type MenuRecord,
 } from '../../models/choosedishes';
 import type { Navigation } from '../../router/navigation';
-import type { ComboRecord, DishRecord } from '../../services/api/menu';
+import type { DishRecord } from '../../services/api/menu';
 import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
@@ -108,8 +108,8 @@ export function LargeGoodsList(props: LargeGoodsListProps) {
       const p = latest.current;
       if ('needChooseDishes' in record && record.needChooseDishes) comboRef.current.open(record);
       else if (needsOptions(record)) p.onOpenOptions(record, group);
-      else if (isComboRecord(record)) void comboRef.current.add(record as ComboRecord);
-      else p.onAdd(record as DishRecord, group);
+      else if (isComboRecord(record)) void comboRef.current.add(record);
+      else p.onAdd(record, group);
     });
     frames.current.add(id);
   }, []);
@@ -233,7 +233,12 @@ const styles = StyleSheet.create({
   right: { flex: 1, backgroundColor: '#fff' },
   entry: { height: px(100) },
   entryActive: { backgroundColor: theme.mainColor },
-  entryInner: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: px(12) },
+  entryInner: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: px(12),
+  },
   entryText: { fontFamily, fontSize: px(26), color: '#333', textAlign: 'center' },
   entryTextActive: { color: '#fff' },
   badge: {

@@ -36,7 +36,12 @@ export function buildMenuLayout(data: readonly MenuGroup[]): MenuLayout {
     y += HEADER_HEIGHT;
     const records: readonly MenuRecord[] = group.data ?? [];
     records.forEach((record, i) => {
-      items.push({ kind: 'row', key: `r${groupIndex}-${i}-${recordKey(record)}`, groupIndex, record });
+      items.push({
+        kind: 'row',
+        key: `r${groupIndex}-${i}-${recordKey(record)}`,
+        groupIndex,
+        record,
+      });
       offsets.push(y);
       y += ROW_HEIGHT;
     });

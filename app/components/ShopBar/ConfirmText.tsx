@@ -4,7 +4,13 @@ import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
 
 /** The body of the order confirmation: the desk and the number of units. */
-export function ConfirmText({ deskInfo, total }: { deskInfo: DeskInfo; total: number | undefined }) {
+export function ConfirmText({
+  deskInfo,
+  total,
+}: {
+  deskInfo: DeskInfo;
+  total: number | undefined;
+}) {
   return (
     <View style={styles.body}>
       <Text style={styles.line}>确认下单</Text>

@@ -102,7 +102,10 @@ export function ShopBar({ deskInfo, navigation, ref }: ShopBarProps) {
     if (!res) return;
     setDialogOpen(false);
     navigation.replace('WaitConfirm', { info: { orderNo: res.orderNo } });
-    void dispatch({ type: 'choosedishes/getShoppingCartInfo', payload: { deskId: deskInfo.deskId, navigation } });
+    void dispatch({
+      type: 'choosedishes/getShoppingCartInfo',
+      payload: { deskId: deskInfo.deskId, navigation },
+    });
     void dispatch({ type: 'home/getDeskList', payload: {} });
     void dispatch({ type: 'order/getOrder', payload: {} });
   };
@@ -120,7 +123,11 @@ export function ShopBar({ deskInfo, navigation, ref }: ShopBarProps) {
         testID="shop-bar-cart"
       >
         <Animated.View
-          style={[styles.icon, { backgroundColor: active ? theme.mainColor : '#999' }, { transform: [{ scale: iconScale }] }]}
+          style={[
+            styles.icon,
+            { backgroundColor: active ? theme.mainColor : '#999' },
+            { transform: [{ scale: iconScale }] },
+          ]}
         >
           <Icon name="cart" size={px(50)} color="#fff" />
         </Animated.View>
@@ -170,7 +177,13 @@ const styles = StyleSheet.create({
     backgroundColor: '#3d3c3e',
     paddingLeft: px(150),
   },
-  iconTouch: { position: 'absolute', left: px(24), bottom: px(16), width: px(110), height: px(110) },
+  iconTouch: {
+    position: 'absolute',
+    left: px(24),
+    bottom: px(16),
+    width: px(110),
+    height: px(110),
+  },
   icon: {
     width: px(110),
     height: px(110),

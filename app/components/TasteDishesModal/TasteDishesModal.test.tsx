@@ -35,8 +35,20 @@ const option: OptionInfo = {
     { chargingId: 3, chargingName: '加豆腐', salePrice: 0.1 },
   ],
   tasteGroupList: [
-    { groupName: '辣度', tasteList: [{ tasteId: 1, tasteName: '微辣' }, { tasteId: 2, tasteName: '特辣' }] },
-    { groupName: '忌口', tasteList: [{ tasteId: 3, tasteName: '不要葱' }, { tasteId: 4, tasteName: '不要蒜' }] },
+    {
+      groupName: '辣度',
+      tasteList: [
+        { tasteId: 1, tasteName: '微辣' },
+        { tasteId: 2, tasteName: '特辣' },
+      ],
+    },
+    {
+      groupName: '忌口',
+      tasteList: [
+        { tasteId: 3, tasteName: '不要葱' },
+        { tasteId: 4, tasteName: '不要蒜' },
+      ],
+    },
     { groupName: '备注', tasteList: [{ tasteId: 3, tasteName: '不要葱' }] },
   ],
   info: dish,
@@ -72,7 +84,8 @@ function setup(info: OptionInfo = option) {
   return store;
 }
 
-const pill = (text: string, n = 0) => screen.getAllByText(text)[n].closest('[role="button"]') as HTMLElement;
+const pill = (text: string, n = 0) =>
+  screen.getAllByText(text)[n].closest('[role="button"]') as HTMLElement;
 const chosen = (text: string, n = 0) => pill(text, n).getAttribute('aria-selected') === 'true';
 const tap = (text: string, n = 0) => act(() => void fireEvent.click(pill(text, n)));
 const price = () => screen.getByTestId('taste-modal-price').textContent;
@@ -88,17 +101,43 @@ describe('option dialog', () => {
     ['a specification sets the price', [['大份']], ['大份'], '¥16.8'],
     ['tapping the chosen specification keeps it', [['大份'], ['大份']], ['大份'], '¥16.8'],
     ['another specification replaces it', [['大份'], ['小份']], ['小份'], '¥10'],
-    ['add-ons add up, unrounded and exact', [['小份'], ['加豆芽'], ['加宽粉'], ['加豆腐']], ['小份', '加豆芽', '加宽粉', '加豆腐'], '¥15.1'],
+    [
+      'add-ons add up, unrounded and exact',
+      [['小份'], ['加豆芽'], ['加宽粉'], ['加豆腐']],
+      ['小份', '加豆芽', '加宽粉', '加豆腐'],
+      '¥15.1',
+    ],
     ['an add-on tapped twice is dropped', [['小份'], ['加豆芽'], ['加豆芽']], ['小份'], '¥10'],
     ['one taste per group', [['微辣'], ['特辣']], ['特辣'], ''],
     ['the chosen taste is unchosen by a second tap', [['微辣'], ['微辣']], [], ''],
     ['a taste is chosen wherever it appears', [['不要葱']], ['不要葱', '不要葱#2'], ''],
-    ['…and the other taste of the group unchooses it only there', [['不要葱'], ['不要蒜']], ['不要葱#2', '不要蒜'], ''],
-    ['tastes never change the price', [['大份'], ['微辣'], ['不要蒜']], ['大份', '微辣', '不要蒜'], '¥16.8'],
+    [
+      '…and the other taste of the group unchooses it only there',
+      [['不要葱'], ['不要蒜']],
+      ['不要葱#2', '不要蒜'],
+      '',
+    ],
+    [
+      'tastes never change the price',
+      [['大份'], ['微辣'], ['不要蒜']],
+      ['大份', '微辣', '不要蒜'],
+      '¥16.8',
+    ],
   ])('%s', (_t, taps, expected, shown) => {
     setup();
     for (const [text, n] of taps) tap(text, n);
-    const all = ['小份', '大份', '加豆芽', '加宽粉', '加豆腐', '微辣', '特辣', '不要葱', '不要葱#2', '不要蒜'];
+    const all = [
+      '小份',
+      '大份',
+      '加豆芽',
+      '加宽粉',
+      '加豆腐',
+      '微辣',
+      '特辣',
+      '不要葱',
+      '不要葱#2',
+      '不要蒜',
+    ];
     const selected = all.filter((k) => {
       const [text, n] = k.split('#');
       return chosen(text, n ? Number(n) - 1 : 0);

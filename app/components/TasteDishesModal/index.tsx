@@ -9,7 +9,13 @@ import { Icon } from '../Icon';
 import { Loading } from '../Loading';
 import { Modal } from '../Modal';
 import { Toast } from '../toast';
-import { optionAddRefusal, optionPrice, tapCharging, tapSpecification, tapTaste } from './optionRules';
+import {
+  optionAddRefusal,
+  optionPrice,
+  tapCharging,
+  tapSpecification,
+  tapTaste,
+} from './optionRules';
 
 export interface TasteDishesModalProps {
   visible: boolean;
@@ -52,7 +58,8 @@ export function TasteDishesModal({
     });
   };
 
-  const name = info.info && 'dishesName' in info.info ? info.info.dishesName : (info.info?.comboName ?? '');
+  const name =
+    info.info && 'dishesName' in info.info ? info.info.dishesName : (info.info?.comboName ?? '');
   const price = optionPrice(info);
   const specs = info.specificationList ?? [];
   const chargings = info.chargingList ?? [];
@@ -166,10 +173,30 @@ function Pill({ text, chosen, onPress }: { text: string; chosen: boolean; onPres
 }
 
 const styles = StyleSheet.create({
-  box: { width: px(640), maxHeight: px(1000), backgroundColor: '#fff', borderRadius: px(16), overflow: 'hidden' },
+  box: {
+    width: px(640),
+    maxHeight: px(1000),
+    backgroundColor: '#fff',
+    borderRadius: px(16),
+    overflow: 'hidden',
+  },
   titleRow: { height: px(96), justifyContent: 'center', alignItems: 'center' },
-  title: { fontFamily, fontSize: px(34), color: '#333', fontWeight: 'bold', paddingHorizontal: px(90) },
-  close: { position: 'absolute', right: 0, top: 0, width: px(90), height: px(96), alignItems: 'center', justifyContent: 'center' },
+  title: {
+    fontFamily,
+    fontSize: px(34),
+    color: '#333',
+    fontWeight: 'bold',
+    paddingHorizontal: px(90),
+  },
+  close: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    width: px(90),
+    height: px(96),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   loading: { height: px(300) },
   body: { maxHeight: px(760) },
   bodyContent: { paddingHorizontal: px(30), paddingBottom: px(20) },

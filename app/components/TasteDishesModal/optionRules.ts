@@ -52,7 +52,8 @@ export function tapTaste(info: OptionInfo, groupIndex: number, tasteIndex: numbe
  * 0.1 + 0.2 shows as 0.3.
  */
 export function optionPrice(info: OptionInfo): number | undefined {
-  if (info.salePrice === undefined || info.salePrice === null || info.salePrice === 0) return undefined;
+  if (info.salePrice === undefined || info.salePrice === null || info.salePrice === 0)
+    return undefined;
   const total = (info.chargingList ?? [])
     .filter((c) => c.select)
     .reduce((sum, c) => sum + fen(c.salePrice), fen(info.salePrice));

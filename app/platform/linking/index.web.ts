@@ -9,6 +9,8 @@ export interface LinkingHost {
   openWindow(url: string): void;
   /** Sends the current page to an address that the system hands to another application. */
   assignLocation(url: string): void;
+  /** Address of the running page, against which a site path such as "/download.html" is read. */
+  base?(): string;
 }
 
 const browserHost: LinkingHost = {
@@ -16,17 +18,25 @@ const browserHost: LinkingHost = {
   assignLocation: (url) => {
     window.location.href = url;
   },
+  base: () => window.location.href,
 };
 
 export function createWebLinking(host: LinkingHost = browserHost): Linking {
+  const resolve = (url: string): string => {
+    const text = typeof url === 'string' ? url.trim() : '';
+    const base = host.base?.();
+    return base !== undefined && text.startsWith('/') && !text.startsWith('//')
+      ? new URL(text, base).href
+      : text;
+  };
   const open = (url: string): boolean => {
-    const target = urlTarget(url);
-    if (target === 'browser') host.openWindow(url.trim());
+    const target = urlTarget(url, host.base?.());
+    if (target === 'browser') host.openWindow(resolve(url));
     else if (target === 'dialler') host.assignLocation(url.trim());
     return target !== null;
   };
   return {
-    canOpenURL: (url) => Promise.resolve(urlTarget(url) !== null),
+    canOpenURL: (url) => Promise.resolve(urlTarget(url, host.base?.()) !== null),
     openURL: (url) => Promise.resolve(open(url)),
     dial: (phoneNumber) => {
       const url = telUrl(phoneNumber);

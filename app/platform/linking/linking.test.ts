@@ -69,3 +69,18 @@ describe('web linking', () => {
     expect(telUrl('+86 138')).toBe('tel:+86138');
   });
 });
+
+describe('site paths', () => {
+  it('reads a path of this site against the running page, and nothing else', async () => {
+    const windows: string[] = [];
+    const linking = createWebLinking({
+      openWindow: (url) => windows.push(url),
+      assignLocation: () => undefined,
+      base: () => 'http://127.0.0.1:8080/some/route',
+    });
+    expect(await linking.openURL('/download.html')).toBe(true);
+    expect(await linking.openURL('//evil.example/x')).toBe(false);
+    expect(await linking.openURL('relative.html')).toBe(false);
+    expect(windows).toEqual(['http://127.0.0.1:8080/download.html']);
+  });
+});

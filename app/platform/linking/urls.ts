@@ -9,7 +9,7 @@ const PHONE = /^\+?[0-9*#()\-. ]*[0-9][0-9*#()\-. ]*$/;
  * Classifies an address. Only http:, https: and tel: are let through: anything else
  * (javascript:, data:, file:, intent: ...) could run code or reach the device.
  */
-export function urlTarget(url: string): UrlTarget {
+export function urlTarget(url: string, base?: string): UrlTarget {
   if (typeof url !== 'string') return null;
   const text = url.trim();
   if (/^tel:/i.test(text)) {
@@ -23,7 +23,11 @@ export function urlTarget(url: string): UrlTarget {
   }
   let parsed: URL;
   try {
-    parsed = new URL(text);
+    // A page of this site may be named by its path; nothing else is resolved.
+    parsed =
+      base !== undefined && text.startsWith('/') && !text.startsWith('//')
+        ? new URL(text, base)
+        : new URL(text);
   } catch {
     return null;
   }

@@ -1,6 +1,11 @@
 // Local counting on the menu: a tap changes the counts at once, before the server has answered.
 // Only the records and groups that change get new objects, so only their rows redraw.
-import { isComboGroup, isComboRecord, type MenuGroup, type MenuRecord } from '../../models/choosedishes';
+import {
+  isComboGroup,
+  isComboRecord,
+  type MenuGroup,
+  type MenuRecord,
+} from '../../models/choosedishes';
 
 function sameItem(a: MenuRecord, b: MenuRecord): boolean {
   if (isComboRecord(b)) return isComboRecord(a) && a.dishesComboId === b.dishesComboId;
@@ -8,7 +13,8 @@ function sameItem(a: MenuRecord, b: MenuRecord): boolean {
 }
 
 function sameGroup(group: MenuGroup, record: MenuRecord): boolean {
-  if (isComboRecord(record)) return isComboGroup(group) && group.comboCategoryId === record.comboCategoryId;
+  if (isComboRecord(record))
+    return isComboGroup(group) && group.comboCategoryId === record.comboCategoryId;
   return !isComboGroup(group) && 'categoryId' in group && group.categoryId === record.categoryId;
 }
 
@@ -40,12 +46,20 @@ function mapRecords(
  * Counts `delta` units of a record: every record of the same dish (or combo) in every group,
  * and every group of its category (or combo category).
  */
-export function countUnits(data: readonly MenuGroup[], record: MenuRecord, delta: number): MenuGroup[] {
+export function countUnits(
+  data: readonly MenuGroup[],
+  record: MenuRecord,
+  delta: number,
+): MenuGroup[] {
   return mapRecords(data, record, (r) => ({ ...r, buyNum: (r.buyNum ?? 0) + delta }), delta);
 }
 
 /** Gives every record of the dish the cart line's key (once). */
-export function addHashKey(data: readonly MenuGroup[], record: MenuRecord, key: string): MenuGroup[] {
+export function addHashKey(
+  data: readonly MenuGroup[],
+  record: MenuRecord,
+  key: string,
+): MenuGroup[] {
   return mapRecords(
     data,
     record,

@@ -44,7 +44,8 @@ export default function ChooseDishes({ navigation, route }: ScreenProps) {
   const { later } = useTimers();
 
   const slice = () => store.getState().choosedishes;
-  const mergeMenu = (next: MenuGroup[]) => dispatch({ type: 'choosedishes/update', payload: menuLists(next) });
+  const mergeMenu = (next: MenuGroup[]) =>
+    dispatch({ type: 'choosedishes/update', payload: menuLists(next) });
 
   const refreshCart = useCallback(() => {
     if (addInFlight.current) return;
@@ -115,7 +116,10 @@ export default function ChooseDishes({ navigation, route }: ScreenProps) {
       type: 'choosedishes/update',
       payload: { showLoading: true, tasteModalVisible: true, tasteModalInfo: { info: record } },
     });
-    const option = await dispatch({ type: 'choosedishes/chooseInfo', payload: { dishesId: record.dishesId } });
+    const option = await dispatch({
+      type: 'choosedishes/chooseInfo',
+      payload: { dishesId: record.dishesId },
+    });
     if (!option) return;
     const s = slice();
     // The waiter may have closed the dialog (or opened another dish) meanwhile.
@@ -170,7 +174,10 @@ export default function ChooseDishes({ navigation, route }: ScreenProps) {
         onRemove={(record) => void remove(record)}
         onOpenOptions={(record, group) => void openOptions(record, group)}
         onOpenDetail={(record, group) =>
-          dispatch({ type: 'choosedishes/update', payload: { modalVisible: true, detailInfo: { item: record, row: group } } })
+          dispatch({
+            type: 'choosedishes/update',
+            payload: { modalVisible: true, detailInfo: { item: record, row: group } },
+          })
         }
         onNewLists={() => {
           loadLists();
@@ -186,7 +193,10 @@ export default function ChooseDishes({ navigation, route }: ScreenProps) {
           dispatch({ type: 'choosedishes/update', payload: { modalVisible: false } });
         }}
         onBackdropPress={() =>
-          dispatch({ type: 'choosedishes/update', payload: { modalVisible: false, detailInfo: {} } })
+          dispatch({
+            type: 'choosedishes/update',
+            payload: { modalVisible: false, detailInfo: {} },
+          })
         }
       />
       <TasteDishesModal

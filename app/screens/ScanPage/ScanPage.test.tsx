@@ -10,7 +10,7 @@ import { NavigationActions } from '../../router/actions';
 import { createNavigation } from '../../router/navigation';
 import { mainStack } from '../../router/navigator';
 import ScanPage from './index';
-import { scanMode, shortLinkOf } from './scanMode';
+import { scanMode, shortLinkOf, type ScanParams } from './scanMode';
 
 // The camera is the platform's fake scanner; everything behind a read is the real store and server.
 
@@ -69,7 +69,7 @@ async function orderOf(deskName: string) {
 }
 
 describe('scan mode', () => {
-  it.each([
+  it.each<[ScanParams & { payType?: number }, string]>([
     [{ scanVipNum: true, isOpenDesk: true, isQuick: true }, 'member'],
     [{ isOpenDesk: true, isQuick: true, vipQrcodeNum: 'V1' }, 'desk'],
     [{ isQuick: true, vipQrcodeNum: 'V1', payType: 2 }, 'quick'],

@@ -26,6 +26,11 @@ function dispatchByName(dispatch: AppDispatch, action: AnyAction): Promise<unkno
   return result instanceof Promise ? result : Promise.resolve(undefined);
 }
 
+/** A navigation parameter that should be text (an order number may come as a number). */
+function textOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
 /** Reads one code with the camera and acts on it, as the screen that opened the page asked. */
 export default function ScanPage({ navigation, route }: ScreenProps) {
   const dispatch = useAppDispatch();
@@ -96,7 +101,7 @@ export default function ScanPage({ navigation, route }: ScreenProps) {
         return goBack();
       }
       case 'comboPay': {
-        const orderNo = String(params.orderNo ?? '');
+        const orderNo = textOf(params.orderNo);
         const res = (await dispatchByName(dispatch, {
           type: 'payDetail/comboPay',
           payload: {
@@ -110,7 +115,7 @@ export default function ScanPage({ navigation, route }: ScreenProps) {
         return goBack();
       }
       case 'codePay': {
-        const orderNo = String(params.orderNo ?? '');
+        const orderNo = textOf(params.orderNo);
         const payType = Number(params.payType);
         if (payType !== 2 && payType !== 3) {
           // No request for a way that is not a code payment; the checkout stays as it was.

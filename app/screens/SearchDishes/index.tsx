@@ -29,7 +29,7 @@ import {
 } from '../../models/choosedishes';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../models/hooks';
 import type { ScreenProps } from '../../router/types';
-import type { ComboRecord, UpdateDishesReq } from '../../services/api/menu';
+import type { UpdateDishesReq } from '../../services/api/menu';
 import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
@@ -59,7 +59,8 @@ export default function SearchDishes({ navigation, route }: ScreenProps) {
   const { later, soon } = useTimers();
 
   const update = useCallback(
-    (payload: Partial<ChoosedishesState>) => void dispatch({ type: 'choosedishes/update', payload }),
+    (payload: Partial<ChoosedishesState>) =>
+      void dispatch({ type: 'choosedishes/update', payload }),
     [dispatch],
   );
 
@@ -130,7 +131,10 @@ export default function SearchDishes({ navigation, route }: ScreenProps) {
 
   const plainAdd = async (record: MenuRecord) => {
     if (limited(record) || !('dishesId' in record)) return;
-    const res = await dispatch({ type: 'choosedishes/updateDishes', payload: { deskId, dishesId: record.dishesId } });
+    const res = await dispatch({
+      type: 'choosedishes/updateDishes',
+      payload: { deskId, dishesId: record.dishesId },
+    });
     if (res) afterChange();
   };
 
@@ -152,11 +156,18 @@ export default function SearchDishes({ navigation, route }: ScreenProps) {
   const openOptions = async (record: MenuRecord) => {
     if (!('dishesId' in record)) return;
     update({ showLoading: true, searchTasteModalVisible: true, tasteModalInfo: { info: record } });
-    const option = await dispatch({ type: 'choosedishes/chooseInfo', payload: { dishesId: record.dishesId } });
+    const option = await dispatch({
+      type: 'choosedishes/chooseInfo',
+      payload: { dishesId: record.dishesId },
+    });
     if (!option) return;
     const s = store.getState().choosedishes;
     if (!s.searchTasteModalVisible || s.tasteModalInfo.info !== record) return;
-    update({ tasteModalInfo: { ...option, info: record }, searchTasteModalVisible: true, showLoading: false });
+    update({
+      tasteModalInfo: { ...option, info: record },
+      searchTasteModalVisible: true,
+      showLoading: false,
+    });
   };
 
   const closeOptions = () => {
@@ -201,7 +212,7 @@ export default function SearchDishes({ navigation, route }: ScreenProps) {
       }
       if (limited(record)) return;
       if ('needChooseDishes' in record && record.needChooseDishes) combo.open(record);
-      else if ('comboFlag' in record && record.comboFlag) void combo.add(record as ComboRecord);
+      else if ('comboFlag' in record && record.comboFlag) void combo.add(record);
       else if (needsOptions(record)) void openOptions(record);
       else void plainAdd(record);
     },
@@ -210,10 +221,10 @@ export default function SearchDishes({ navigation, route }: ScreenProps) {
       if (limited(record)) return;
       const needChoose = 'needChooseDishes' in record && record.needChooseDishes;
       if (which === 'choose') {
-        if (needChoose) combo.open(record as ComboRecord);
+        if (needChoose) combo.open(record);
         else void openOptions(record);
       } else if ('comboFlag' in record && record.comboFlag) {
-        void combo.add(record as ComboRecord);
+        void combo.add(record);
       } else {
         void plainAdd(record);
       }
@@ -231,7 +242,10 @@ export default function SearchDishes({ navigation, route }: ScreenProps) {
   };
 
   const onPress = useCallback((r: MenuRecord) => handlers.current.body(r), []);
-  const onAction = useCallback((r: MenuRecord, _g: number, w: 'choose' | 'plus') => handlers.current.action(r, w), []);
+  const onAction = useCallback(
+    (r: MenuRecord, _g: number, w: 'choose' | 'plus') => handlers.current.action(r, w),
+    [],
+  );
   const onMinus = useCallback((r: MenuRecord) => handlers.current.minus(r), []);
   const onPicture = useCallback((r: MenuRecord) => handlers.current.picture(r), []);
 
@@ -279,7 +293,11 @@ export default function SearchDishes({ navigation, route }: ScreenProps) {
         keyExtractor={(_item, index) => String(index)}
         initialNumToRender={9}
         keyboardShouldPersistTaps="always"
-        getItemLayout={(_d, index) => ({ length: RESULT_ROW_HEIGHT, offset: RESULT_ROW_HEIGHT * index, index })}
+        getItemLayout={(_d, index) => ({
+          length: RESULT_ROW_HEIGHT,
+          offset: RESULT_ROW_HEIGHT * index,
+          index,
+        })}
         renderItem={({ item }) => (
           <MenuRow
             record={item}
@@ -339,7 +357,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: px(24),
   },
-  input: { flex: 1, marginLeft: px(12), fontFamily, fontSize: px(28), color: '#333', height: px(64) },
+  input: {
+    flex: 1,
+    marginLeft: px(12),
+    fontFamily,
+    fontSize: px(28),
+    color: '#333',
+    height: px(64),
+  },
   cancel: { paddingHorizontal: px(28), height: px(110), justifyContent: 'center' },
   cancelText: { fontFamily, fontSize: px(30), color: theme.mainColor },
   list: { flex: 1 },

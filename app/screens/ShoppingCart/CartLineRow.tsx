@@ -24,7 +24,10 @@ export const CartLineRow = memo(function CartLineRow({ line, onPlus, onMinus }: 
           <Text style={styles.name}>{line.dishesName}</Text>
           {choice ? <Text style={styles.choice}>{choice}</Text> : null}
         </Text>
-        <Text style={styles.price} testID="cart-line-price">{`￥${linePriceText(line.price)}`}</Text>
+        <Text
+          style={styles.price}
+          testID="cart-line-price"
+        >{`￥${linePriceText(line.price)}`}</Text>
         <View style={styles.controls}>
           {line.num !== 0 ? (
             <>
@@ -85,6 +88,11 @@ const styles = StyleSheet.create({
   controls: { flexDirection: 'row', alignItems: 'center' },
   control: { padding: px(6) },
   num: { fontFamily, fontSize: px(28), color: '#333', minWidth: px(44), textAlign: 'center' },
-  sub: { flexDirection: 'row', justifyContent: 'space-between', paddingTop: px(12), paddingRight: px(200) },
+  sub: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingTop: px(12),
+    paddingRight: px(200),
+  },
   subText: { fontFamily, fontSize: px(24), color: '#999' },
 });

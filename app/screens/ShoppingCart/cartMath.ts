@@ -13,7 +13,11 @@ export function unitPriceFen(line: Pick<CartLine, 'price' | 'num'>): number {
  * The cart with one unit more (+1) or less (-1) on the line of `hashKey`; a line that loses its
  * last unit is taken out. A line at 0 units is left alone.
  */
-export function changeLine(cart: Partial<CartRecord>, hashKey: string, delta: 1 | -1): Partial<CartRecord> {
+export function changeLine(
+  cart: Partial<CartRecord>,
+  hashKey: string,
+  delta: 1 | -1,
+): Partial<CartRecord> {
   const groups = cart.list ?? [];
   let unit: number | null = null;
   const list = groups.map((group) => {

@@ -45,14 +45,17 @@ export default function ShoppingCart({ navigation, route }: ScreenProps) {
   }, [dispatch, deskId, navigation]);
 
   useEffect(() => {
-    void dispatch({ type: 'choosedishes/getOrderNo', payload: { deskId, navigation } }).then((res) => {
-      if (res?.orderNo) setOrderNo(res.orderNo);
-    });
-    void dispatch({ type: 'choosedishes/getShoppingCartInfo', payload: { deskId, navigation } }).then(
+    void dispatch({ type: 'choosedishes/getOrderNo', payload: { deskId, navigation } }).then(
       (res) => {
-        if (res) setRemark(res.remark || '');
+        if (res?.orderNo) setOrderNo(res.orderNo);
       },
     );
+    void dispatch({
+      type: 'choosedishes/getShoppingCartInfo',
+      payload: { deskId, navigation },
+    }).then((res) => {
+      if (res) setRemark(res.remark || '');
+    });
     // Once per opening of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -61,7 +64,10 @@ export default function ShoppingCart({ navigation, route }: ScreenProps) {
     if (delta < 0 && !line.num) return;
     reloadBlocked.current = true;
     const current = store.getState().choosedishes.shoppingCartInfo;
-    dispatch({ type: 'choosedishes/update', payload: { shoppingCartInfo: changeLine(current, line.hashKey, delta) } });
+    dispatch({
+      type: 'choosedishes/update',
+      payload: { shoppingCartInfo: changeLine(current, line.hashKey, delta) },
+    });
     const res =
       delta > 0
         ? await dispatch({
@@ -70,7 +76,12 @@ export default function ShoppingCart({ navigation, route }: ScreenProps) {
           })
         : await dispatch({
             type: 'choosedishes/removeDishesOrComboFromCart',
-            payload: { deskId, dishesHashKey: line.hashKey, dishesComboId: line.dishesComboId, navigation },
+            payload: {
+              deskId,
+              dishesHashKey: line.hashKey,
+              dishesComboId: line.dishesComboId,
+              navigation,
+            },
           });
     // A failed change is not undone: the next cart load corrects the numbers.
     if (!res) return;
