@@ -9,9 +9,10 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { boardFigures } from './bench/board.mjs';
 import { bundleFigures } from './bench/bundle.mjs';
+import { menuFigures } from './bench/menu.mjs';
 import { formatTable } from './bench/table.mjs';
 
-const suites = [bundleFigures, boardFigures];
+const suites = [bundleFigures, boardFigures, menuFigures];
 
 const args = new Set(process.argv.slice(2));
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');

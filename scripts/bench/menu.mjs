@@ -3,7 +3,8 @@
 // that group at the top of the list. Measured in Chromium against the development server, whose
 // three list answers are replaced by the large menu.
 //
-//   import { menuBench } from './bench/menu.mjs';
+//   import { menuFigures } from './bench/menu.mjs';
+//   const figures = await menuFigures(ctx);   // Figure[] of table.mjs (ctx is not needed)
 //   const result = await menuBench({ runs: 5 });   // { name, figures: [{ name, value, unit }] }
 //
 // Run alone: node scripts/bench/menu.mjs
@@ -258,6 +259,12 @@ export async function menuBench({ runs = 5 } = {}) {
       { name: 'jump to the last group, worst', value: round1(Math.max(...jumps)), unit: 'ms' },
     ],
   };
+}
+
+/** The figures as `npm run bench` prints them. @returns {Promise<import('./table.mjs').Figure[]>} */
+export async function menuFigures() {
+  const result = await menuBench();
+  return result.figures.map((f) => ({ group: result.name, ...f }));
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
