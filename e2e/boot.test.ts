@@ -15,9 +15,8 @@ describe('boot', () => {
     const tabs = page.getByRole('tab');
     await expect.poll(() => tabs.allInnerTexts()).toEqual(['桌台', '订单', '我的']);
     await expect.poll(() => page.getByRole('tab', { selected: true }).innerText()).toBe('桌台');
-    await expect
-      .poll(() => page.locator('#splash').evaluate((el) => getComputedStyle(el).opacity))
-      .toBe('0');
+    // The splash fades out and then leaves the page.
+    await page.locator('#splash').waitFor({ state: 'hidden', timeout: 5000 });
 
     await page.getByRole('tab', { name: '订单' }).click();
     await expect.poll(() => page.getByRole('tab', { selected: true }).innerText()).toBe('订单');

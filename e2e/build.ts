@@ -4,7 +4,8 @@ import path from 'node:path';
 
 export const ROOT = path.resolve(import.meta.dirname, '..');
 /** The client the browser tests load, built with the default (same-origin) server paths. */
-export const E2E_DIST = path.join(ROOT, '.cache', 'e2e-dist');
+// E2E_DIST_DIR lets runs that overlap (several checkouts of work at once) keep their own build.
+export const E2E_DIST = process.env.E2E_DIST_DIR ?? path.join(ROOT, '.cache', 'e2e-dist');
 
 function newest(dir: string): number {
   let t = 0;
@@ -28,9 +29,22 @@ export async function buildClient(): Promise<void> {
     );
     if (built > sources) return;
   }
-  execFileSync(process.execPath, [path.join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', E2E_DIST, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, NODE_ENV: 'production' },
-  });
+  execFileSync(
+    process.execPath,
+    [
+      path.join(ROOT, 'node_modules/vite/bin/vite.js'),
+      'build',
+      '--outDir',
+      E2E_DIST,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+      '--bypass-lock',
+    ],
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, NODE_ENV: 'production' },
+    },
+  );
 }

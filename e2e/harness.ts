@@ -70,8 +70,8 @@ export async function startE2E(options: E2EOptions = {}): Promise<E2E> {
   }
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
 
-  const makeContext = () =>
-    browser.newContext({
+  const makeContext = async () => {
+    const c = await browser.newContext({
       viewport: PHONE_VIEWPORT,
       deviceScaleFactor: 2,
       isMobile: true,
@@ -80,6 +80,10 @@ export async function startE2E(options: E2EOptions = {}): Promise<E2E> {
       permissions: ['camera'],
       baseURL: url,
     });
+    // A step that cannot complete fails in time instead of hanging the test.
+    c.setDefaultTimeout(15000);
+    return c;
+  };
   const context = await makeContext();
   const page = await context.newPage();
   const contexts: BrowserContext[] = [context];
