@@ -1,6 +1,6 @@
 import { AppRegistry } from 'react-native';
 import { Root } from './router/Root';
-import { buildApp, provide } from './store';
+import { buildApp } from './store';
 
 export const APP_NAME = 'vavareruz';
 
@@ -16,5 +16,5 @@ console.debug = silent;
 console.error = silent;
 
 // 3. The root component, registered with the platform.
-const RootApp = app.start(Root, (_store, root) => provide(app, root));
+const RootApp = app.start(Root);
 AppRegistry.registerComponent(APP_NAME, () => RootApp);

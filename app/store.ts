@@ -1,5 +1,3 @@
-import { createElement, type ComponentType } from 'react';
-import { Provider } from 'react-redux';
 import { createApp, type App } from './runtime';
 import { models, type RootState } from './models';
 import { navigationBridge } from './router/bridge';
@@ -15,13 +13,4 @@ export function buildApp(): App<RootState> {
       console.error(`[store] ${action.type}:`, error);
     },
   });
-}
-
-/** Wraps a root component in the store's provider. */
-export function provide<P extends object>(app: App<RootState>, Root: ComponentType<P>): ComponentType<P> {
-  const store = app.getStore();
-  function Provided(props: P) {
-    return createElement(Provider, { store, children: createElement(Root, props) });
-  }
-  return Provided;
 }

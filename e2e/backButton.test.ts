@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BackProbe } from './fixtures/back/main';
 import { launchChromium } from './fixtures/browser';
+import { pressBack } from './harness';
 import { buildPage, serveDir, type BuiltPage, type StaticServer } from './fixtures/pages';
 
 declare const window: { backProbe: BackProbe };
@@ -41,7 +42,7 @@ describe('back key in Chromium', () => {
   it('a consumed press keeps the application, as often as it is pressed', async () => {
     const tab = await openApp();
     for (const presses of [1, 2, 3]) {
-      await tab.goBack({ waitUntil: 'commit' }).catch(() => null);
+      await pressBack(tab);
       await tab.waitForFunction((n) => window.backProbe.presses === n, presses);
       expect(new URL(tab.url()).pathname).toBe(APP);
     }
@@ -51,7 +52,7 @@ describe('back key in Chromium', () => {
   it('an unconsumed press leaves the application for the page before it', async () => {
     const tab = await openApp();
     await tab.evaluate(() => (window.backProbe.consume = false));
-    await tab.goBack({ waitUntil: 'commit' }).catch(() => null);
+    await pressBack(tab);
     await tab.waitForURL((url) => url.pathname === '/before');
     await tab.close();
   });

@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { authorize, signIn, startE2E, toastText, workingToken, type E2E } from './harness';
+import {
+  authorize,
+  pressBack,
+  signIn,
+  startE2E,
+  toastText,
+  workingToken,
+  type E2E,
+} from './harness';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -201,7 +209,7 @@ describe('the desk sheet', () => {
     const desks = await serverDesks();
     await card(page, deskOf(desks, 'A03').deskId).click();
     await page.getByText('选择人数', { exact: true }).first().waitFor();
-    await page.goBack();
+    await pressBack(page);
     await card(page, deskOf(desks, 'A02').deskId).waitFor();
     await page.waitForTimeout(600);
     await card(page, deskOf(desks, 'A02').deskId).click();
@@ -342,7 +350,7 @@ describe('push notifications', () => {
     await banner.waitFor({ timeout: 10000 });
     await banner.click();
     await page.getByTestId('screen-WaitConfirm').waitFor({ state: 'visible' });
-    await page.goBack();
+    await pressBack(page);
     await expect.poll(() => page.getByTestId('unread-dot').count()).toBe(1);
   });
 });

@@ -33,5 +33,22 @@ describe('boot', () => {
     await page.goto('/');
     await page.getByTestId('screen-Login').waitFor({ state: 'visible', timeout: 10000 });
     await expect.poll(() => page.getByRole('tab').count()).toBe(0);
+
+    // The back key does nothing on Login: the waiter stays on it, inside the app.
+    await page.getByPlaceholder(/手机号/).click();
+    await pressBack(page);
+    await page.waitForTimeout(300);
+    expect(new URL(page.url()).origin).toBe(e2e.url);
+    expect(await page.getByTestId('screen-Login').isVisible()).toBe(true);
+  });
+
+  it('leaves the application on a back press on the Home tab', async () => {
+    const page = await e2e.newPage();
+    await authorize(page, e2e.url);
+    await page.goto('/');
+    await expect.poll(() => page.getByRole('tab', { selected: true }).innerText()).toBe('桌台');
+    await page.getByRole('tab', { name: '桌台' }).click();
+    await pressBack(page);
+    await expect.poll(() => page.url()).not.toContain(e2e.url);
   });
 });

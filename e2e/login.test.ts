@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { authorize, DEMO, startE2E, toastText, type E2E } from './harness';
+import { authorize, DEMO, pressBack, startE2E, toastText, type E2E } from './harness';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -159,6 +159,36 @@ describe('shop selection', () => {
         return registrations.map((r) => [r.alias, r.tags]);
       })
       .toContainEqual(['TKRW_1002', ['TKRW_2001']]);
+  });
+});
+
+describe('back key', () => {
+  it('does nothing on Login, returns from shop selection, and leaves the app from Home', async () => {
+    const page = await e2e.newPage();
+    // The page the waiter came from.
+    await page.goto('data:text/html,<title>before</title>');
+    const before = page.url();
+    await openLogin(page);
+    await fillLogin(page, DEMO.phone, DEMO.password);
+    await pressBack(page);
+    await page.waitForTimeout(300);
+    await expect(onScreen(page, 'Login').isVisible()).resolves.toBe(true);
+    expect(new URL(page.url()).origin).toBe(e2e.url);
+
+    await tapLogin(page);
+    await onScreen(page, 'SelectShop').waitFor({ state: 'visible' });
+    await pressBack(page);
+    await expect.poll(() => onScreen(page, 'SelectShop').count()).toBe(0);
+    await expect(onScreen(page, 'Login').isVisible()).resolves.toBe(true);
+
+    // Past the router's pause between two forward navigations.
+    await page.waitForTimeout(600);
+    await tapLogin(page);
+    await page.getByText('开始工作').click();
+    await expect.poll(() => page.getByRole('tab', { selected: true }).innerText()).toBe('桌台');
+    // Only the tab container is left below Home: the key leaves the application.
+    await pressBack(page);
+    await expect.poll(() => page.url()).toBe(before);
   });
 });
 

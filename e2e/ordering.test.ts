@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { authorize, startE2E, toastText, workingToken, type E2E } from './harness';
+import { authorize, pressBack, startE2E, toastText, workingToken, type E2E } from './harness';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -442,6 +442,68 @@ describe('search', () => {
   });
 });
 
+describe('search limits', () => {
+  it('refuses a record at its purchase limit from the row, "选规格" and the plus alike', async () => {
+    const page = await newPage();
+    const { token, desk } = await openFreeDesk(page);
+    // The desk's cart already holds the most it may: two ducks and one special.
+    const categories = await api(token).get<
+      { dishesList: { dishesId: number; dishesName: string }[] }[]
+    >('dishes/categoryList', { deskId: desk.deskId });
+    const idOf = (name: string) =>
+      categories.data.flatMap((g) => g.dishesList).find((d) => d.dishesName === name)?.dishesId ??
+      0;
+    const duck = idOf('北京烤鸭');
+    const options = await api(token).get<{ specificationList: { specificationId: number }[] }>(
+      'dishes/chooseInfoV2',
+      { dishesId: duck },
+    );
+    const specificationId = options.data.specificationList[0].specificationId;
+    for (let k = 0; k < 2; k++) {
+      await api(token).post('shoppingCart/updateDishes', {
+        deskId: desk.deskId,
+        dishesId: duck,
+        specificationId,
+      });
+    }
+    await api(token).post('shoppingCart/updateDishes', {
+      deskId: desk.deskId,
+      dishesId: idOf('特价红烧牛腩'),
+    });
+
+    await menu(page).getByTestId('menu-search').click();
+    await waitScreen(page, 'SearchDishes');
+    const s = screenOf(page, 'SearchDishes');
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (/shoppingCart\/update|chooseInfoV2|updateComboV2/.test(r.url())) sent.push(r.url());
+    });
+    const input = s.getByPlaceholder('搜一搜');
+
+    await input.pressSequentially('烤鸭');
+    const duckRow = row(s, '北京烤鸭');
+    await expect.poll(() => numOf(duckRow).innerText()).toBe('2');
+    await duckRow.getByText('选规格').click();
+    await expectToast(page, '当前菜品限购2只');
+    await duckRow.click({ position: { x: 150, y: 20 } });
+    await expect.poll(() => page.getByTestId('taste-modal').count()).toBe(0);
+
+    await input.click();
+    await input.pressSequentially('牛腩');
+    const special = row(s, '特价红烧牛腩');
+    await expect.poll(() => numOf(special).innerText()).toBe('1');
+    await special.getByLabel('添加特价红烧牛腩').click();
+    await expectToast(page, '当前菜品限购1份');
+    await special.click({ position: { x: 150, y: 20 } });
+    await page.waitForTimeout(300);
+    expect(sent).toEqual([]);
+    expect(cartLines(await cartOf(token, desk.deskId)).map((l) => [l.dishesName, l.num])).toEqual([
+      ['北京烤鸭', 2],
+      ['特价红烧牛腩', 1],
+    ]);
+  });
+});
+
 describe('the cart screen', () => {
   async function openCartWith(page: Page, items: [string, number][]) {
     const { token, desk } = await openFreeDesk(page);
@@ -490,7 +552,7 @@ describe('the cart screen', () => {
       .toEqual([['老醋花生', 3, 37.5]]);
 
     // The menu below shows the cart as changed here, and its counts after the reload.
-    await page.goBack();
+    await pressBack(page);
     await waitScreen(page, 'ChooseDishes');
     await expect
       .poll(() => menu(page).getByTestId('shop-bar-amount').innerText())
@@ -556,7 +618,7 @@ describe('the cart screen', () => {
         );
       }
     }
-    await page.goBack();
+    await pressBack(page);
     await waitScreen(page, 'ChooseDishes');
     await settle(page);
     await menu(page).getByTestId('shop-bar-cart').click();
@@ -612,6 +674,23 @@ describe('ordering now, without a desk', () => {
       if (!r.url.includes('chooseInfo')) expect([r.url, String(deskId)]).toEqual([r.url, '-1']);
     }
     expect((await cartOf(token, -1)).dishesTotalNum).toBe(0);
+  });
+
+  it('keeps the confirmation open after a failed answer, for another try', async () => {
+    const page = await newPage();
+    await authorize(page, e2e.url);
+    await page.goto('/');
+    await orderNowWithPork(page);
+    await e2e.dev('POST', '/dev/faults', { path: 'order/confirm', status: 502, times: 1 });
+    await menu(page).getByTestId('shop-bar-order').click();
+    const confirm = page.getByTestId('shop-bar-confirm');
+    await confirm.getByTestId('shop-bar-confirm-ok').click();
+    await expectToast(page, '接口错误');
+    await expect.poll(() => confirm.getByText('确认下单').count()).toBe(1);
+    // The busy button is released 400 ms after the answer.
+    await page.waitForTimeout(500);
+    await confirm.getByTestId('shop-bar-confirm-ok').click();
+    await waitScreen(page, 'WaitConfirm');
   });
 
   it('sends the waiter to choose a desk first when the shop requires one', async () => {

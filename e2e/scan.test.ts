@@ -5,7 +5,15 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchChromium } from './fixtures/browser';
 import { makeCodeVideo } from './fixtures/camera';
-import { authorize, PHONE_VIEWPORT, startE2E, toastText, workingToken, type E2E } from './harness';
+import {
+  authorize,
+  PHONE_VIEWPORT,
+  pressBack,
+  startE2E,
+  toastText,
+  workingToken,
+  type E2E,
+} from './harness';
 
 // Each test runs a browser whose fake camera films one printed code, generated from the real
 // address the server gives the desk.
@@ -92,7 +100,7 @@ describe('opening a desk by its code', () => {
     await count.getByText(`${a03.zoneName} ${a03.deskName}`).waitFor();
     expect(await page.getByTestId('screen-ScanPage').count()).toBe(0);
     // Back leads to the board: the scan page was replaced.
-    await page.goBack();
+    await pressBack(page);
     await expect.poll(() => page.getByTestId('screen-SelectPeopleNum').count()).toBe(0);
     expect(await page.getByTestId('desk-101').isVisible()).toBe(true);
   });

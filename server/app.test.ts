@@ -64,6 +64,8 @@ describe('data file', () => {
     await first.post('pre', 'message/type/config', { id: 2, status: false }, token);
     const before = JSON.stringify(first.registry.snapshots());
     await first.close();
+    // The token is a bearer credential: the file keeps only what checks it.
+    expect(readFileSync(file, 'utf8')).not.toContain(token);
 
     const second = await startTestServer({ dataFile: file });
     try {

@@ -61,6 +61,18 @@ describe('Alert', () => {
     expect(screen.getByTestId('alert-cancel').querySelector('[role="progressbar"]')).toBeNull();
   });
 
+  it.each([
+    // given handlers, the handler a backdrop tap must run while the right button is busy
+    [['onOkPress'], 'nothing'],
+    [['onOkPress', 'onBackdropPress'], 'onBackdropPress'],
+  ] as const)('while pressOkLoading, with %j a backdrop tap calls %s', (given, expected) => {
+    const handlers = setup([...given], { pressOkLoading: true });
+    tap.backdrop();
+    for (const [name, fn] of Object.entries(handlers)) {
+      expect(fn, name).toHaveBeenCalledTimes(name === expected ? 1 : 0);
+    }
+  });
+
   it('stays open until the caller hides it', () => {
     const onOkPress = vi.fn();
     const { rerender } = render(<Alert visible txt="删除？" onOkPress={onOkPress} />);

@@ -50,7 +50,9 @@ export function Alert({
   pressOkLoading,
   testID = 'alert',
 }: AlertProps) {
-  const backdrop = onBackdropPress ?? onOkPress;
+  // A backdrop that stands in for the right button is as busy as that button: while the answer
+  // is awaited it must not confirm a second time.
+  const backdrop = onBackdropPress ?? (pressOkLoading ? undefined : onOkPress);
   const left = onCanclePress ?? onBackdropPress ?? resetPwd;
   const right = onOkPress ?? onBackdropPress;
 

@@ -26,7 +26,7 @@ async function waitingDesk(dispatch: AppDispatch, getDesks: () => DeskRecord[]) 
   await dispatch({ type: 'home/getDeskList', payload: {} });
   const desk = getDesks().find((d) => d.deskName === 'A02')!;
   expect(desk.status).toBe('TO_BE_CONFIRM');
-  env.sent.length = 0;
+  env.clearSent();
   return desk;
 }
 
@@ -36,7 +36,7 @@ function renderSheet(desk: DeskRecord) {
   const navigation = createNavigation(store.dispatch, { key: 'Home-under-test', name: 'Home' });
   const close = vi.fn();
   const refresh = vi.fn();
-  render(
+  const view = render(
     <Provider store={store}>
       <MxModal
         visible
@@ -49,7 +49,7 @@ function renderSheet(desk: DeskRecord) {
     </Provider>,
   );
   const stack = () => mainStack(store.getState().router).routes;
-  return { close, refresh, stack };
+  return { close, refresh, stack, store, unmount: view.unmount };
 }
 
 describe('the sheet of a desk awaiting confirmation', () => {
@@ -110,5 +110,44 @@ describe('the sheet of a desk awaiting confirmation', () => {
     await waitFor(() => expect(stack().at(-1)?.name).toBe('ChooseDishes'));
     expect(stack().at(-1)?.params).toEqual({ deskInfo: desk });
     expect(close).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('"转台" of an occupied desk', () => {
+  async function occupiedDesk() {
+    const store = env.store();
+    await (store.dispatch as unknown as AppDispatch)({ type: 'home/getDeskList', payload: {} });
+    const desk = store
+      .getState()
+      .home.data.flatMap((z) => z.data[0].desk)
+      .find((d) => d.deskName === 'A01')!;
+    expect(desk.orderNo).toBeTruthy();
+    return desk;
+  }
+
+  it('closes the sheet, shows the small loading while it waits, then opens the transfer dialog', async () => {
+    const desk = await occupiedDesk();
+    const { close, store } = renderSheet(desk);
+    fireEvent.click(screen.getByRole('button', { name: '转台' }));
+    await waitFor(() => expect(store.getState().home.loading).toBe(true));
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(store.getState().home).toMatchObject({
+      changeDeskOrderNo: desk.orderNo,
+      turnTableVisible: false,
+    });
+    expect(env.sentTo('desk/getCanMoveList')[0].query).toBe(`deskId=${desk.deskId}`);
+    await waitFor(() => expect(store.getState().home.turnTableVisible).toBe(true));
+    expect(store.getState().home.loading).toBe(false);
+  });
+
+  it('a board that goes away meanwhile leaves neither the loading nor the dialog on', async () => {
+    const desk = await occupiedDesk();
+    const { store, unmount } = renderSheet(desk);
+    fireEvent.click(screen.getByRole('button', { name: '转台' }));
+    await waitFor(() => expect(store.getState().home.loading).toBe(true));
+    unmount();
+    expect(store.getState().home.loading).toBe(false);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(store.getState().home.turnTableVisible).toBe(false);
   });
 });

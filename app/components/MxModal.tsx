@@ -97,7 +97,18 @@ export function MxModal({
 }: MxModalProps) {
   const busy = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
+  const dispatchRef = useRef(dispatch);
+  dispatchRef.current = dispatch;
+  // A board that goes away while the transfer dialog is on its way must not leave the loading
+  // indicator on for the next one.
+  useEffect(
+    () => () => {
+      if (timer.current === undefined) return;
+      clearTimeout(timer.current);
+      dispatchRef.current({ type: 'home/update', payload: { loading: false } });
+    },
+    [],
+  );
 
   const close = onCanclePress;
 
@@ -167,6 +178,7 @@ export function MxModal({
           // Let the sheet slide away before the transfer dialog rises.
           clearTimeout(timer.current);
           timer.current = setTimeout(() => {
+            timer.current = undefined;
             dispatch({ type: 'home/update', payload: { turnTableVisible: true, loading: false } });
           }, TRANSFER_OPEN_MS);
         });
@@ -253,7 +265,7 @@ const styles = StyleSheet.create({
   people: { fontFamily, color: '#4A4A4A', fontSize: px(26) },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: {
-    width: px(180),
+    width: px(178),
     height: px(178),
     alignItems: 'center',
     justifyContent: 'center',

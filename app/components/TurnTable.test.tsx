@@ -112,8 +112,8 @@ describe('transfer', () => {
     const orderNo = await a01Order(probe.dispatch, () =>
       probe.getState().home.data.flatMap((z) => z.data[0].desk),
     );
-    env.sent.length = 0;
-    const { dialog, handleTurnOk } = show({ changeDeskOrderNo: orderNo });
+    env.clearSent();
+    const { dialog, handleTurnOk, store } = show({ changeDeskOrderNo: orderNo });
     await turn('turn-table-desks', 1);
     fireEvent.click(dialog.getByText('确定'));
     fireEvent.click(dialog.getByText('确定'));
@@ -121,6 +121,8 @@ describe('transfer', () => {
     expect(env.sentTo('desk/change')).toHaveLength(1);
     expect(env.sentTo('desk/change')[0].body).toEqual({ moveToDeskId: 105, orderNo });
     expect(env.toast()).toBe('转台成功');
+    // The board refresh that follows is answered before the next test resets the server.
+    await waitFor(() => expect(store.getState().home.data.length).toBeGreaterThan(0));
   });
 
   it('a zone without desks sends the transfer without a target, which the server refuses', async () => {

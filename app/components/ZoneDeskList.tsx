@@ -1,6 +1,16 @@
-import { memo, useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import {
+  memo,
+  useCallback,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type Ref,
+  type RefObject,
+} from 'react';
 import {
   ActivityIndicator,
+  Animated,
+  Easing,
   ScrollView,
   StyleSheet,
   Text,
@@ -11,6 +21,7 @@ import {
   type NativeSyntheticEvent,
   type ScrollViewInstance,
 } from 'react-native';
+import type { AppDispatch } from '../models';
 import type { DeskZone } from '../models/deskZones';
 import { fontFamily } from '../utils/fonts';
 import { px } from '../utils/size';
@@ -36,6 +47,32 @@ export interface ZoneDeskListProps {
   onRefresh: () => void;
   ref?: Ref<ZoneDeskListHandle>;
   testID?: string;
+}
+
+const TAB_MOVE_MS = 400;
+
+/**
+ * The zone tabs over a desk list. Choosing tab i makes it the active zone (the `home` model's
+ * `tab`, shared by the board and the table choice), scrolls the list to that zone and moves the
+ * underline to i ÷ number of tabs in 400 ms.
+ */
+export function useZoneTabs(
+  dispatch: AppDispatch,
+  tabCount: number,
+  list: RefObject<ZoneDeskListHandle | null>,
+) {
+  const underline = useRef(new Animated.Value(0)).current;
+  const changeTab = (i: number) => {
+    dispatch({ type: 'home/update', payload: { tab: i } });
+    list.current?.scrollToZone(i);
+    Animated.timing(underline, {
+      toValue: tabCount ? i / tabCount : 0,
+      duration: TAB_MOVE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    }).start();
+  };
+  return { underline, changeTab };
 }
 
 interface SectionProps {

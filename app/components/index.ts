@@ -14,11 +14,10 @@ export { TabView } from './TabView';
 export { DeskItem } from './DeskItem';
 export { MxModal } from './MxModal';
 export { TurnTable } from './TurnTable';
-export { Picker } from './Picker';
 export { ShopBar } from './ShopBar';
 export { MxButton } from './MxButton';
 export { ButtonItem } from './ButtonItem';
-// OrderItem
+export { OrderItem } from './OrderItem';
 export { LoadingWithBg } from './LoadingWithBg';
 export { Loading } from './Loading';
 export { DetailModal } from './DetailModal';
@@ -38,6 +37,7 @@ export { ActionSheet } from './actionSheet';
 export { BottomSheet } from './BottomSheet';
 export { Modal } from './Modal';
 export { NumericInput } from './NumericInput';
+export { Picker } from './Picker';
 export { PasswordInput } from './PasswordInput';
 export { OverlayHost } from './OverlayHost';
 

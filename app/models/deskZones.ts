@@ -24,6 +24,15 @@ export function shapeZones(zones: readonly ZoneRecord[]): { data: DeskZone[]; ta
   return { data, tabList };
 }
 
+/** The desk of that id in the shaped zones, wherever it sits. */
+export function findDesk(zones: readonly DeskZone[], deskId: number): DeskRecord | undefined {
+  for (const zone of zones) {
+    const desk = zone.data[0].desk.find((d) => d.deskId === deskId);
+    if (desk) return desk;
+  }
+  return undefined;
+}
+
 function sameFields(a: object, b: object): boolean {
   const ka = Object.keys(a);
   if (ka.length !== Object.keys(b).length) return false;

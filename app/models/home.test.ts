@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Toast } from '../components/toast';
 import type { ZoneRecord } from '../services/api/desk';
 import type { AppDispatch } from './index';
 import { keepUnchanged, shapeZones } from './deskZones';
@@ -232,7 +233,7 @@ describe('desk operations', () => {
     const { dispatch, home } = app();
     await dispatch({ type: 'home/getDeskList', payload: { status: 'TO_BE_CLEANED' } });
     const a06 = home().data[0].data[0].desk.find((d) => d.deskName === 'A06')!;
-    env.sent.length = 0;
+    env.clearSent();
     expect(await dispatch({ type: 'home/clearDesk', payload: { deskId: a06.deskId } })).toBe(true);
     await vi.waitFor(() => expect(env.sentTo('desk/list')).toHaveLength(1));
     expect(env.sentTo('desk/list')[0].query).toBe('');
@@ -252,7 +253,7 @@ describe('desk operations', () => {
     const toastAfterRefusal = env.toast();
     expect(toastAfterRefusal).toBeTruthy();
 
-    env.sent.length = 0;
+    env.clearSent();
     const ok = await dispatch({
       type: 'home/changeDesk',
       payload: { moveToDeskId: 103, orderNo: a01.orderNo! },
@@ -340,5 +341,69 @@ describe('messages and version', () => {
     });
     expect(await dispatch({ type: 'home/getUnreadCount', payload: {} })).toBeUndefined();
     expect(env.toast()).toBeNull();
+  });
+});
+
+describe('failures and payloads sent as they come', () => {
+  const run = (dispatch: AppDispatch, type: string, payload: object) =>
+    (dispatch as unknown as (a: { type: string; payload: object }) => Promise<unknown>)({
+      type,
+      payload,
+    });
+
+  // A lost answer carries no message: the fixed text, where each effect shows it.
+  it.each<[string, object, string, string | null, 'bottom' | 'center']>([
+    ['receiveOrder', { orderNo: 'X1' }, 'order/receiveOrder', '接口错误', 'bottom'],
+    ['openDesk', { deskId: 103, personNum: 2, remark: '' }, 'order/start', '接口错误', 'bottom'],
+    ['clearDesk', { deskId: 106 }, 'order/clearDesk', '接口错误', 'bottom'],
+    ['getInfoByShortUrl', { shortUrl: 'x' }, 'desk/getInfoByShortUrl', '接口错误', 'bottom'],
+    ['quickWay', {}, 'waiterPay/get/quick', '接口错误', 'bottom'],
+    [
+      'quickQRCodePay',
+      { paymentConfigId: 1, money: '1', authCode: '134567890123456789' },
+      'waiterPay/quickQRCodePay',
+      '接口错误',
+      'bottom',
+    ],
+    [
+      'quickPayHistory',
+      { page: 1, pageSize: 10, fristLoading: false },
+      'order/receivableOrder/page',
+      '接口错误',
+      'bottom',
+    ],
+    ['changeDesk', { moveToDeskId: 103, orderNo: 'X1' }, 'desk/change', '接口错误', 'center'],
+    ['getFreeDesk', { deskId: 101 }, 'desk/getCanMoveList', '接口错误', 'bottom'],
+    ['getMessageList', { page: 1, rows: 20 }, 'message/getMessageList', null, 'bottom'],
+  ])('%s on a lost answer: %s, nothing returned', async (effect, payload, path, text, at) => {
+    const { dispatch } = app();
+    await env.server.dev('POST', '/dev/faults', { path, status: 502, times: 1 });
+    expect(await run(dispatch, `home/${effect}`, payload)).toBeUndefined();
+    expect(env.sentTo(path)).toHaveLength(1);
+    if (text === null) expect(env.toast()).toBeNull();
+    else expect(Toast.last()).toMatchObject({ text, position: at });
+  });
+
+  it.each<[string, object, string, string | object]>([
+    [
+      'quickPayHistory',
+      { page: 2, pageSize: 10, fristLoading: false },
+      'order/receivableOrder/page',
+      'page=2&pageSize=10&fristLoading=false',
+    ],
+    ['getMessageList', { page: 1, rows: 20 }, 'message/getMessageList', 'page=1&rows=20'],
+    ['readAllMessage', {}, 'message/readAllMessage', {}],
+    [
+      'quickQRCodePay',
+      { paymentConfigId: 1, money: '8.8', authCode: '134567890123456789' },
+      'waiterPay/quickQRCodePay',
+      { paymentConfigId: 1, money: '8.8', authCode: '134567890123456789' },
+    ],
+  ])('%s sends its payload as it comes', async (effect, payload, path, sent) => {
+    const { dispatch } = app();
+    await run(dispatch, `home/${effect}`, payload);
+    const request = env.sentTo(path)[0];
+    if (typeof sent === 'string') expect(request.query).toBe(sent);
+    else expect(request.body).toEqual(sent);
   });
 });

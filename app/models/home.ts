@@ -15,8 +15,9 @@ import * as services from '../services/home';
 import * as orderServices from '../services/order';
 import { defineModel, type EffectAction, type Ops } from './define';
 import { keepTabs, keepUnchanged, shapeZones, type DeskZone, type ZoneTab } from './deskZones';
+import { requestFields as fields } from './orderRequest';
 
-export type { DeskZone, ZoneTab } from './deskZones';
+export { findDesk, type DeskZone, type ZoneTab } from './deskZones';
 
 export interface HomeState {
   /** The zones of the last desk list, each with its one-row section. */
@@ -56,12 +57,6 @@ type Nav = { navigation?: Navigation };
 function deskListFailed(message: string | undefined): void {
   if (message === SESSION_EXPIRED_MESSAGE) return;
   Toast.show(message || '获取桌台错误');
-}
-
-/** Request fields of a payload that is sent as it comes; the navigation handle never is. */
-function fields<P extends object>(payload: P): Omit<P, 'navigation'> {
-  const { navigation: _navigation, ...rest } = payload as P & Nav;
-  return rest;
 }
 
 export const homeModel = defineModel<HomeState>()({

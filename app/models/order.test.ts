@@ -43,7 +43,7 @@ async function orderOf(
     .home.data.flatMap((z) => z.data[0].desk)
     .find((d) => d.deskName === deskName);
   if (!desk?.orderNo) throw new Error(`${deskName} has no order`);
-  env.sent.length = 0;
+  env.clearSent();
   return desk.orderNo;
 }
 
@@ -270,7 +270,7 @@ describe('serving dishes', () => {
       type: 'order/waitConfirmInfo',
       payload: { orderNo },
     })) as TableOrderRecord;
-    env.sent.length = 0;
+    env.clearSent();
     return { dispatch, order, orderNo, record };
   }
 
@@ -488,6 +488,7 @@ describe('receiving from the order list', () => {
     await dispatch({ type: 'order/receiveOrder', payload: { orderNo } });
     expect(env.toast()).toBe('接单成功');
     await vi.waitFor(() => expect(env.sentTo('order/page')).toHaveLength(1));
+    await vi.waitFor(() => expect(store.getState().order.fristLoading).toBe(false));
     await env.server.dev('POST', '/dev/faults', {
       path: 'order/receiveOrder',
       status: 500,
@@ -496,4 +497,91 @@ describe('receiving from the order list', () => {
     await dispatch({ type: 'order/receiveOrder', payload: { orderNo } });
     expect(env.toast()).toBe('接口出错');
   });
+});
+
+describe('failures', () => {
+  /** Dispatches any effect by name: the cases below differ only in data. */
+  const run = (dispatch: AppDispatch, type: string, payload: object) =>
+    (dispatch as unknown as (a: { type: string; payload: object }) => Promise<unknown>)({
+      type,
+      payload,
+    });
+  const orderNo = { orderNo: 'X1' };
+  const refund = { orderNo: 'X1', dishesOperateDetailList: [] };
+
+  // A lost answer carries no message, so each effect shows its own fixed text where it says.
+  it.each<[string, object, string, string, 'bottom' | 'center' | 'top']>([
+    ['getOrder', {}, 'order/page', '查询失败', 'bottom'],
+    ['getDeskList', {}, 'desk/getDeskList', '接口错误', 'bottom'],
+    ['receiveOrder', orderNo, 'order/receiveOrder', '接口出错', 'bottom'],
+    ['waitConfirmInfo', orderNo, 'order/OrderDishesInfoAfterConfirm', '接口出错', 'bottom'],
+    [
+      'orderDishesOperate',
+      { orderDishesDetailId: 1, orderOperateStatus: 2, num: 1, reason: '招待' },
+      'order/orderDishesOperate',
+      '接口错误',
+      'center',
+    ],
+    ['payDetailInfo', orderNo, 'order/checkout', '接口错误', 'bottom'],
+    ['changePersonNum', { orderNo: 'X1', personNum: '3' }, 'order/personNum', '接口错误', 'bottom'],
+    [
+      'removeOrderDishes',
+      { orderDishesDetailId: 1 },
+      'order/removeOrderDishes',
+      '接口错误',
+      'bottom',
+    ],
+    ['getPayWay', {}, 'waiterPay/get', '接口错误', 'bottom'],
+    ['orderBack', orderNo, 'order/back', '接口错误', 'bottom'],
+    ['operateLogList', orderNo, 'order/operateLogList', '接口错误', 'bottom'],
+    [
+      'printCash',
+      { orderNo: 'X1', printType: 0 },
+      'printerOrder/rePrintOrder',
+      '接口错误',
+      'bottom',
+    ],
+    ['giveUpOrder', orderNo, 'order/giveUpOrder', '接口错误', 'bottom'],
+    ['getDishesRefundAmount', refund, 'order/getDishesRefundAmount', '接口错误', 'center'],
+    ['dishesRefund', refund, 'order/dishesRefund', '接口错误', 'bottom'],
+    ['reachOutOrder', orderNo, 'order/reachOutOrder', '接口错误', 'bottom'],
+    ['receiveOutOrder', orderNo, 'order/receiveOutOrder', '接口错误', 'bottom'],
+    ['orderDishesList', orderNo, 'order/orderDishesList', '接口错误', 'bottom'],
+    [
+      'antiSettlement',
+      { orderNo: 'X1', remark: '结错账' },
+      'order/antiSettlement',
+      '接口错误',
+      'top',
+    ],
+  ])(
+    '%s on a lost answer: "%s" (%s), nothing returned',
+    async (effect, payload, path, text, at) => {
+      const { dispatch } = app();
+      await env.server.dev('POST', '/dev/faults', { path, status: 502, times: 1 });
+      expect(await run(dispatch, `order/${effect}`, payload)).toBeUndefined();
+      expect(env.sentTo(path)).toHaveLength(1);
+      expect(Toast.last()).toMatchObject({ text, position: at });
+    },
+  );
+
+  it.each([
+    ['alipay', { orderNo: 'X1', authCode: '281234567890123456' }, 'waiterPay/alipay/qrCodePay'],
+    ['wechatPay', { orderNo: 'X1', authCode: '134567890123456789' }, 'waiterPay/wechat/qrCodePay'],
+    [
+      'cashPay',
+      { orderNo: 'X1', groupType: 1, merchantPaymentConfigId: 1 },
+      'waiterPay/alipay/cashPay',
+    ],
+  ])(
+    '%s on a lost answer hands the failure to its caller without a toast',
+    async (effect, payload, path) => {
+      const { dispatch } = app();
+      await env.server.dev('POST', '/dev/faults', { path, status: 502, times: 1 });
+      const res = (await run(dispatch, `order/${effect}`, payload)) as { returnCode?: string };
+      expect(res).toBeTruthy();
+      expect(res.returnCode).toBeUndefined();
+      expect(env.toast()).toBeNull();
+    },
+  );
 });

@@ -17,7 +17,11 @@ import type {
 } from '../services/api/order';
 import * as services from '../services/order';
 import { defineModel, type EffectAction, type Ops } from './define';
-import { buildOrderPageRequest, type OrderListParams } from './orderRequest';
+import {
+  buildOrderPageRequest,
+  requestFields as fields,
+  type OrderListParams,
+} from './orderRequest';
 import { ALL_ORDER_TABS, type OrderTab } from './orderTabs';
 
 export type { OrderListParams } from './orderRequest';
@@ -90,12 +94,6 @@ const initialState: OrderState = {
 };
 
 type Nav = { navigation?: Navigation };
-
-/** Request fields of a payload that goes out as it comes; the navigation handle never does. */
-function fields<P extends object>(payload: P): Omit<P, 'navigation'> {
-  const { navigation: _navigation, ...rest } = payload as P & Nav;
-  return rest;
-}
 
 /** Portions taken back (`num` 0) are not part of a refund. */
 export function refundEntries(list: readonly RefundEntry[] | undefined): RefundEntry[] {

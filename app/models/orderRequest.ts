@@ -1,4 +1,5 @@
-// The request of one page of the order list, from the stored filters and the caller's parameters.
+// Request building: one page of the order list, from the stored filters and the caller's
+// parameters; and the fields of a payload that goes out as it comes.
 import type { OrderPageReq } from '../services/api/order';
 import { ALL_ORDER_TABS, type OrderTab } from './orderTabs';
 
@@ -64,4 +65,10 @@ export function buildOrderPageRequest(
     else req.orderStatus = id;
   }
   return req;
+}
+
+/** Request fields of a payload that goes out as it comes; the navigation handle never does. */
+export function requestFields<P extends object>(payload: P): Omit<P, 'navigation'> {
+  const { navigation: _navigation, ...rest } = payload as P & { navigation?: unknown };
+  return rest;
 }

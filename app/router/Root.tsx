@@ -42,7 +42,11 @@ function RootView({ loading, router, dispatch }: RootProps) {
   return (
     <View style={styles.outer}>
       <View style={styles.column}>
-        {loading ? <Loading isShow /> : <Stack state={router.routes[0].state} dispatch={navDispatch} />}
+        {loading ? (
+          <Loading isShow />
+        ) : (
+          <Stack state={router.routes[0].state} dispatch={navDispatch} />
+        )}
         <OverlayHost />
       </View>
     </View>
@@ -51,7 +55,9 @@ function RootView({ loading, router, dispatch }: RootProps) {
 
 const mapState = (s: RootState) => ({ loading: s.app.loading, router: s.router });
 
-export const Root = connect(mapState, (dispatch) => ({ dispatch: dispatch as AppDispatch }))(RootView);
+export const Root = connect(mapState, (dispatch) => ({ dispatch: dispatch as AppDispatch }))(
+  RootView,
+);
 
 const styles = StyleSheet.create({
   outer: { flex: 1, alignItems: 'center', backgroundColor: '#e9e9ec' },

@@ -84,7 +84,9 @@ const Card = memo(function Card({ route, top, animate, covered, dispatch }: Card
 
   let body;
   if (route.name === 'AppDrawerNavigator') {
-    body = route.state ? <Tabs state={route.state} params={route.params} dispatch={dispatch} /> : null;
+    body = route.state ? (
+      <Tabs state={route.state} params={route.params} dispatch={dispatch} />
+    ) : null;
   } else {
     const Screen = stackScreens[route.name];
     body = (
@@ -109,6 +111,13 @@ const Card = memo(function Card({ route, top, animate, covered, dispatch }: Card
 
 const styles = StyleSheet.create({
   stack: { flex: 1, overflow: 'hidden' },
-  card: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: theme.pageBackgroundColor },
+  card: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: theme.pageBackgroundColor,
+  },
   hidden: { display: 'none' },
 });

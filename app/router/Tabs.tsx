@@ -83,7 +83,14 @@ interface TabScreenProps {
   dispatch: (action: NavigationAction) => void;
 }
 
-const TabScreen = memo(function TabScreen({ name, routeKey, params, routeParams, focused, dispatch }: TabScreenProps) {
+const TabScreen = memo(function TabScreen({
+  name,
+  routeKey,
+  params,
+  routeParams,
+  focused,
+  dispatch,
+}: TabScreenProps) {
   const Screen = tabScreens[name];
   const merged = useMemo(() => ({ ...params, ...routeParams }), [params, routeParams]);
   const navigation = useMemo(

@@ -30,8 +30,7 @@ export function createNavigation(
     reset: (name, p) => dispatch(NavigationActions.reset([{ name, params: p }])),
     setParams: (p) => dispatch(NavigationActions.setParams(route.key, p)),
     dispatch,
-    getParam: <T>(name: string, fallback?: T) =>
-      (name in params ? params[name] : fallback) as T,
+    getParam: <T>(name: string, fallback?: T) => (name in params ? params[name] : fallback) as T,
     state: { key: route.key, routeName: route.name, params },
   };
 }

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { NavigationActions as A, type NavigationAction } from './actions';
 import { handleBackPress } from './backPolicy';
-import { activeRouteName, getStateForAction, initialNavigationState, mainStack, type RootState } from './navigator';
+import {
+  activeRouteName,
+  getStateForAction,
+  initialNavigationState,
+  mainStack,
+  type RootState,
+} from './navigator';
 
 function run(...actions: NavigationAction[]): RootState {
   return actions.reduce<RootState>((s, a) => getStateForAction(s, a), initialNavigationState());
@@ -17,18 +23,73 @@ describe('navigator state', () => {
   });
 
   it.each<[string, NavigationAction[], string[], string]>([
-    ['navigate pushes a stack route', [A.navigate('Login')], ['AppDrawerNavigator', 'Login'], 'Login'],
-    ['navigate to a route on the stack goes back to it', [A.navigate('OrderDetail'), A.navigate('OrderLog'), A.navigate('OrderDetail')], ['AppDrawerNavigator', 'OrderDetail'], 'OrderDetail'],
-    ['push always adds', [A.push('OrderDetail'), A.push('OrderDetail')], ['AppDrawerNavigator', 'OrderDetail', 'OrderDetail'], 'OrderDetail'],
-    ['back closes the top screen', [A.navigate('Login'), A.navigate('SelectShop'), A.back()], ['AppDrawerNavigator', 'Login'], 'Login'],
-    ['back on the Order tab selects Home', [A.jumpTo('Order'), A.back()], ['AppDrawerNavigator'], 'Home'],
-    ['back on the Account tab selects Home', [A.navigate('Account'), A.back()], ['AppDrawerNavigator'], 'Home'],
+    [
+      'navigate pushes a stack route',
+      [A.navigate('Login')],
+      ['AppDrawerNavigator', 'Login'],
+      'Login',
+    ],
+    [
+      'navigate to a route on the stack goes back to it',
+      [A.navigate('OrderDetail'), A.navigate('OrderLog'), A.navigate('OrderDetail')],
+      ['AppDrawerNavigator', 'OrderDetail'],
+      'OrderDetail',
+    ],
+    [
+      'push always adds',
+      [A.push('OrderDetail'), A.push('OrderDetail')],
+      ['AppDrawerNavigator', 'OrderDetail', 'OrderDetail'],
+      'OrderDetail',
+    ],
+    [
+      'back closes the top screen',
+      [A.navigate('Login'), A.navigate('SelectShop'), A.back()],
+      ['AppDrawerNavigator', 'Login'],
+      'Login',
+    ],
+    [
+      'back on the Order tab selects Home',
+      [A.jumpTo('Order'), A.back()],
+      ['AppDrawerNavigator'],
+      'Home',
+    ],
+    [
+      'back on the Account tab selects Home',
+      [A.navigate('Account'), A.back()],
+      ['AppDrawerNavigator'],
+      'Home',
+    ],
     ['back on Home changes nothing', [A.back()], ['AppDrawerNavigator'], 'Home'],
-    ['replace swaps the top screen', [A.navigate('PayDetail'), A.replace('OrderDetail', { orderNo: '1' })], ['AppDrawerNavigator', 'OrderDetail'], 'OrderDetail'],
-    ['reset to Login leaves Login alone', [A.navigate('ChooseDishes'), A.reset([{ name: 'Login' }])], ['Login'], 'Login'],
-    ['back after a reset changes nothing', [A.reset([{ name: 'WaitConfirm', params: { from: 'AppDrawerNavigator' } }]), A.back()], ['WaitConfirm'], 'WaitConfirm'],
-    ['reset to the tabs creates them anew on Home', [A.jumpTo('Account'), A.navigate('Login'), A.reset([{ name: 'AppDrawerNavigator' }])], ['AppDrawerNavigator'], 'Home'],
-    ['navigate to a tab from a pushed screen returns to the tabs', [A.navigate('ChooseDishes'), A.navigate('Order')], ['AppDrawerNavigator'], 'Order'],
+    [
+      'replace swaps the top screen',
+      [A.navigate('PayDetail'), A.replace('OrderDetail', { orderNo: '1' })],
+      ['AppDrawerNavigator', 'OrderDetail'],
+      'OrderDetail',
+    ],
+    [
+      'reset to Login leaves Login alone',
+      [A.navigate('ChooseDishes'), A.reset([{ name: 'Login' }])],
+      ['Login'],
+      'Login',
+    ],
+    [
+      'back after a reset changes nothing',
+      [A.reset([{ name: 'WaitConfirm', params: { from: 'AppDrawerNavigator' } }]), A.back()],
+      ['WaitConfirm'],
+      'WaitConfirm',
+    ],
+    [
+      'reset to the tabs creates them anew on Home',
+      [A.jumpTo('Account'), A.navigate('Login'), A.reset([{ name: 'AppDrawerNavigator' }])],
+      ['AppDrawerNavigator'],
+      'Home',
+    ],
+    [
+      'navigate to a tab from a pushed screen returns to the tabs',
+      [A.navigate('ChooseDishes'), A.navigate('Order')],
+      ['AppDrawerNavigator'],
+      'Order',
+    ],
     ['an unknown route is ignored', [A.navigate('Nowhere')], ['AppDrawerNavigator'], 'Home'],
   ])('%s', (_title, actions, stack, active) => {
     const s = run(...actions);
@@ -37,7 +98,10 @@ describe('navigator state', () => {
   });
 
   it('hands the reset parameters to the new tab container', () => {
-    const s = run(A.navigate('WaitConfirm'), A.reset([{ name: 'AppDrawerNavigator', params: { reset: true } }]));
+    const s = run(
+      A.navigate('WaitConfirm'),
+      A.reset([{ name: 'AppDrawerNavigator', params: { reset: true } }]),
+    );
     expect(mainStack(s).routes[0].params).toEqual({ reset: true });
   });
 
@@ -55,8 +119,18 @@ describe('back-button policy', () => {
     ['Login consumes the press and stays', [A.reset([{ name: 'Login' }])], true, 'Login'],
     ['Home leaves it to the platform', [], false, 'Home'],
     ['Order selects Home', [A.jumpTo('Order')], true, 'Home'],
-    ['SelectShop returns to Login', [A.reset([{ name: 'Login' }]), A.navigate('SelectShop')], true, 'Login'],
-    ['WaitConfirm alone after opening a table does nothing', [A.reset([{ name: 'WaitConfirm' }])], true, 'WaitConfirm'],
+    [
+      'SelectShop returns to Login',
+      [A.reset([{ name: 'Login' }]), A.navigate('SelectShop')],
+      true,
+      'Login',
+    ],
+    [
+      'WaitConfirm alone after opening a table does nothing',
+      [A.reset([{ name: 'WaitConfirm' }])],
+      true,
+      'WaitConfirm',
+    ],
   ])('%s', (_t, actions, consumed, after) => {
     let s = run(...actions);
     const result = handleBackPress(s, (a) => {

@@ -51,7 +51,8 @@ function newKey(name: string): string {
   return `${name}-${keySeq}`;
 }
 
-const isTab = (name: string): name is TabRouteName => (TAB_ROUTES as readonly string[]).includes(name);
+const isTab = (name: string): name is TabRouteName =>
+  (TAB_ROUTES as readonly string[]).includes(name);
 const isMain = (name: string): name is MainRouteName =>
   (MAIN_ROUTES as readonly string[]).includes(name);
 
@@ -103,7 +104,11 @@ export function initialNavigationState(): RootState {
   };
 }
 
-function selectTab(main: MainState, name: TabRouteName, params?: Record<string, unknown>): MainState {
+function selectTab(
+  main: MainState,
+  name: TabRouteName,
+  params?: Record<string, unknown>,
+): MainState {
   // Go back to the tab container (the last one in the stack) and select the tab there.
   let at = -1;
   for (let i = main.routes.length - 1; i >= 0; i--) {
@@ -112,14 +117,16 @@ function selectTab(main: MainState, name: TabRouteName, params?: Record<string, 
       break;
     }
   }
-  const routes = at >= 0 ? main.routes.slice(0, at + 1) : [...main.routes, mainRoute('AppDrawerNavigator')];
+  const routes =
+    at >= 0 ? main.routes.slice(0, at + 1) : [...main.routes, mainRoute('AppDrawerNavigator')];
   const container = routes[routes.length - 1];
   const tabs = container.state ?? initialTabs();
   const index = TAB_ROUTES.indexOf(name);
   const tabRoutes = params
     ? tabs.routes.map((r, i) => (i === index ? { ...r, params: { ...r.params, ...params } } : r))
     : tabs.routes;
-  if (at >= 0 && main.index === at && tabs.index === index && tabRoutes === tabs.routes) return main;
+  if (at >= 0 && main.index === at && tabs.index === index && tabRoutes === tabs.routes)
+    return main;
   routes[routes.length - 1] = { ...container, state: { ...tabs, index, routes: tabRoutes } };
   return setRoutes(main, routes);
 }
@@ -177,7 +184,10 @@ function reduceMain(main: MainState, action: NavigationAction): MainState {
     case 'RESET': {
       const routes = toMainRoutes(action.payload.routes);
       if (!routes) return main;
-      const index = Math.min(Math.max(action.payload.index ?? routes.length - 1, 0), routes.length - 1);
+      const index = Math.min(
+        Math.max(action.payload.index ?? routes.length - 1, 0),
+        routes.length - 1,
+      );
       return { ...main, routes: routes.slice(0, index + 1), index };
     }
     case 'SET_PARAMS': {
@@ -194,7 +204,8 @@ function reduceMain(main: MainState, action: NavigationAction): MainState {
             changed = true;
             return { ...t, params: { ...t.params, ...payload.params } };
           });
-          if (tabRoutes !== r.state.routes && changed) return { ...r, state: { ...r.state, routes: tabRoutes } };
+          if (tabRoutes !== r.state.routes && changed)
+            return { ...r, state: { ...r.state, routes: tabRoutes } };
         }
         return r;
       });
@@ -208,7 +219,10 @@ function reduceMain(main: MainState, action: NavigationAction): MainState {
 }
 
 /** The navigator's state function. */
-export function getStateForAction(state: RootState | undefined, action: NavigationAction): RootState {
+export function getStateForAction(
+  state: RootState | undefined,
+  action: NavigationAction,
+): RootState {
   const root = state ?? initialNavigationState();
   const main = root.routes[0].state;
   const next = reduceMain(main, action);

@@ -10,7 +10,10 @@ export const tabScreens: Record<TabRouteName, ComponentType<ScreenProps>> = {
   Account: lazy(() => import('../screens/Account')),
 };
 
-export const stackScreens: Record<Exclude<MainRouteName, 'AppDrawerNavigator'>, ComponentType<ScreenProps>> = {
+export const stackScreens: Record<
+  Exclude<MainRouteName, 'AppDrawerNavigator'>,
+  ComponentType<ScreenProps>
+> = {
   Login: lazy(() => import('../screens/Login')),
   ResetPwd: lazy(() => import('../screens/ResetPwd')),
   ResetSure: lazy(() => import('../screens/ResetSure')),

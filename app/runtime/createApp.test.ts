@@ -1,3 +1,6 @@
+import { render, screen } from '@testing-library/react';
+import { createElement } from 'react';
+import { useSelector } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp, isRegistered, resetRegistrationForTesting } from './createApp';
 import type { AnyModel, EffectAction, EffectOps } from './types';
@@ -58,7 +61,8 @@ function build(models: AnyModel[] = [counterModel(), otherModel], onError = vi.f
   // Effects answer their dispatch with a promise.
   const store = {
     getState: () => raw.getState(),
-    dispatch: (action: { type: string; payload?: unknown }) => raw.dispatch(action) as unknown as Promise<unknown>,
+    dispatch: (action: { type: string; payload?: unknown }) =>
+      raw.dispatch(action) as unknown as Promise<unknown>,
   };
   return { store, onError };
 }
@@ -127,16 +131,52 @@ describe('effect operations', () => {
     expect((store.getState().counter as S).n).toBe(5);
   });
 
-  it('take waits for the next matching action dispatched after the wait began', async () => {
+  it.each([
+    ['a bare name of the model', 'update', 'counter/update'],
+    ['a namespaced name', 'other/update', 'other/update'],
+  ])(
+    'take of %s waits for the next such action dispatched after the wait began',
+    async (_t, taken, dispatched) => {
+      const m = counterModel({
+        effects: {
+          async waitFor(_: EffectAction<object>, { take }: O) {
+            const a = await take(taken);
+            return a.payload;
+          },
+        },
+      });
+      const { store } = build([m, otherModel]);
+      store.dispatch({ type: dispatched, payload: { n: 1 } }); // before the wait: not kept
+      const run = store.dispatch({ type: 'counter/waitFor' });
+      let done = false;
+      void run.then(() => (done = true));
+      store.dispatch({ type: 'counter/elsewhere', payload: { n: 2 } });
+      await Promise.resolve();
+      expect(done).toBe(false);
+      store.dispatch({ type: dispatched, payload: { n: 3 } });
+      await expect(run).resolves.toEqual({ n: 3 });
+    },
+  );
+
+  it('take of a list gives whichever listed action comes first', async () => {
     const { store } = build();
-    store.dispatch({ type: 'counter/ping' }); // before the wait: not kept
     const run = store.dispatch({ type: 'counter/waitFor' });
-    let done = false;
-    void (run).then(() => (done = true));
-    await Promise.resolve();
-    expect(done).toBe(false);
     store.dispatch({ type: 'other/ping' });
     await expect(run).resolves.toBe('other/ping');
+  });
+});
+
+describe('start', () => {
+  it('gives a component that provides the store to the root and below', () => {
+    const app = createApp<S>({ models: [counterModel()] });
+    function Probe({ suffix }: { suffix: string }) {
+      const label = useSelector((s: S) => (s.counter as { label: string }).label);
+      return createElement('span', null, label + suffix);
+    }
+    const Provided = app.start(Probe);
+    app.getStore().dispatch({ type: 'counter/update', payload: { label: 'shown' } });
+    render(createElement(Provided, { suffix: '!' }));
+    expect(screen.getByText('shown!')).toBeTruthy();
   });
 });
 
@@ -151,8 +191,9 @@ describe('registration', () => {
   });
 
   it('runs subscriptions once at start with bare names resolved', () => {
-    const setup = vi.fn(({ dispatch }: { dispatch: (a: { type: string; payload?: unknown }) => unknown }) =>
-      dispatch({ type: 'update', payload: { label: 'from setup' } }),
+    const setup = vi.fn(
+      ({ dispatch }: { dispatch: (a: { type: string; payload?: unknown }) => unknown }) =>
+        dispatch({ type: 'update', payload: { label: 'from setup' } }),
     );
     const { store } = build([counterModel({ subscriptions: { setup } })]);
     expect(setup).toHaveBeenCalledTimes(1);

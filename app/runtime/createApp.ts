@@ -1,3 +1,5 @@
+import { createElement, type ComponentType } from 'react';
+import { Provider } from 'react-redux';
 import { applyMiddleware, createStore, type Middleware, type Store } from 'redux';
 import type { AnyAction, AnyModel, EffectFn, EffectOps, SubscriptionApi } from './types';
 
@@ -14,8 +16,8 @@ export interface CreateAppOptions {
 export type ActionHook = (action: AnyAction, before: unknown, after: unknown) => void;
 
 export interface App<RS> {
-  /** Gives the root component wrapped in whatever provides the store. */
-  start<C, R>(root: C, wrap: (store: AppStore<RS>, root: C) => R): R;
+  /** Gives a component that provides the store to `root` and everything below it. */
+  start<P extends object>(root: ComponentType<P>): ComponentType<P>;
   getStore(): AppStore<RS>;
 }
 
@@ -110,7 +112,6 @@ export function createApp<RS>(options: CreateAppOptions): App<RS> {
     return type;
   }
 
-
   function runEffect(model: AnyModel, name: string, action: AnyAction): Promise<unknown> {
     const fn = effectFn(model.effects[name]);
     const ns = model.namespace;
@@ -192,7 +193,12 @@ export function createApp<RS>(options: CreateAppOptions): App<RS> {
   }
 
   return {
-    start: (root, wrap) => wrap(store, root),
+    start<P extends object>(Root: ComponentType<P>): ComponentType<P> {
+      function Provided(props: P) {
+        return createElement(Provider, { store, children: createElement(Root, props) });
+      }
+      return Provided;
+    },
     getStore: () => store,
   };
 }

@@ -23,8 +23,9 @@ export interface EffectOps<RS> {
   /** Reads a value from the whole store state. */
   select<T>(selector: (state: RS) => T): T;
   /**
-   * Runs `handler` for every matching action, synchronously inside its dispatch, for the rest of
-   * the run. Unlike a `take` loop it cannot miss an action dispatched right after another one.
+   * Runs `handler` for every matching action, synchronously inside its dispatch, from now on for
+   * the life of the store (meant for watchers). Unlike a `take` loop it cannot miss an action
+   * dispatched right after another one in the same tick.
    */
   takeEvery(types: string | readonly string[], handler: (action: AnyAction) => void): void;
 }
@@ -65,5 +66,4 @@ export type EffectPayload<E> =
   EntryFn<E> extends (action: EffectAction<infer P>, ops: never) => unknown ? P : never;
 
 /** What the effect's dispatch resolves with. */
-export type EffectResult<E> =
-  EntryFn<E> extends (...args: never[]) => Promise<infer R> ? R : never;
+export type EffectResult<E> = EntryFn<E> extends (...args: never[]) => Promise<infer R> ? R : never;

@@ -4,10 +4,20 @@ const RESERVED = /[:,&=?#+]/g;
 
 function encodeReserved(text: string): string {
   // Only these characters could add, cut or end a parameter; everything else goes out as it is.
-  return text.replace(RESERVED, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0'));
+  return text.replace(
+    RESERVED,
+    (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0'),
+  );
 }
 
-function encodeTexts(value: unknown): unknown {
+function encodeTexts(input: unknown): unknown {
+  // A value with its own JSON form (a Date) is serialised as that form, so encode that.
+  const value: unknown =
+    input !== null &&
+    typeof input === 'object' &&
+    typeof (input as { toJSON?: unknown }).toJSON === 'function'
+      ? (input as { toJSON(): unknown }).toJSON()
+      : input;
   if (typeof value === 'string') return encodeReserved(value);
   if (Array.isArray(value)) return value.map(encodeTexts);
   if (value !== null && typeof value === 'object') {

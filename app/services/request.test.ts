@@ -48,13 +48,22 @@ describe('query text', () => {
     ['status and page', { status: 'FREE', page: 1 }, 'status=FREE&page=1'],
     ['empty body', {}, ''],
     ['reserved characters inside a text', { keyword: 'a&b=c' }, 'keyword=a%26b%3Dc'],
-    ['an empty text keeps its field', { pageNumber: 2, orderStatus: '' }, 'pageNumber=2&orderStatus='],
+    [
+      'an empty text keeps its field',
+      { pageNumber: 2, orderStatus: '' },
+      'pageNumber=2&orderStatus=',
+    ],
     ['every reserved character', { k: ':,&=?#+' }, 'k=%3A%2C%26%3D%3F%23%2B'],
     ['a list', { field: [1, 2] }, 'field=[1&2]'],
     ['a record', { field: { b: 1, c: 2 } }, 'field=b=1&c=2'],
     ['JSON null stays, undefined is left out', { a: null, b: undefined }, 'a=null'],
     ['braces and quotes in a text are lost, their JSON escapes stay', { t: 'x{"y"}' }, 't=x\\y\\'],
     ['Chinese text goes out as it is', { name: '大厅' }, 'name=大厅'],
+    [
+      'a date goes out as its JSON text, encoded',
+      { at: new Date(Date.UTC(2018, 6, 3, 9, 5, 7)) },
+      'at=2018-07-03T09%3A05%3A07.000Z',
+    ],
   ])('%s', (_t, body, expected) => {
     expect(buildQuery(body)).toBe(expected);
   });
@@ -65,8 +74,12 @@ describe('requests', () => {
     await postRequest('login', { body: { phone: '13800138000', password: 'x', none: undefined } });
     await Storage.set('waiterToken', 'tok-1');
     await postRequest('desk/change');
-    expect(seen[0]).toMatchObject({ method: 'POST', url: '/waiter/pro/login', body: '{"phone":"13800138000","password":"x"}' });
-    expect(seen[0].headers.wantertoken ?? seen[0].headers.waitertoken).toBe('null');
+    expect(seen[0]).toMatchObject({
+      method: 'POST',
+      url: '/waiter/pro/login',
+      body: '{"phone":"13800138000","password":"x"}',
+    });
+    expect(seen[0].headers.waitertoken).toBe('null');
     expect(seen[0].headers['content-type']).toBe('application/json');
     expect(seen[1].headers.waitertoken).toBe('tok-1');
     expect(seen[1].body).toBe('');
@@ -90,16 +103,38 @@ describe('requests', () => {
   });
 
   it.each<[string, { status: number; body: string }, unknown]>([
-    ['the envelope', { status: 200, body: '{"returnCode":"0000","message":"","data":{"a":1}}' }, { returnCode: '0000', message: '', data: { a: 1 } }],
-    ['a status error with its body', { status: 500, body: 'upstream broke' }, { code: 500, msg: 'upstream broke' }],
-    ['a status error without a body', { status: 502, body: '' }, { code: 502, msg: '网络发生异常' }],
-    ['a body that is not JSON', { status: 200, body: '<html>' }, { code: 504, data: { code: 'timeout', msg: '请求超时' } }],
-    ['no answer at all', { status: 0, body: '' }, { code: 504, data: { code: 'timeout', msg: '请求超时' } }],
+    [
+      'the envelope',
+      { status: 200, body: '{"returnCode":"0000","message":"","data":{"a":1}}' },
+      { returnCode: '0000', message: '', data: { a: 1 } },
+    ],
+    [
+      'a status error with its body',
+      { status: 500, body: 'upstream broke' },
+      { code: 500, msg: 'upstream broke' },
+    ],
+    [
+      'a status error without a body',
+      { status: 502, body: '' },
+      { code: 502, msg: '网络发生异常' },
+    ],
+    [
+      'a body that is not JSON',
+      { status: 200, body: '<html>' },
+      { code: 504, data: { code: 'timeout', msg: '请求超时' } },
+    ],
+    [
+      'no answer at all',
+      { status: 0, body: '' },
+      { code: 504, data: { code: 'timeout', msg: '请求超时' } },
+    ],
   ])('gives %s', async (_t, a, expected) => {
     answer = a;
     const result = await postRequest('x');
     expect(result).toEqual(expected);
-    expect((result as { returnCode?: string }).returnCode === undefined).toBe(!('returnCode' in (expected as object)));
+    expect((result as { returnCode?: string }).returnCode === undefined).toBe(
+      !('returnCode' in (expected as object)),
+    );
   });
 });
 
@@ -138,8 +173,20 @@ describe('session expiry', () => {
       vi.useRealTimers();
     }
     expect(calls).toEqual(['listeners removed', 'alias:remove', 'tags:remove']);
-    expect(dispatch).toHaveBeenCalledWith({ type: 'RESET', payload: { index: 0, routes: [{ name: 'Login' }] } });
-    expect(await Storage.multiGet('waiterToken', 'shopList', 'shopName', 'merchantId', 'deskMustFlag', 'env')).toEqual({
+    expect(dispatch).toHaveBeenCalledWith({
+      type: 'RESET',
+      payload: { index: 0, routes: [{ name: 'Login' }] },
+    });
+    expect(
+      await Storage.multiGet(
+        'waiterToken',
+        'shopList',
+        'shopName',
+        'merchantId',
+        'deskMustFlag',
+        'env',
+      ),
+    ).toEqual({
       merchantId: 1001,
       deskMustFlag: '',
       env: 'pro',

@@ -26,7 +26,12 @@ export type ErrorRecord = StatusErrorRecord | TimeoutErrorRecord;
  */
 export type Answer<D> =
   | Envelope<D>
-  | (StatusErrorRecord & { returnCode?: undefined; message?: undefined; data?: undefined; success?: undefined })
+  | (StatusErrorRecord & {
+      returnCode?: undefined;
+      message?: undefined;
+      data?: undefined;
+      success?: undefined;
+    })
   | (TimeoutErrorRecord & { returnCode?: undefined; message?: undefined; success?: undefined });
 
 export interface RequestOptions<B> {
@@ -109,7 +114,11 @@ export async function getRequest<D = unknown, B extends object = object>(
   const url = await urlResolver.request(path);
   const token = await Storage.get('waiterToken');
   const query = buildQuery(options.body ?? {});
-  return send<D>(`${url}?${query}`, { method: 'GET', headers: { waiterToken: String(token ?? null) } }, navigation);
+  return send<D>(
+    `${url}?${query}`,
+    { method: 'GET', headers: { waiterToken: String(token ?? null) } },
+    navigation,
+  );
 }
 
 export default postRequest;

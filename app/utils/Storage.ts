@@ -28,12 +28,17 @@ function parse(text: string | null): unknown {
  * the type it was written with; operations complete in the order they were issued.
  */
 export const Storage = {
-  async get<K extends StorageKey>(key: K, defaultValue?: StoredValues[K]): Promise<StoredValues[K] | undefined> {
+  async get<K extends StorageKey>(
+    key: K,
+    defaultValue?: StoredValues[K],
+  ): Promise<StoredValues[K] | undefined> {
     const value = parse(await keyValueStore.getItem(key));
     return value === undefined ? defaultValue : (value as StoredValues[K]);
   },
   async set<K extends StorageKey>(key: K, value: StoredValues[K]): Promise<void> {
-    await keyValueStore.setItem(key, JSON.stringify(value));
+    // `undefined` has no JSON text: keeping nothing is what gives it back (as the default).
+    if (value === undefined) await keyValueStore.removeItem(key);
+    else await keyValueStore.setItem(key, JSON.stringify(value));
   },
   async remove(key: StorageKey): Promise<void> {
     await keyValueStore.removeItem(key);

@@ -1,12 +1,19 @@
 import logo from '../images/logo.svg';
 
 type Env = Record<string, string | undefined>;
-const env: Env = (import.meta as unknown as { env?: Env }).env ?? {};
+// Written out as `import.meta.env` so the bundler puts the build's settings in its place.
+const env: Env = import.meta.env;
 
 /** Base URLs come from build-time settings; unset, the development server's paths on this origin. */
 function setting(name: string, fallback: string): string {
   const value = env[name];
   return value && value.length > 0 ? value : fallback;
+}
+
+/** A server base: the resolver appends endpoint paths to it directly, so it ends with "/". */
+function base(name: string, fallback: string): string {
+  const value = setting(name, fallback);
+  return value.endsWith('/') ? value : `${value}/`;
 }
 
 export interface BaseUrls {
@@ -21,19 +28,19 @@ export const appConfig = {
   logoSrc: logo,
   company: setting('VITE_COMPANY', 'Dazazez 餐饮科技有限公司'),
   version: 'V1.0.15',
-  master: setting('VITE_WAITER_URL_PRO', '/waiter/pro/'),
-  pre: setting('VITE_WAITER_URL_PRE', '/waiter/pre/'),
-  test: setting('VITE_WAITER_URL_TEST', '/waiter/test/'),
-  dev: setting('VITE_WAITER_URL_DEV', '/waiter/dev/'),
+  master: base('VITE_WAITER_URL_PRO', '/waiter/pro/'),
+  pre: base('VITE_WAITER_URL_PRE', '/waiter/pre/'),
+  test: base('VITE_WAITER_URL_TEST', '/waiter/test/'),
+  dev: base('VITE_WAITER_URL_DEV', '/waiter/dev/'),
   innerVersion: 2,
 };
 
 /** Main server (version check) bases, per environment. */
 export const mainServerUrls: BaseUrls = {
-  master: setting('VITE_MAIN_URL_PRO', '/main/pro/'),
-  pre: setting('VITE_MAIN_URL_PRE', '/main/pre/'),
-  test: setting('VITE_MAIN_URL_TEST', '/main/test/'),
-  dev: setting('VITE_MAIN_URL_DEV', '/main/dev/'),
+  master: base('VITE_MAIN_URL_PRO', '/main/pro/'),
+  pre: base('VITE_MAIN_URL_PRE', '/main/pre/'),
+  test: base('VITE_MAIN_URL_TEST', '/main/test/'),
+  dev: base('VITE_MAIN_URL_DEV', '/main/dev/'),
 };
 
 /** Page the version prompt opens to download a new build. */

@@ -19,6 +19,13 @@ describe('Storage', () => {
     expect(await Storage.get('login', false)).toBe(true);
   });
 
+  it('keeps nothing for an undefined value, so reading gives the default again', async () => {
+    await Storage.set('deskMustFlag', 'Y');
+    await Storage.set('deskMustFlag', undefined);
+    expect(await Storage.get('deskMustFlag', '')).toBe('');
+    expect(localStorage.getItem('waiter:deskMustFlag')).toBeNull();
+  });
+
   it('completes operations in the order issued, waited for or not', async () => {
     void Storage.set('waiterToken', 'first');
     void Storage.remove('waiterToken');
@@ -55,6 +62,24 @@ describe('formatDateTime', () => {
 
 describe('createAction', () => {
   it('builds the action of its type', () => {
-    expect(createAction('home/update')({ a: 1 })).toEqual({ type: 'home/update', payload: { a: 1 } });
+    expect(createAction('home/update')({ a: 1 })).toEqual({
+      type: 'home/update',
+      payload: { a: 1 },
+    });
+  });
+});
+
+describe('utility module', () => {
+  it('offers the navigator action constructors with the other utilities', async () => {
+    const utils = await import('./index');
+    expect(utils.NavigationActions.navigate('SelectShop', { result: 1 })).toEqual({
+      type: 'NAVIGATE',
+      payload: { name: 'SelectShop', params: { result: 1 } },
+    });
+    expect(utils.NavigationActions.reset([{ name: 'Login' }])).toEqual({
+      type: 'RESET',
+      payload: { index: 0, routes: [{ name: 'Login' }] },
+    });
+    expect(utils.NavigationActions.back()).toEqual({ type: 'GO_BACK' });
   });
 });

@@ -149,6 +149,22 @@ describe('sessions and clock', () => {
     );
     expect(page.data.rows[0].createTime).toBe('2026-03-01 12:00:00');
   });
+
+  it.each([
+    ['a time no date holds', { at: 1e300 }],
+    ['a step beyond the dates', { advanceMs: 1e300 }],
+    ['a text that is no time', { at: 'soon' }],
+  ])('refuses %s and keeps the worlds working', async (_name, body) => {
+    const answer = await fetch(`${server.url}/dev/clock`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    expect(answer.status).toBe(400);
+    expect((await server.get('pro', 'desk/list', {}, await server.signIn())).returnCode).toBe(
+      '0000',
+    );
+  });
 });
 
 describe('guest actions', () => {
@@ -171,6 +187,17 @@ describe('guest actions', () => {
   ])('refuses %s', async (_name, body, message) => {
     expect(await server.dev('POST', '/dev/guest/call', body)).toMatchObject({ message });
   });
+
+  it.each(['takeaway', 'reservation'])(
+    'refuses a %s beyond a dish purchase limit with the reason',
+    async (action) => {
+      const body = { dishes: [{ dishesId: 1111 }, { dishesId: 1111 }] };
+      expect(await server.dev('POST', `/dev/guest/${action}`, body)).toMatchObject({
+        returnCode: '9999',
+        message: '「特价红烧牛腩」每单限购1份',
+      });
+    },
+  );
 
   it('answers 404 for an unknown action and 400 for a bad body', async () => {
     expect((await fetch(`${server.url}/dev/guest/nothing`, { method: 'POST' })).status).toBe(404);

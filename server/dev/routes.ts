@@ -60,6 +60,11 @@ const VersionBody = Type.Object(
   { additionalProperties: false },
 );
 
+/** Within the range of a date (±100 000 000 days around the epoch). */
+function isTime(ms: number): boolean {
+  return Number.isFinite(ms) && Math.abs(ms) <= 8.64e15;
+}
+
 function envsOf(env: EnvName | undefined): readonly EnvName[] {
   return env ? [env] : ENV_NAMES;
 }
@@ -160,14 +165,26 @@ export function devRoutes(app: FastifyInstance, registry: WorldRegistry): void {
   app.get('/dev/clock', async () => ({ ok: true, clock: registry.clock.describe() }));
   app.post('/dev/clock', { schema: { body: ClockBody } }, async (request, reply) => {
     const body = (request.body ?? {}) as Static<typeof ClockBody>;
-    if (body.at !== undefined) {
-      if (body.at === null) registry.clock.fix(null);
-      else {
-        const at = typeof body.at === 'number' ? body.at : Date.parse(body.at);
-        if (!Number.isFinite(at)) return badRequest(reply, `not a time: ${String(body.at)}`);
-        registry.clock.fix(at);
-      }
+    const at =
+      body.at === undefined || body.at === null
+        ? body.at
+        : typeof body.at === 'number'
+          ? body.at
+          : Date.parse(body.at);
+    if (typeof at === 'number' && !isTime(at)) {
+      return badRequest(reply, `not a time: ${String(body.at)}`);
     }
+    // Checked before anything moves: a time no date can hold would break every world.
+    const base =
+      typeof at === 'number'
+        ? at
+        : at === null
+          ? Date.now() + registry.clock.describe().offsetMs
+          : registry.clock.now().getTime();
+    if (body.advanceMs !== undefined && !isTime(base + body.advanceMs)) {
+      return badRequest(reply, `cannot advance by ${body.advanceMs} ms`);
+    }
+    if (at !== undefined) registry.clock.fix(at);
     if (body.advanceMs !== undefined) registry.clock.advance(body.advanceMs);
     return { ok: true, clock: registry.clock.describe() };
   });

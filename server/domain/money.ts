@@ -26,10 +26,6 @@ function numberText(value: number): string {
   return Number(fixed) === value ? fixed : String(value);
 }
 
-export function sumFen(values: readonly number[]): number {
-  return values.reduce((a, b) => a + b, 0);
-}
-
 /** Fen times a rate in percent (e.g. 88 for 8.8折), rounded half up to the fen. */
 export function percentOfFen(fen: number, percent: number): number {
   return Math.round((fen * percent) / 100);

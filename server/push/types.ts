@@ -1,28 +1,15 @@
 // What the push channel carries. The client's push module reads `alertContent` and `extras`.
 import type { EnvName } from '../http/endpoint';
-import type { MessageType } from '../domain/core/messageKinds';
+import type { PushExtras, PushNotification } from '../../app/services/api/message';
 
-/** The `extras` object, sent as JSON text. */
-export interface PushExtras {
-  messageType: MessageType;
-  data: { orderNo?: string; deskId?: number; deskName?: string; merchantId: number };
-}
+export type { PushExtras };
 
-/** One notification as a device receives it (the `data` of an SSE "notification" event). */
-export interface PushPayload {
-  /** Sequence number of the notification on this server. */
-  id: number;
-  /** The notification's title line (the message's title without "点击查看"). */
-  title: string;
-  /** The text shown. */
-  alertContent: string;
-  /** JSON text of PushExtras. */
-  extras: string;
-  /** The environment whose world produced it. */
-  env: EnvName;
-  /** ms since the epoch */
-  sentAt: number;
-}
+/**
+ * One notification as a device receives it (the `data` of an SSE "notification" event): `id` the
+ * sequence number on this server, `title` the message's title without "点击查看", `alertContent`
+ * the text shown, `extras` the JSON text of PushExtras, `env` the environment whose world made it.
+ */
+export type PushPayload = PushNotification;
 
 /** A device's current registration on the push channel. */
 export interface Registration {

@@ -115,9 +115,10 @@ describe('a desk from opening to its order', () => {
       ['addDishes', '加菜：水煮鱼(小份)X1'],
     ]);
     const tickets = kit.world().prints.filter((p) => p.orderNo === orderNo);
-    expect(tickets.map((p) => [p.kind, p.title, p.lines.length])).toEqual([
-      ['kitchen', '送厨单', 3],
-      ['kitchen', '送厨单', 2],
+    // Each round goes to the kitchen alone, with what the cook must know of each dish.
+    expect(tickets.map((p) => [p.kind, p.title, p.lines.slice(3)])).toEqual([
+      ['kitchen', '送厨单', ['宫保鸡丁(微辣) X1', '米饭 X2', '备注：不要味精']],
+      ['kitchen', '送厨单', ['水煮鱼(小份 加宽粉) X1', '备注：不要味精']],
     ]);
   });
 

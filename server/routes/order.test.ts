@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
 import type { CheckoutRecord, OrderPageData, TableOrderRecord } from '../../app/services/api/order';
 import { placeTableOrder, worldOf } from './orderTestKit';
-import { shopDay } from '../domain/pay/shopTime';
+import { shopDay } from '../domain/shopTime';
 import type { Order } from '../domain/dining/types';
 
 let s: TestServer;

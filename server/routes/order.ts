@@ -1,9 +1,8 @@
 // Order endpoints after confirmation: the order list, table orders, dish operations, takeaways,
 // order back, anti-settlement, refunds after payment, the operation log and reprints.
-import { Type, type TSchema } from '@sinclair/typebox';
+import { Type } from '@sinclair/typebox';
 import { actorOf, logOrder } from '../domain/dining/actor';
 import { findOrder } from '../domain/dining/desks';
-import type { Outcome } from '../domain/dining/outcome';
 import { yuan } from '../domain/money';
 import { antiSettle, orderBack, priceRefund, refundAfterPay } from '../domain/orders/afterPay';
 import { orderPage } from '../domain/orders/list';
@@ -23,20 +22,15 @@ import {
 import { printTicket } from '../domain/orders/printing';
 import { checkoutRecord, orderDishLines, tableOrderRecord } from '../domain/orders/records';
 import { findQuick, quickCheckoutRecord, refundQuick } from '../domain/pay/quick';
-import { endpoint, fail, ok, type AnyEndpoint, type Envelope } from '../http/endpoint';
+import { endpoint, fail, ok, type AnyEndpoint } from '../http/endpoint';
 import type { World } from '../domain/world';
 import type { PrintKind } from '../domain/orders/print';
+import { answer, closed } from './answer';
 
 const OrderNo = Type.String({ minLength: 1, maxLength: 64 });
 const Id = Type.Integer({ minimum: 1 });
-const closed = <T extends Record<string, TSchema>>(props: T) =>
-  Type.Object(props, { additionalProperties: false });
 const OrderNoBody = closed({ orderNo: OrderNo });
 const Blank = Type.Literal('');
-
-function answer<T>(outcome: Outcome<T>, data: (value: T) => unknown = () => null): Envelope {
-  return outcome.ok ? ok(data(outcome.value)) : fail(outcome.message);
-}
 
 function vipStatusOf(world: World, merchantId: number): boolean {
   return world.pay.settings.find((s) => s.merchantId === merchantId)?.vipStatus ?? false;

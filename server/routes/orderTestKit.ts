@@ -15,14 +15,6 @@ export function worldOf(s: TestServer, env: EnvName = 'pro'): World {
   return s.registry.world(env);
 }
 
-export function dishId(s: TestServer, name: string, merchantId = 1001): number {
-  const dish = worldOf(s).dining.dishes.find(
-    (d) => d.merchantId === merchantId && d.dishesName === name,
-  );
-  if (!dish) throw new Error(`no dish ${name}`);
-  return dish.dishesId;
-}
-
 /** A free desk of the shop (the first, or the one named). */
 export function freeDeskId(s: TestServer, merchantId = 1001, name?: string): number {
   const desk = worldOf(s).dining.desks.find(
@@ -80,17 +72,6 @@ export async function placeTableOrder(
   const confirmed = await s.post<{ orderNo: string }>('pro', 'order/confirm', { deskId }, token);
   expectOk(confirmed, 'confirm');
   return { orderNo: confirmed.data.orderNo, deskId };
-}
-
-/** A seeded order matching the test. */
-export function seededOrder(
-  s: TestServer,
-  match: (o: World['dining']['orders'][number]) => boolean,
-  merchantId = 1001,
-) {
-  const order = worldOf(s).dining.orders.find((o) => o.merchantId === merchantId && match(o));
-  if (!order) throw new Error('no such seeded order');
-  return order;
 }
 
 /** Valid payment codes, unique per call. */

@@ -1,10 +1,8 @@
 // Payment and checkout endpoints: payment ways, hand and code payments, member lookup and member
 // payments, store activities, vouchers, the discount calculation and the wipe-off.
-import { Type, type TSchema } from '@sinclair/typebox';
+import { Type } from '@sinclair/typebox';
 import { actorOf, logOrder } from '../domain/dining/actor';
-import { findOrder } from '../domain/dining/desks';
 import type { Outcome } from '../domain/dining/outcome';
-import { ORDER_STATUS, type Order } from '../domain/dining/types';
 import { yuan } from '../domain/money';
 import { findChoice, type Bill } from '../domain/pay/bill';
 import {
@@ -22,49 +20,22 @@ import {
   payByHand,
   shopWays,
 } from '../domain/pay/payments';
-import { ALREADY_PAID } from '../domain/pay/settle';
+import { unpaidTableOrder } from '../domain/pay/settle';
 import { endpoint, fail, ok, type AnyEndpoint, type Envelope } from '../http/endpoint';
 import type { World } from '../domain/world';
 import '../domain/pay/guest';
+import { answer, closed } from './answer';
 
 const OrderNo = Type.String({ minLength: 1, maxLength: 64 });
 const Id = Type.Integer({ minimum: 1 });
 const AuthCode = Type.String({ maxLength: 64 });
 const IdOrText = Type.Union([Type.Integer(), Type.String({ maxLength: 20 })]);
-const closed = <T extends Record<string, TSchema>>(props: T) =>
-  Type.Object(props, { additionalProperties: false });
 const OrderNoBody = closed({ orderNo: OrderNo });
-
-function answer<T>(
-  outcome: Outcome<T>,
-  data: (value: T) => unknown = () => null,
-  message?: string,
-): Envelope {
-  if (!outcome.ok) return fail(outcome.message);
-  return ok(data(outcome.value), message ? { message } : undefined);
-}
 
 /** A payment's answer: the client reads `success` besides `returnCode`. */
 function payAnswer<T>(outcome: Outcome<T>): Envelope {
   if (!outcome.ok) return { ...fail(outcome.message), success: false };
   return ok(null, { success: true, message: '支付成功' });
-}
-
-/** The unpaid table order whose checkout is being prepared, or the refusal. */
-function openCheckout(world: World, merchantId: number, orderNo: string): Outcome<Order> {
-  const order = findOrder(world.dining, merchantId, orderNo);
-  if (!order) return { ok: false, message: '订单不存在' };
-  if (order.orderType === 'OUTER' || order.orderType === 'APPOINTMENT') {
-    return { ok: false, message: '外卖/预约订单已在线支付' };
-  }
-  if (order.orderStatus === ORDER_STATUS.PAID || order.orderStatus === ORDER_STATUS.PART_REFUNDED) {
-    return { ok: false, message: ALREADY_PAID };
-  }
-  if (order.orderStatus === ORDER_STATUS.TO_CONFIRM)
-    return { ok: false, message: '订单尚未接单，请先接单' };
-  if (order.orderStatus !== ORDER_STATUS.TO_PAY)
-    return { ok: false, message: '订单已结束，无法结账' };
-  return { ok: true, value: order };
 }
 
 function discountData(bill: Bill) {
@@ -214,7 +185,7 @@ export const payEndpoints: AnyEndpoint[] = [
     auth: 'shop',
     body: OrderNoBody,
     handle: (body, ctx) => {
-      const order = openCheckout(ctx.world, ctx.session.merchantId, body.orderNo);
+      const order = unpaidTableOrder(ctx.world, ctx.session.merchantId, body.orderNo);
       return answer(order, (o) => activityList(ctx.world.pay, o, ctx.now));
     },
   }),
@@ -228,7 +199,7 @@ export const payEndpoints: AnyEndpoint[] = [
       discountMoney: Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 20 })])),
     }),
     handle: (body, ctx) => {
-      const order = openCheckout(ctx.world, ctx.session.merchantId, body.orderNo);
+      const order = unpaidTableOrder(ctx.world, ctx.session.merchantId, body.orderNo);
       if (!order.ok) return fail(order.message);
       return answer(
         modifyActivityDiscount(
@@ -248,7 +219,7 @@ export const payEndpoints: AnyEndpoint[] = [
     auth: 'shop',
     body: OrderNoBody,
     handle: (body, ctx) => {
-      const order = openCheckout(ctx.world, ctx.session.merchantId, body.orderNo);
+      const order = unpaidTableOrder(ctx.world, ctx.session.merchantId, body.orderNo);
       return answer(order, (o) => voucherList(ctx.world.pay, o, ctx.now));
     },
   }),
@@ -275,7 +246,7 @@ export const payEndpoints: AnyEndpoint[] = [
       vipQrcodeNum: Type.Optional(Type.String({ maxLength: 64 })),
     }),
     handle: (body, ctx) => {
-      const order = openCheckout(ctx.world, ctx.session.merchantId, body.orderNo);
+      const order = unpaidTableOrder(ctx.world, ctx.session.merchantId, body.orderNo);
       if (!order.ok) return fail(order.message);
       return answer(calculateDiscount(ctx.world.pay, order.value, body, ctx.now), discountData);
     },
@@ -292,7 +263,7 @@ export const payEndpoints: AnyEndpoint[] = [
     }),
     handle: (body, ctx) => {
       const merchantId = ctx.session.merchantId;
-      const order = openCheckout(ctx.world, merchantId, body.orderNo);
+      const order = unpaidTableOrder(ctx.world, merchantId, body.orderNo);
       if (!order.ok) return fail(order.message);
       const before = findChoice(ctx.world.pay, order.value)?.wipeFen ?? 0;
       const result = setWipeOff(

@@ -190,6 +190,7 @@ describe('member top-up by the guest simulator', () => {
     [{ member: '13600002222', amount: 10 }, '该会员卡已冻结，不能充值'],
     [{ member: '13900000000', amount: 10 }, '会员不存在'],
     [{ member: '13987654321', amount: '0' }, '请输入正确的充值金额'],
+    [{ member: '13987654321', amount: 10, gift: 9007199254740 }, '赠送金额不能超过充值金额'],
   ])('refuses %j', async (body, message) => {
     expect(await s.dev('POST', '/dev/guest/topUp', body)).toMatchObject({
       returnCode: '9999',

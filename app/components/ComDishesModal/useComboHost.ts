@@ -103,7 +103,9 @@ export function useComboHost(options: ComboHostOptions): ComboHost {
 
   const add = useCallback(
     async (record?: ComboRecord) => {
-      const current = copyRef.current;
+      // A one-tap add works on its record alone: the copy of a dialog closed a moment ago may
+      // still be waiting to be emptied, and must not lend it its id, count or limit.
+      const current = record ? null : copyRef.current;
       // A second tap on the dialog's add while the first is under way must not add twice.
       if (!record && adding.current) return;
       if (current?.maximum && (current.buyNum ?? 0) >= current.maximum) {

@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useCallback, useImperativeHandle, useRef, type Ref } from 'react';
 import { Animated, Easing, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { DeskInfo } from '../../models/choosedishes';
-import { useAppDispatch, useAppSelector } from '../../models/hooks';
+import { useAppSelector } from '../../models/hooks';
 import type { Navigation } from '../../router/navigation';
 import Storage from '../../utils/Storage';
 import { fontFamily } from '../../utils/fonts';
@@ -9,10 +9,11 @@ import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
 import { Alert } from '../Alert';
 import { Icon } from '../Icon';
-import { Toast } from '../toast';
 import { ConfirmText } from './ConfirmText';
+import { useOrderConfirm } from './useOrderConfirm';
 
 export { ConfirmText } from './ConfirmText';
+export { CONFIRM_RELEASE_MS, useOrderConfirm } from './useOrderConfirm';
 
 export interface ShopBarHandle {
   /** The cart icon's bounce. */
@@ -25,9 +26,6 @@ export interface ShopBarProps {
   ref?: Ref<ShopBarHandle>;
 }
 
-/** Confirming is released this long after the confirmation's answer. */
-export const CONFIRM_RELEASE_MS = 400;
-
 /** A stored `deskMustFlag` that says the shop requires a desk for every order. */
 export function requiresDesk(flag: unknown): boolean {
   return flag !== undefined && flag !== null && flag !== '' && flag !== false;
@@ -35,23 +33,12 @@ export function requiresDesk(flag: unknown): boolean {
 
 /** The cart bar: the cart's total and units, the way to the cart, and the order confirmation. */
 export function ShopBar({ deskInfo, navigation, ref }: ShopBarProps) {
-  const dispatch = useAppDispatch();
   const cart = useAppSelector((s) => s.choosedishes.shoppingCartInfo);
-  const [dialogOpen, setDialogOpen] = useState(false);
-  const [confirming, setConfirming] = useState(false);
-  // Taps arrive faster than redraws: the guard is set before anything is awaited.
-  const confirmingRef = useRef(false);
+  const { dialogOpen, confirming, order, close, confirm } = useOrderConfirm(
+    deskInfo.deskId,
+    navigation,
+  );
   const scale = useRef(new Animated.Value(0)).current;
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      if (timer.current !== undefined) clearTimeout(timer.current);
-    };
-  }, []);
 
   const runAnimate = useCallback(() => {
     scale.setValue(0);
@@ -68,46 +55,16 @@ export function ShopBar({ deskInfo, navigation, ref }: ShopBarProps) {
   const total = cart.dishesTotalNum ?? 0;
   const price = cart.orderTotalPrice;
 
-  const order = () => {
-    if (!total) {
-      Toast.show('请选择菜品');
-      return;
-    }
-    setDialogOpen(true);
-  };
-
-  const confirm = async () => {
-    if (confirmingRef.current) return;
-    confirmingRef.current = true;
-    const flag = await Storage.get('deskMustFlag');
-    if (deskInfo.deskId === -1 && requiresDesk(flag)) {
-      confirmingRef.current = false;
-      setDialogOpen(false);
-      navigation.push('SelectTable');
-      return;
-    }
-    setConfirming(true);
-    let res: { orderNo?: string } | undefined;
-    try {
-      res = await dispatch({
-        type: 'choosedishes/confirmOrder',
-        payload: { deskId: deskInfo.deskId, navigation },
-      });
-    } finally {
-      timer.current = setTimeout(() => {
-        confirmingRef.current = false;
-        if (mounted.current) setConfirming(false);
-      }, CONFIRM_RELEASE_MS);
-    }
-    if (!res) return;
-    setDialogOpen(false);
-    navigation.replace('WaitConfirm', { info: { orderNo: res.orderNo } });
-    void dispatch({
-      type: 'choosedishes/getShoppingCartInfo',
-      payload: { deskId: deskInfo.deskId, navigation },
-    });
-    void dispatch({ type: 'home/getDeskList', payload: {} });
-    void dispatch({ type: 'order/getOrder', payload: {} });
+  // The order-now cart of a shop that requires a desk is placed at the desk chosen next.
+  const deskChosenFirst = async (): Promise<boolean> => {
+    if (deskInfo.deskId !== -1) return true;
+    // An unreadable flag must not leave "确定" dead: the server refuses an order-now cart of a
+    // shop that requires a desk, and its message is shown.
+    const flag: unknown = await Storage.get('deskMustFlag').catch(() => null);
+    if (!requiresDesk(flag)) return true;
+    close();
+    navigation.push('SelectTable');
+    return false;
   };
 
   const iconScale = scale.interpolate({ inputRange: [0, 1, 2], outputRange: [1, 0.8, 1] });
@@ -151,7 +108,7 @@ export function ShopBar({ deskInfo, navigation, ref }: ShopBarProps) {
       <TouchableOpacity
         accessibilityRole="button"
         style={[styles.orderButton, { backgroundColor: active ? theme.mainColor : '#ccc' }]}
-        onPress={order}
+        onPress={() => order(total)}
         testID="shop-bar-order"
       >
         <Text style={styles.orderText}>下单</Text>
@@ -160,9 +117,9 @@ export function ShopBar({ deskInfo, navigation, ref }: ShopBarProps) {
         visible={dialogOpen}
         child={<ConfirmText deskInfo={deskInfo} total={total} />}
         pressOkLoading={confirming}
-        onOkPress={() => void confirm()}
-        onCanclePress={() => setDialogOpen(false)}
-        onBackdropPress={() => setDialogOpen(false)}
+        onOkPress={() => void confirm({ navigation, check: deskChosenFirst })}
+        onCanclePress={close}
+        onBackdropPress={close}
         testID="shop-bar-confirm"
       />
     </View>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { MxHeader } from '../../components/MxHeader';
 import { PasswordInput } from '../../components/PasswordInput';
@@ -8,6 +8,7 @@ import type { ScreenProps } from '../../router/types';
 import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
+import { useMounted } from '../Login/useMounted';
 
 /** Changes the password of the signed-in waiter; the session goes on with the same token. */
 export default function ChangePwd({ navigation }: ScreenProps) {
@@ -17,13 +18,7 @@ export default function ChangePwd({ navigation }: ScreenProps) {
   const [repeat, setRepeat] = useState('');
   // One change at a time: a second answer would go back a second time, off the Account tab.
   const inFlight = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const save = async () => {
     if (!currentPassword || !newPassword || !repeat) return Toast.show('请输入密码');

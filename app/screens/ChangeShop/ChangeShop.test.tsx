@@ -81,6 +81,28 @@ describe('ChangeShop', () => {
     }
   });
 
+  it('left while the switch is on its way: the session still moves, the Account tab stays', async () => {
+    await backend.server.dev('POST', '/dev/faults', {
+      path: 'login/chooseMerchant',
+      delayMs: 300,
+      times: 1,
+    });
+    const { store, stack, unmount } = await open();
+    fireEvent.click(screen.getByText('Dazazez 福田店'));
+    save();
+    await settle(20);
+    fireEvent.click(screen.getByTestId('header-back'));
+    await waitFor(() => expect(stack()).toEqual(['AppDrawerNavigator']));
+    // The stack closed the screen.
+    unmount();
+    await waitFor(() => expect(push.alias).toBe('TKRW_1002'));
+    expect(push.tags).toEqual(['TKRW_2001']);
+    expect(store.getState().app.shopName).toBe('Dazazez 福田店');
+    await waitFor(() => expect(backend.wire.to('waiter/info')).toHaveLength(1));
+    const tabs = store.getState().router.routes[0].state.routes[0].state;
+    expect(tabs?.routes[tabs.index].name).toBe('Account');
+  });
+
   it('stays after a refused switch, without storage or push changes', async () => {
     await backend.server.dev('POST', '/dev/faults', { path: 'login/chooseMerchant', status: 500 });
     const { stack } = await open();

@@ -8,6 +8,7 @@ import { startPushSession } from '../../services/pushSession';
 import { theme } from '../../utils/theme';
 import { storeDeskMustFlag } from '../SelectShop/deskMustFlag';
 import { ShopRow } from '../SelectShop/ShopRow';
+import { useMounted } from '../Login/useMounted';
 
 /** Switches the working session to another of the waiter's shops without signing in again. */
 export default function ChangeShop({ navigation }: ScreenProps) {
@@ -16,6 +17,7 @@ export default function ChangeShop({ navigation }: ScreenProps) {
   const [selected, setSelected] = useState<number | null>(null);
   // One switch at a time: a second answer would go back a second time, off the Account tab.
   const inFlight = useRef(false);
+  const mounted = useMounted();
 
   useEffect(() => {
     void dispatch({ type: 'login/getMerchantList', payload: { navigation } }).catch(
@@ -46,7 +48,9 @@ export default function ChangeShop({ navigation }: ScreenProps) {
     const { data } = answer;
     storeDeskMustFlag(data.deskMustFlag);
     startPushSession(shop.merchantId, data.employeeId);
-    navigation.goBack();
+    // The session has moved to the new shop either way; going back once the waiter has already
+    // left would take the tab bar off the Account tab.
+    if (mounted.current) navigation.goBack();
     // The profile, the table board and the order list now show the new shop.
     void dispatch({ type: 'account/getWaiterInfo' }).catch(() => undefined);
     void dispatch({ type: 'home/getDeskList' }).catch(() => undefined);

@@ -20,6 +20,7 @@ import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
 import { addHashKey, countUnits } from './counts';
+import { useMenuLoads } from './useMenuLoads';
 import { useTimers } from './useTimers';
 
 /** The menu: a desk's dishes and combos, added and taken away straight from the list. */
@@ -47,17 +48,11 @@ export default function ChooseDishes({ navigation, route }: ScreenProps) {
   const mergeMenu = (next: MenuGroup[]) =>
     dispatch({ type: 'choosedishes/update', payload: menuLists(next) });
 
-  const refreshCart = useCallback(() => {
-    if (addInFlight.current) return;
-    void dispatch({ type: 'choosedishes/getShoppingCartInfo', payload: { deskId, navigation } });
-  }, [dispatch, deskId, navigation]);
+  const { loadLists, loadCart } = useMenuLoads(deskId, navigation);
 
-  const loadLists = useCallback(() => {
-    const payload = { deskId, navigation };
-    void dispatch({ type: 'choosedishes/getTagListDishes', payload });
-    void dispatch({ type: 'choosedishes/getCategoryListDishes', payload });
-    void dispatch({ type: 'choosedishes/getComboListDishes', payload });
-  }, [dispatch, deskId, navigation]);
+  const refreshCart = useCallback(() => {
+    if (!addInFlight.current) void loadCart();
+  }, [loadCart]);
 
   // The previous desk's menu is never drawn: the list is emptied before the first paint.
   useLayoutEffect(() => {

@@ -33,8 +33,9 @@ afterEach(() => {
   setUpdatesForTesting();
 });
 
-function renderBoard(params: Record<string, unknown> = {}) {
+function renderBoard(params: Record<string, unknown> = {}, marked = false) {
   const store = env.store();
+  if (marked) store.dispatch({ type: 'home/update', payload: { hasNewNotification: true } });
   const route = { key: 'Home-under-test', name: 'Home', params };
   const navigation = createNavigation(store.dispatch, route);
   const view = render(
@@ -69,6 +70,26 @@ describe('first showing', () => {
     expect(push.listenerCount()).toBe(3);
   });
 
+  it('refreshes all desks every ten seconds while it is shown, and stops when it closes', async () => {
+    // Only the refresh's own timer is driven by the test; requests and waits run in real time.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const view = renderBoard({ reset: true });
+      await vi.waitFor(() => expect(env.sentTo('desk/list')).toHaveLength(1));
+      vi.advanceTimersByTime(9999);
+      expect(env.sentTo('desk/list')).toHaveLength(1);
+      vi.advanceTimersByTime(1);
+      await vi.waitFor(() => expect(env.sentTo('desk/list')).toHaveLength(2));
+      expect(env.sentTo('desk/list')[1].query).toBe('');
+      view.unmount();
+      vi.advanceTimersByTime(30000);
+      await new Promise((r) => setTimeout(r, 100));
+      expect(env.sentTo('desk/list')).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('with `reset` the version check is skipped', async () => {
     renderBoard({ reset: true });
     await screen.findByText('——大厅——');
@@ -79,21 +100,25 @@ describe('first showing', () => {
 
 describe('unread mark', () => {
   it.each([
-    [0, false],
-    [3, true],
-  ])('an unread count of %s: mark shown %s', async (count, shown) => {
-    await env.server.dev('POST', '/dev/faults', {
-      path: 'message/getUnreadCount',
-      body: JSON.stringify({ returnCode: '0000', message: '', data: count }),
-      times: 1,
-    });
-    const { store } = renderBoard({ reset: true });
-    await waitFor(() => expect(env.sentTo('message/getUnreadCount')).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 200));
-    expect(store.getState().home.hasNewNotification).toBe(shown);
-    expect(screen.queryByTestId('unread-dot') !== null).toBe(shown);
-    expect(push.getBadge()).toBe(count);
-  });
+    [0, false, false],
+    [3, false, true],
+    [0, true, true],
+  ])(
+    'an unread count of %s, mark shown before %s: shown after %s',
+    async (count, before, shown) => {
+      await env.server.dev('POST', '/dev/faults', {
+        path: 'message/getUnreadCount',
+        body: JSON.stringify({ returnCode: '0000', message: '', data: count }),
+        times: 1,
+      });
+      const { store } = renderBoard({ reset: true }, before);
+      await waitFor(() => expect(env.sentTo('message/getUnreadCount')).toHaveLength(1));
+      await new Promise((r) => setTimeout(r, 200));
+      expect(store.getState().home.hasNewNotification).toBe(shown);
+      expect(screen.queryByTestId('unread-dot') !== null).toBe(shown);
+      expect(push.getBadge()).toBe(count);
+    },
+  );
 });
 
 describe('opening a notification', () => {
@@ -131,7 +156,6 @@ describe('opening a notification', () => {
 
   it.each([
     ['a service call', JSON.stringify({ messageType: 'call_attenant', data: { deskId: 3 } })],
-    ['a guest order without data', JSON.stringify({ messageType: 'table_order' })],
     ['broken extras', '{not json'],
   ])('%s opens the message centre', async (_, extras) => {
     const { top } = renderBoard({ reset: true });
@@ -141,12 +165,13 @@ describe('opening a notification', () => {
     expect(env.sentTo('order/checkout')).toHaveLength(0);
   });
 
-  it('an order the server cannot show leaves the board where it was, with the reason', async () => {
+  it.each([
+    ['an order the server cannot show', { messageType: 'table_order', data: { orderNo: 'GONE' } }],
+    ['a guest order without data', { messageType: 'table_order' }],
+  ])('%s leaves the board where it was, with the reason', async (_, extras) => {
     const { top } = renderBoard({ reset: true });
     await screen.findByText('——大厅——');
-    push.emit('notificationOpened', {
-      extras: JSON.stringify({ messageType: 'table_order', data: { orderNo: 'GONE' } }),
-    });
+    push.emit('notificationOpened', { extras: JSON.stringify(extras) });
     await waitFor(() => expect(env.sentTo('order/checkout')).toHaveLength(1));
     await waitFor(() => expect(env.toast()).toBeTruthy());
     expect(top().name).toBe('AppDrawerNavigator');

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, TouchableOpacity, Text, View } from 'react-native';
+import { StyleSheet, TouchableOpacity, Text, View } from 'react-native';
 import { ActionSheet } from '../../components/actionSheet';
 import type { DeskPress } from '../../components/DeskItem';
 import { Loading } from '../../components/Loading';
@@ -8,7 +8,8 @@ import { MxModal } from '../../components/MxModal';
 import { TabView } from '../../components/TabView';
 import { Toast } from '../../components/toast';
 import { TurnTable } from '../../components/TurnTable';
-import { ZoneDeskList, type ZoneDeskListHandle } from '../../components/ZoneDeskList';
+import { useZoneTabs, ZoneDeskList, type ZoneDeskListHandle } from '../../components/ZoneDeskList';
+import { findDesk } from '../../models/home';
 import { useAppDispatch, useAppSelector } from '../../models/hooks';
 import { linking } from '../../platform/linking';
 import { push } from '../../platform/push';
@@ -28,7 +29,6 @@ import { latestOffer, OTA_DELAY_MS } from './versionCheck';
 
 export const REFRESH_MS = 10000;
 const SHEET_CLEAR_MS = 300;
-const TAB_MOVE_MS = 400;
 
 /** The desk record of ordering without a desk. */
 const ORDER_NOW_DESK = { deskId: -1, deskName: '堂食 点餐' };
@@ -48,22 +48,28 @@ export default function Home({ navigation, route }: ScreenProps) {
   const changeDeskOrderNo = useAppSelector((s) => s.home.changeDeskOrderNo);
   const hasNewNotification = useAppSelector((s) => s.home.hasNewNotification);
 
-  const underline = useRef(new Animated.Value(0)).current;
   const [visible, setVisible] = useState(false);
   const [openDeskInfo, setOpenDeskInfo] = useState<Partial<DeskRecord>>({});
   const [shouldUpdateApp, setShouldUpdateApp] = useState(false);
   const [forceFlag, setForceFlag] = useState(false);
   const [updateDesc, setUpdateDesc] = useState<{ versionDesc: string }[]>([]);
   const list = useRef<ZoneDeskListHandle>(null);
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const { underline, changeTab } = useZoneTabs(dispatch, tabList.length, list);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   const nav = useRef(navigation);
   nav.current = navigation;
   const desks = useRef(data);
   desks.current = data;
 
+  // Delays that end with the board; each is forgotten once it has run.
   const later = (fn: () => void, ms: number) => {
-    timers.current.push(setTimeout(fn, ms));
+    const pending = timers.current;
+    const id = setTimeout(() => {
+      pending.delete(id);
+      fn();
+    }, ms);
+    pending.add(id);
   };
 
   const getDeskList = useCallback(() => {
@@ -113,11 +119,7 @@ export default function Home({ navigation, route }: ScreenProps) {
   }, []);
 
   const onDeskPress = useCallback<DeskPress>((deskId) => {
-    let desk: DeskRecord | undefined;
-    for (const zone of desks.current) {
-      desk = zone.data[0].desk.find((d) => d.deskId === deskId);
-      if (desk) break;
-    }
+    const desk = findDesk(desks.current, deskId);
     if (!desk) return;
     if (desk.status === 'FREE') nav.current.navigate('SelectPeopleNum', { info: desk });
     else if (desk.status === 'TO_BE_CONFIRM') nav.current.navigate('WaitConfirm', { info: desk });
@@ -131,17 +133,6 @@ export default function Home({ navigation, route }: ScreenProps) {
     setVisible(false);
     later(() => setOpenDeskInfo({}), SHEET_CLEAR_MS);
   }, []);
-
-  const changeTab = (i: number) => {
-    dispatch({ type: 'home/update', payload: { tab: i } });
-    list.current?.scrollToZone(i);
-    Animated.timing(underline, {
-      toValue: tabList.length ? i / tabList.length : 0,
-      duration: TAB_MOVE_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    }).start();
-  };
 
   const openFilter = () => {
     ActionSheet.show(

@@ -47,12 +47,16 @@ export async function openNotification(
   ctx.refreshUnread();
   const { messageType, orderNo } = readExtras(notification.extras);
   const navigation = ctx.navigation();
-  // A guest's order without its number cannot be shown; the message centre lists it.
-  if (messageType !== 'table_order' || !orderNo) {
+  if (messageType !== 'table_order') {
     navigation.navigate('Notification');
     return;
   }
-  const res = await ctx.dispatch({ type: 'order/payDetailInfo', payload: { orderNo, navigation } });
+  // A guest's order sent without its number is asked for all the same: the server's refusal
+  // tells the waiter, and the board stays where it was.
+  const res = await ctx.dispatch({
+    type: 'order/payDetailInfo',
+    payload: { orderNo: orderNo ?? '', navigation },
+  });
   if (!res) return;
   const order = res.data;
   if (order && (Number(order.orderStatus) === 1 || Number(order.orderStatus) === 2)) {

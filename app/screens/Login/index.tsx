@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -20,6 +20,7 @@ import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
 import { isPhoneNumber } from './phone';
+import { useMounted } from './useMounted';
 
 /** Sign-in with phone number and password. Always alone in the stack; back does nothing here. */
 export default function Login({ navigation }: ScreenProps) {
@@ -27,13 +28,7 @@ export default function Login({ navigation }: ScreenProps) {
   const { phone, pwd, visible } = useAppSelector((s) => s.login);
   const [busy, setBusy] = useState(false);
   const inFlight = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const submit = async () => {
     if (!phone) return Toast.show('请输入手机号', { position: 'center' });

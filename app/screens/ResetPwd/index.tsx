@@ -11,6 +11,7 @@ import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
 import { isPhoneNumber } from '../Login/phone';
+import { useMounted } from '../Login/useMounted';
 
 /** Seconds before another code may be requested. */
 export const RESEND_SECONDS = 60;
@@ -24,20 +25,14 @@ export default function ResetPwd({ navigation }: ScreenProps) {
   const sending = useRef(false);
   const verifying = useRef(false);
   const ticker = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   const stopTicker = () => {
     if (ticker.current !== undefined) clearInterval(ticker.current);
     ticker.current = undefined;
   };
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      stopTicker();
-    };
-  }, []);
+  useEffect(() => () => stopTicker(), []);
 
   useEffect(() => {
     if (timeNumber <= 0) stopTicker();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { MxHeader } from '../../components/MxHeader';
 import { PasswordInput } from '../../components/PasswordInput';
@@ -8,6 +8,7 @@ import type { ScreenProps } from '../../router/types';
 import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
+import { useMounted } from '../Login/useMounted';
 
 /** Password reset, step 2: the new password, twice, sent with the verification ticket. */
 export default function ResetSure({ navigation }: ScreenProps) {
@@ -18,13 +19,7 @@ export default function ResetSure({ navigation }: ScreenProps) {
   const [pwdSure, setPwdSure] = useState('');
   // The ticket is good for one reset: a second tap would only be refused.
   const inFlight = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const submit = async () => {
     if (!pwd) return Toast.show('请输入密码');

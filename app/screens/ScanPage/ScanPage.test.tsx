@@ -53,10 +53,18 @@ async function openScan(params: Record<string, unknown>, below = 'PayDetail') {
     </Provider>,
   );
   await waitFor(() => expect(camera.running).toBe(true));
-  env.sent.length = 0;
+  env.clearSent();
   const stack = () => mainStack(store.getState().router).routes.map((r) => r.name);
   const last = () => mainStack(store.getState().router).routes.at(-1)!;
   return { store, dispatch: store.dispatch as unknown as AppDispatch, stack, last };
+}
+
+/**
+ * Waits for the board refresh that follows a payment to be answered: one left in flight would be
+ * answered after the next test's reset as an expired session, and sign that test out.
+ */
+async function boardRefreshed(store: ReturnType<ModelEnv['store']>) {
+  await waitFor(() => expect(store.getState().home.data.length).toBeGreaterThan(0));
 }
 
 async function orderOf(deskName: string) {
@@ -92,10 +100,11 @@ describe('scan mode', () => {
 describe('one read per showing', () => {
   it('two codes in quick succession start one request, and the camera stops at the first', async () => {
     const orderNo = await orderOf('A01');
-    await openScan({ orderNo, payType: 2 });
+    const { store } = await openScan({ orderNo, payType: 2 });
     camera.read(WECHAT_CODE);
     camera.read(WECHAT_CODE.replace('1345', '1346'));
     await waitFor(() => expect(Toast.last()?.text).toBe('支付成功'));
+    await boardRefreshed(store);
     expect(env.sentTo('waiterPay/wechat/qrCodePay')).toHaveLength(1);
     expect(camera.running).toBe(false);
   });
@@ -121,7 +130,7 @@ describe('desk codes', () => {
 describe('payment codes', () => {
   it('a WeChat code pays the order: "支付成功", the order detail replaces the page, the board refreshes', async () => {
     const orderNo = await orderOf('A01');
-    const { stack, last } = await openScan({ orderNo, payType: 2, isOrder: true });
+    const { store, stack, last } = await openScan({ orderNo, payType: 2, isOrder: true });
     camera.read(WECHAT_CODE);
     await waitFor(() => expect(last().name).toBe('OrderDetail'));
     expect(last().params).toEqual({ orderNo, where: true, isOrder: true });
@@ -132,6 +141,7 @@ describe('payment codes', () => {
       orderNo,
     });
     await waitFor(() => expect(env.sentTo('desk/list')).toHaveLength(1));
+    await boardRefreshed(store);
   });
 
   it('an Alipay code goes to the Alipay endpoint; a refused one shows why and returns to the checkout unpaid', async () => {
@@ -146,6 +156,7 @@ describe('payment codes', () => {
     const again = await openScan({ orderNo, payType: 3 });
     camera.read(ALIPAY_CODE);
     await waitFor(() => expect(again.last().name).toBe('OrderDetail'));
+    await boardRefreshed(again.store);
   });
 
   it('a lost answer still tells the waiter the payment did not go through', async () => {

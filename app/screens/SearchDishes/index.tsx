@@ -33,6 +33,7 @@ import type { UpdateDishesReq } from '../../services/api/menu';
 import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
+import { useMenuLoads } from '../ChooseDishes/useMenuLoads';
 import { useTimers } from '../ChooseDishes/useTimers';
 
 const RESULT_ROW_HEIGHT = px(160);
@@ -79,16 +80,9 @@ export default function SearchDishes({ navigation, route }: ScreenProps) {
     });
   }, [dispatch, deskId, update]);
 
-  const refreshCart = useCallback(() => {
-    void dispatch({ type: 'choosedishes/getShoppingCartInfo', payload: { deskId, navigation } });
-  }, [dispatch, deskId, navigation]);
-
-  const loadLists = useCallback(() => {
-    const payload = { deskId, navigation };
-    void dispatch({ type: 'choosedishes/getTagListDishes', payload });
-    void dispatch({ type: 'choosedishes/getCategoryListDishes', payload });
-    void dispatch({ type: 'choosedishes/getComboListDishes', payload });
-  }, [dispatch, deskId, navigation]);
+  const { loadLists, loadCart } = useMenuLoads(deskId, navigation);
+  // The cart is always refreshed here: nothing is counted locally that a load could overtake.
+  const refreshCart = useCallback(() => void loadCart(), [loadCart]);
 
   /** After a change went through: the results, the cart, and the menu below. */
   const afterChange = useCallback(() => {

@@ -135,6 +135,7 @@ describe('opening after ordering', () => {
       remark: '',
     });
     await waitFor(() => expect(env.sentTo('order/page')).toHaveLength(1));
+    await waitFor(() => expect(store.getState().order.fristLoading).toBe(false));
     await waitFor(() => expect(env.sentTo('desk/list')).toHaveLength(1));
     await waitFor(() =>
       expect(
@@ -147,7 +148,7 @@ describe('opening after ordering', () => {
   });
 
   it("an empty cart is refused with the server's reason and the screen stays", async () => {
-    const { stack } = show(SelectPeopleNum, 'SelectPeopleNum', {
+    const { store, stack } = show(SelectPeopleNum, 'SelectPeopleNum', {
       info: { deskId: 103, deskName: 'A03', zoneName: '大厅', deskLimit: 4 },
       from: 'quickOrder',
     });
@@ -158,6 +159,9 @@ describe('opening after ordering', () => {
     await fillOrderNowCart();
     fireEvent.click(screen.getByTestId('open-desk'));
     await waitFor(() => expect(stack().map((r) => r.name)).toEqual(['WaitConfirm']));
+    // The refreshes that follow are answered before the next test resets the server.
+    await waitFor(() => expect(store.getState().order.fristLoading).toBe(false));
+    await waitFor(() => expect(store.getState().home.data.length).toBeGreaterThan(0));
   });
 
   it('a lost answer says "接口错误" instead of opening an order without number', async () => {

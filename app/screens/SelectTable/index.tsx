@@ -1,26 +1,24 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { DeskPress } from '../../components/DeskItem';
 import { MxHeader } from '../../components/MxHeader';
 import { TabView } from '../../components/TabView';
 import { Toast } from '../../components/toast';
-import { ZoneDeskList, type ZoneDeskListHandle } from '../../components/ZoneDeskList';
-import type { DeskZone } from '../../models/home';
+import { useZoneTabs, ZoneDeskList, type ZoneDeskListHandle } from '../../components/ZoneDeskList';
+import { findDesk, type DeskZone } from '../../models/home';
 import { useAppDispatch, useAppSelector } from '../../models/hooks';
 import type { ScreenProps } from '../../router/types';
 import { theme } from '../../utils/theme';
-
-const TAB_MOVE_MS = 400;
 
 /** The free desks, to seat the guests of an order taken without a desk. */
 export default function SelectTable({ navigation }: ScreenProps) {
   const dispatch = useAppDispatch();
   const tabList = useAppSelector((s) => s.home.tabList);
   const tab = useAppSelector((s) => s.home.tab);
-  const underline = useRef(new Animated.Value(0)).current;
   const [zones, setZones] = useState<DeskZone[]>([]);
   const [refreshing, setRefreshing] = useState(false);
   const list = useRef<ZoneDeskListHandle>(null);
+  const { underline, changeTab } = useZoneTabs(dispatch, tabList.length, list);
   const mounted = useRef(true);
   const zonesRef = useRef(zones);
   zonesRef.current = zones;
@@ -53,25 +51,9 @@ export default function SelectTable({ navigation }: ScreenProps) {
   }, [load]);
 
   const onDeskPress = useCallback<DeskPress>((deskId) => {
-    for (const zone of zonesRef.current) {
-      const desk = zone.data[0].desk.find((d) => d.deskId === deskId);
-      if (desk) {
-        nav.current.navigate('SelectPeopleNum', { info: desk, from: 'quickOrder' });
-        return;
-      }
-    }
+    const desk = findDesk(zonesRef.current, deskId);
+    if (desk) nav.current.navigate('SelectPeopleNum', { info: desk, from: 'quickOrder' });
   }, []);
-
-  const changeTab = (i: number) => {
-    dispatch({ type: 'home/update', payload: { tab: i } });
-    list.current?.scrollToZone(i);
-    Animated.timing(underline, {
-      toValue: tabList.length ? i / tabList.length : 0,
-      duration: TAB_MOVE_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    }).start();
-  };
 
   return (
     <View style={styles.page}>

@@ -2,8 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { Alert } from '../../components/Alert';
 import { MxHeader } from '../../components/MxHeader';
-import { ConfirmText, CONFIRM_RELEASE_MS } from '../../components/ShopBar';
-import { Toast } from '../../components/toast';
+import { ConfirmText, useOrderConfirm } from '../../components/ShopBar';
 import { readDeskInfo } from '../../models/choosedishes';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../models/hooks';
 import type { ScreenProps } from '../../router/types';
@@ -11,6 +10,7 @@ import type { CartLine } from '../../services/api/menu';
 import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
+import { useMenuLoads } from '../ChooseDishes/useMenuLoads';
 import { useTimers } from '../ChooseDishes/useTimers';
 import { CartLineRow } from './CartLineRow';
 import { changeLine, totalText } from './cartMath';
@@ -26,23 +26,20 @@ export default function ShoppingCart({ navigation, route }: ScreenProps) {
   const store = useAppStore();
   const cart = useAppSelector((s) => s.choosedishes.shoppingCartInfo);
   const [orderNo, setOrderNo] = useState('');
-  const [dialogOpen, setDialogOpen] = useState(false);
-  const [confirming, setConfirming] = useState(false);
-  const confirmingRef = useRef(false);
+  const { dialogOpen, confirming, order, close, confirm } = useOrderConfirm(deskId, navigation);
   // Absent until this screen's first cart load has answered; the field is shown from then on.
   const [remark, setRemark] = useState<string | undefined>(undefined);
   // The menu's lists are reloaded once per successful change, and not while another is pending.
   const reloadBlocked = useRef(true);
-  const { later, soon } = useTimers();
+  const { soon } = useTimers();
+
+  const { loadLists, loadCart } = useMenuLoads(deskId, navigation);
 
   const reloadLists = useCallback(() => {
     if (reloadBlocked.current) return;
     reloadBlocked.current = true;
-    const payload = { deskId, navigation };
-    void dispatch({ type: 'choosedishes/getTagListDishes', payload });
-    void dispatch({ type: 'choosedishes/getCategoryListDishes', payload });
-    void dispatch({ type: 'choosedishes/getComboListDishes', payload });
-  }, [dispatch, deskId, navigation]);
+    loadLists();
+  }, [loadLists]);
 
   useEffect(() => {
     void dispatch({ type: 'choosedishes/getOrderNo', payload: { deskId, navigation } }).then(
@@ -50,10 +47,7 @@ export default function ShoppingCart({ navigation, route }: ScreenProps) {
         if (res?.orderNo) setOrderNo(res.orderNo);
       },
     );
-    void dispatch({
-      type: 'choosedishes/getShoppingCartInfo',
-      payload: { deskId, navigation },
-    }).then((res) => {
+    void loadCart().then((res) => {
       if (res) setRemark(res.remark || '');
     });
     // Once per opening of the screen.
@@ -61,13 +55,12 @@ export default function ShoppingCart({ navigation, route }: ScreenProps) {
   }, []);
 
   const change = async (line: CartLine, delta: 1 | -1) => {
-    if (delta < 0 && !line.num) return;
-    reloadBlocked.current = true;
     const current = store.getState().choosedishes.shoppingCartInfo;
-    dispatch({
-      type: 'choosedishes/update',
-      payload: { shoppingCartInfo: changeLine(current, line.hashKey, delta) },
-    });
+    const next = changeLine(current, line.hashKey, delta);
+    // A line at 0 units is left alone, and so is one a quicker tap has already taken out.
+    if (next === current) return;
+    reloadBlocked.current = true;
+    dispatch({ type: 'choosedishes/update', payload: { shoppingCartInfo: next } });
     const res =
       delta > 0
         ? await dispatch({
@@ -98,36 +91,6 @@ export default function ShoppingCart({ navigation, route }: ScreenProps) {
 
   const total = cart.dishesTotalNum ?? 0;
 
-  const order = () => {
-    if (!total) {
-      Toast.show('请选择菜品');
-      return;
-    }
-    setDialogOpen(true);
-  };
-
-  const confirm = async () => {
-    if (confirmingRef.current) return;
-    confirmingRef.current = true;
-    setConfirming(true);
-    let res: { orderNo?: string } | undefined;
-    try {
-      res = await dispatch({ type: 'choosedishes/confirmOrder', payload: { deskId, remark } });
-    } finally {
-      later(() => {
-        confirmingRef.current = false;
-        setConfirming(false);
-      }, CONFIRM_RELEASE_MS);
-    }
-    if (!res) return;
-    setDialogOpen(false);
-    navigation.replace('WaitConfirm', { info: { orderNo: res.orderNo } });
-    void dispatch({ type: 'choosedishes/getShoppingCartInfo', payload: { deskId, navigation } });
-    reloadLists();
-    void dispatch({ type: 'home/getDeskList', payload: {} });
-    void dispatch({ type: 'order/getOrder', payload: {} });
-  };
-
   const lines = (cart.list ?? []).flatMap((g) => g.dishesList ?? []);
 
   return (
@@ -137,7 +100,7 @@ export default function ShoppingCart({ navigation, route }: ScreenProps) {
         navigation={navigation}
         right={orderNo !== ''}
         rightText="已点"
-        rightRress={() => navigation.navigate('WaitConfirm', { info: { orderNo } })}
+        rightRress={() => navigation.push('WaitConfirm', { info: { orderNo } })}
       />
       <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
         {lines.map((line) => (
@@ -167,7 +130,7 @@ export default function ShoppingCart({ navigation, route }: ScreenProps) {
         <TouchableOpacity
           accessibilityRole="button"
           style={[styles.orderButton, { backgroundColor: total !== 0 ? theme.mainColor : '#ccc' }]}
-          onPress={order}
+          onPress={() => order(total)}
           testID="cart-order"
         >
           <Text style={styles.orderText}>下单</Text>
@@ -177,9 +140,10 @@ export default function ShoppingCart({ navigation, route }: ScreenProps) {
         visible={dialogOpen}
         child={<ConfirmText deskInfo={deskInfo} total={total} />}
         pressOkLoading={confirming}
-        onOkPress={() => void confirm()}
-        onCanclePress={() => setDialogOpen(false)}
-        onBackdropPress={() => setDialogOpen(false)}
+        // The field's text (or the remark loaded with the cart); no remark while it is not shown.
+        onOkPress={() => void confirm({ remark, afterSuccess: reloadLists })}
+        onCanclePress={close}
+        onBackdropPress={close}
         testID="cart-confirm"
       />
     </View>

@@ -1,13 +1,8 @@
 // The kinds of shop message. Each waiter switches every kind on or off per shop; the switches decide
 // which pushes reach the waiter's devices and which messages count as unread for them.
+import type { MessageType } from '../../../app/services/api/message';
 
-export type MessageType =
-  | 'call_attenant'
-  | 'table_order'
-  | 'takeout_order'
-  | 'reservation_order'
-  | 'aggregate_receipts'
-  | 'member_recharge';
+export type { MessageType };
 
 export interface MessageKind {
   id: number;
@@ -23,12 +18,6 @@ export const MESSAGE_KINDS: readonly MessageKind[] = [
   { id: 5, messageType: 'aggregate_receipts', remark: '聚合收款提醒' },
   { id: 6, messageType: 'member_recharge', remark: '会员充值提醒' },
 ];
-
-export const MESSAGE_TYPES: readonly MessageType[] = MESSAGE_KINDS.map((k) => k.messageType);
-
-export function isMessageType(value: unknown): value is MessageType {
-  return typeof value === 'string' && (MESSAGE_TYPES as readonly string[]).includes(value);
-}
 
 export function kindOfType(messageType: MessageType): MessageKind {
   const kind = MESSAGE_KINDS.find((k) => k.messageType === messageType);

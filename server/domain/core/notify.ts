@@ -2,7 +2,7 @@
 import type { World, NotifyInput } from '../world';
 import type { MessageRecord } from './state';
 import { kindEnabled } from './messages';
-import { shopTimeText } from '../orders/log';
+import { shopTimeText } from '../shopTime';
 import { shopAlias, waiterIdsOfTags, waiterTag, type PushSink } from '../../push/types';
 
 export type { PushSink } from '../../push/types';

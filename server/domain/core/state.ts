@@ -46,7 +46,9 @@ export interface WaiterRecord {
   lockedUntil: number;
 }
 
-export interface SessionRecord extends Session {
+/** A session as the world keeps it: the token itself is never stored, only its digest. */
+export interface SessionRecord extends Omit<Session, 'token'> {
+  tokenDigest: string;
   issuedAt: number;
 }
 
@@ -96,6 +98,7 @@ export interface VersionInfo {
 export interface CoreState {
   merchants: MerchantRecord[];
   waiters: WaiterRecord[];
+  /** Keyed by the SHA-256 digest of the token. */
   sessions: Record<string, SessionRecord>;
   smsCodes: Record<string, SmsCodeRecord>;
   smsLog: SentSms[];

@@ -1,20 +1,14 @@
 // Confirming a desk's cart: its lines become a new order, or the next round of the order already
 // on the desk; and the order-now cart made into an order at the desk chosen afterwards.
 import { findMerchant } from '../core/state';
+import { printTicket } from '../orders/printing';
 import type { World } from '../world';
 import { logOrder, parsePersonNum, parseRemark, type Actor } from './actor';
 import { findCart, pricedLines } from './cart';
 import { currentOrder, findDesk, isOpenOrder, syncDesk } from './desks';
 import { createTableOrder, linesText, orderLinesFromCart } from './orders';
 import { done, refuse, type Outcome } from './outcome';
-import {
-  NO_DESK_ID,
-  ORDER_STATUS,
-  type Cart,
-  type Desk,
-  type Order,
-  type OrderLine,
-} from './types';
+import { NO_DESK_ID, ORDER_STATUS, type Cart, type Desk, type Order } from './types';
 
 /** A confirmation repeated within this time of the first finds the order the first one made. */
 export const REPEAT_WINDOW_MS = 30_000;
@@ -45,33 +39,6 @@ function checkCartStillOnSale(world: World, cart: Cart): Outcome<null> {
     if (item.estimated) return refuse(`「${name}」已售罄，请从购物车中删除后再下单`);
   }
   return done(null);
-}
-
-function kitchenTicket(
-  world: World,
-  order: Order,
-  lines: readonly OrderLine[],
-  actor: Actor,
-): void {
-  world.prints.push({
-    id: world.nextId('print'),
-    merchantId: order.merchantId,
-    orderNo: order.orderNo,
-    kind: 'kitchen',
-    title: '送厨单',
-    reprint: false,
-    waiterId: actor.waiterId,
-    createdAt: world.clock.now().getTime(),
-    lines: [
-      `${order.deskZoneName}${order.deskName}  #${order.serialNo}`,
-      ...lines.map((l) => {
-        const extra = [l.specification, l.taste, ...l.chargings.map((c) => c.chargingName)]
-          .filter((x) => x !== '')
-          .join(' ');
-        return `${l.dishesName}${extra ? `(${extra})` : ''} X${l.num}`;
-      }),
-    ],
-  });
 }
 
 /** Turns the cart's lines into a round of the given order (or a new order on the desk). */
@@ -130,7 +97,7 @@ function placeCart(
     adding ? 'addDishes' : 'confirm',
     `${adding ? '加菜' : '下单'}：${linesText(lines)}`,
   );
-  kitchenTicket(world, order, lines, actor);
+  printTicket(world, order, 'kitchen', false, actor.waiterId, lines);
 
   cart.lines = [];
   cart.remark = '';

@@ -1,5 +1,6 @@
 // Making orders: order numbers and the day's serial numbers, order lines fixed from cart lines
 // (prices as they are at confirmation), new table orders and further rounds on an open order.
+import { shopDayKey, shopStamp } from '../shopTime';
 import { comboItem, dishChoiceUnitFen } from './choices';
 import { pricedLines, type PricedLine } from './cart';
 import { findShop, zoneName } from './desks';
@@ -17,20 +18,8 @@ import {
   type OrderType,
 } from './types';
 
-const SHOP_OFFSET_MS = 8 * 60 * 60 * 1000;
-
-function shopDate(now: number): Date {
-  return new Date(now + SHOP_OFFSET_MS);
-}
-
 function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');
-}
-
-/** "YYYYMMDD" of the shop's day (the shops are in China, UTC+8). */
-export function shopDayKey(now: number): string {
-  const d = shopDate(now);
-  return `${d.getUTCFullYear()}${pad(d.getUTCMonth() + 1)}${pad(d.getUTCDate())}`;
 }
 
 /** The next running number of the shop's day: "0001", "0002", ... */
@@ -47,11 +36,7 @@ export function newOrderNo(
   now: number,
   nextId: (kind: string) => number,
 ): string {
-  const t = shopDate(now);
-  const time =
-    `${t.getUTCFullYear()}${pad(t.getUTCMonth() + 1)}${pad(t.getUTCDate())}` +
-    `${pad(t.getUTCHours())}${pad(t.getUTCMinutes())}${pad(t.getUTCSeconds())}`;
-  return `${time}${pad(merchantId % 100)}${pad(nextId('orderNo') % 10000, 4)}`;
+  return `${shopStamp(now)}${pad(merchantId % 100)}${pad(nextId('orderNo') % 10000, 4)}`;
 }
 
 /** An order line fixed from a priced cart line. */

@@ -211,17 +211,3 @@ function playScene(d: DiningState, desk: Desk, scene: Scene, nextId: NextId, now
   if (cart.lines.length === 0) d.carts = d.carts.filter((c) => c !== cart);
   syncDesk(d, desk);
 }
-
-/** A seeded dish of a shop by name (for other seeds and tests). */
-export function seededDishId(d: DiningState, merchantId: number, name: string): number {
-  const dish = d.dishes.find((x) => x.merchantId === merchantId && x.dishesName === name);
-  if (!dish) throw new Error(`no dish ${name}`);
-  return dish.dishesId;
-}
-
-/** A seeded desk of a shop by name. */
-export function seededDeskId(d: DiningState, merchantId: number, name: string): number {
-  const desk = d.desks.find((x) => x.merchantId === merchantId && x.deskName === name);
-  if (!desk) throw new Error(`no desk ${name}`);
-  return desk.deskId;
-}

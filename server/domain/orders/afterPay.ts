@@ -12,18 +12,8 @@ import { dropChoice, findSettlement } from '../pay/bill';
 import { refundMoney, voidPayments } from '../pay/ledger';
 import type { Settlement } from '../pay/types';
 import type { World } from '../world';
-import { checkReason, orderBackOutOrder, shopOrder, splitLine } from './operations';
-import { isTakeaway } from './records';
-
-function who(actor: Actor): { waiterId: number; name: string } {
-  return { waiterId: actor.waiterId, name: actor.waiterName };
-}
-
-function isPaid(order: Order): boolean {
-  return (
-    order.orderStatus === ORDER_STATUS.PAID || order.orderStatus === ORDER_STATUS.PART_REFUNDED
-  );
-}
+import { checkReason, orderBackOutOrder, shopOrder, splitLine, who } from './operations';
+import { isPaid, isTakeaway } from './records';
 
 export interface RefundPortion {
   line: OrderLine;

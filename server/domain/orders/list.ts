@@ -3,7 +3,7 @@ import type { OrderPageData, OrderType } from '../../../app/services/api/order';
 import type { Order } from '../dining/types';
 import { done, refuse, type Outcome } from '../dining/outcome';
 import type { PayState } from '../pay/types';
-import { shopDay } from '../pay/shopTime';
+import { shopDay } from '../shopTime';
 import { orderRecord } from './records';
 
 export interface OrderListQuery {

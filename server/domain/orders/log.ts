@@ -1,5 +1,6 @@
 // The shop's operation log: one entry per operation on an order (opening, confirming, receiving,
 // serving, refunds, payments, ...). Every part of the server appends through `appendLog`.
+import { shopTimeText } from '../shopTime';
 
 export interface OperationLogEntry {
   id: number;
@@ -39,18 +40,6 @@ export interface LogHost {
 
 export function createOperationLog(): OperationLog {
   return { entries: [] };
-}
-
-const SHOP_OFFSET_MS = 8 * 60 * 60 * 1000;
-
-/** Shop-local time text "YYYY-MM-DD HH:mm:ss" (the shops are in China, UTC+8). */
-export function shopTimeText(date: Date): string {
-  const d = new Date(date.getTime() + SHOP_OFFSET_MS);
-  const p = (n: number): string => String(n).padStart(2, '0');
-  return (
-    `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ` +
-    `${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
-  );
 }
 
 export function appendLog(world: LogHost, entry: LogInput): OperationLogEntry {

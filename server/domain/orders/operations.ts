@@ -17,13 +17,14 @@ import { refundMoney } from '../pay/ledger';
 import { findSettlement } from '../pay/bill';
 import type { World } from '../world';
 import { printTicket } from './printing';
-import { isTakeaway } from './records';
+import { isPaid, isTakeaway } from './records';
 
 export const ORDER_NOT_FOUND = '订单不存在';
 export const LINE_NOT_FOUND = '菜品不存在';
 export const MAX_REASON = 50;
 
-function who(actor: Actor): { waiterId: number; name: string } {
+/** The log's name for the waiter of an operation. */
+export function who(actor: Actor): { waiterId: number; name: string } {
   return { waiterId: actor.waiterId, name: actor.waiterName };
 }
 
@@ -44,12 +45,6 @@ export function findLine(
     if (line) return { order, line };
   }
   return undefined;
-}
-
-function isPaid(order: Order): boolean {
-  return (
-    order.orderStatus === ORDER_STATUS.PAID || order.orderStatus === ORDER_STATUS.PART_REFUNDED
-  );
 }
 
 /** The waiter takes a guest's QR order (or the dishes a guest added to it). */

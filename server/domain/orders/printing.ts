@@ -1,25 +1,33 @@
 // Tickets: the customer's bill (a pre-bill before payment, the final bill after it) and the
 // kitchen ticket, recorded in `world.prints` as the shop's printers would receive them.
 import { linesText } from '../dining/orders';
-import { DISH_OPERATE, ORDER_STATUS, type Order } from '../dining/types';
+import { DISH_OPERATE, type Order, type OrderLine } from '../dining/types';
 import { yuan } from '../money';
 import { billOf } from '../pay/bill';
 import type { World } from '../world';
-import { shopTimeText } from './log';
+import { shopTimeText } from '../shopTime';
 import type { PrintJob, PrintKind } from './print';
-
-function isPaid(order: Order): boolean {
-  return (
-    order.orderStatus === ORDER_STATUS.PAID || order.orderStatus === ORDER_STATUS.PART_REFUNDED
-  );
-}
+import { isPaid } from './records';
 
 export function ticketTitle(order: Order, kind: PrintKind): string {
   if (kind === 'kitchen') return '送厨单';
   return isPaid(order) ? '结账单' : '预结单';
 }
 
-function ticketLines(world: World, order: Order, kind: PrintKind): string[] {
+/** A kitchen line: the cook needs the specification, tastes and add-ons. */
+function kitchenLine(line: OrderLine): string {
+  const extra = [line.specification, line.taste, ...line.chargings.map((c) => c.chargingName)]
+    .filter((x) => x !== '')
+    .join(' ');
+  return `${line.dishesName}${extra ? `(${extra})` : ''} X${line.num}`;
+}
+
+function ticketLines(
+  world: World,
+  order: Order,
+  kind: PrintKind,
+  round: readonly OrderLine[] | undefined,
+): string[] {
   const now = world.clock.now();
   const head = [
     `${order.deskZoneName}${order.deskName}  #${order.serialNo}`,
@@ -27,14 +35,16 @@ function ticketLines(world: World, order: Order, kind: PrintKind): string[] {
     `时间：${shopTimeText(now)}`,
   ];
   if (kind === 'kitchen') {
-    const cooking = order.lines.filter(
-      (l) =>
-        l.dishesOperateStatus === DISH_OPERATE.NORMAL ||
-        l.dishesOperateStatus === DISH_OPERATE.GIVEN,
-    );
+    const cooking =
+      round ??
+      order.lines.filter(
+        (l) =>
+          l.dishesOperateStatus === DISH_OPERATE.NORMAL ||
+          l.dishesOperateStatus === DISH_OPERATE.GIVEN,
+      );
     return [
       ...head,
-      ...cooking.map((l) => linesText([l])),
+      ...cooking.map(kitchenLine),
       order.remark ? `备注：${order.remark}` : '',
     ].filter((t) => t !== '');
   }
@@ -58,13 +68,14 @@ function ticketLines(world: World, order: Order, kind: PrintKind): string[] {
   ];
 }
 
-/** Records one ticket. */
+/** Records one ticket; a kitchen ticket of `round` holds only those lines (a new round). */
 export function printTicket(
   world: World,
   order: Order,
   kind: PrintKind,
   reprint: boolean,
   waiterId: number | null,
+  round?: readonly OrderLine[],
 ): PrintJob {
   const job: PrintJob = {
     id: world.nextId('print'),
@@ -75,7 +86,7 @@ export function printTicket(
     reprint,
     waiterId,
     createdAt: world.clock.now().getTime(),
-    lines: ticketLines(world, order, kind),
+    lines: ticketLines(world, order, kind, round),
   };
   world.prints.push(job);
   return job;

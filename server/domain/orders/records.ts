@@ -11,6 +11,7 @@ import type {
 import { billLines, orderDishesFen, orderDishesNum, orderPackageFen } from '../dining/totals';
 import {
   DISH_OPERATE,
+  ORDER_STATUS,
   ORDER_STATUS_DESC,
   TAKEOUT_FLOW_DESC,
   type Order,
@@ -19,13 +20,20 @@ import {
 import { yuan } from '../money';
 import { billOf, findSettlement } from '../pay/bill';
 import type { PayState } from '../pay/types';
-import { shopTimeText } from './log';
+import { shopTimeText } from '../shopTime';
 
 /** `status` of the list's record: 1 table order, 3 takeaway, 4 reservation. */
 export function orderKindStatus(order: Order): number {
   if (order.orderType === 'OUTER') return 3;
   if (order.orderType === 'APPOINTMENT') return 4;
   return 1;
+}
+
+/** Paid, in full or partly refunded since. */
+export function isPaid(order: Order): boolean {
+  return (
+    order.orderStatus === ORDER_STATUS.PAID || order.orderStatus === ORDER_STATUS.PART_REFUNDED
+  );
 }
 
 export function isTakeaway(order: Order): boolean {

@@ -28,7 +28,7 @@ import {
   plainSettlement,
   type ItemSpec,
 } from './takeaway';
-import { shopTimeText } from './log';
+import { shopTimeText } from '../shopTime';
 import { codeDigest, maskCode } from '../pay/codes';
 
 type NextId = (kind: string) => number;

@@ -10,7 +10,8 @@ import {
 } from '../dining/types';
 import { yuan } from '../money';
 import type { PayState } from '../pay/types';
-import { createOperationLog, shopTimeText, type OperationLog } from './log';
+import { shopTimeText } from '../shopTime';
+import { createOperationLog, type OperationLog } from './log';
 
 type NextId = (kind: string) => number;
 

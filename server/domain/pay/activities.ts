@@ -1,6 +1,6 @@
 // Store activities: whether an order qualifies on the day, for its guest, and what it takes off.
 import { percentOfFen } from '../money';
-import { WEEKDAY_NAMES, shopDay, shopWeekday } from './shopTime';
+import { WEEKDAY_NAMES, shopDay, shopWeekday } from '../shopTime';
 import type { Activity, Member } from './types';
 
 export interface ActivityContext {

@@ -7,7 +7,8 @@ import { fail, ok } from '../../http/endpoint';
 import { linesText } from '../dining/orders';
 import { orderPriceFen } from '../dining/totals';
 import { toFen, yuan } from '../money';
-import { appendLog, shopTimeText } from '../orders/log';
+import { appendLog } from '../orders/log';
+import { shopTimeText } from '../shopTime';
 import { placeTakeaway, type ItemSpec } from '../orders/takeaway';
 import { SHOP_NANSHAN } from '../scenario';
 import type { World } from '../world';
@@ -66,13 +67,21 @@ function itemsOf(
   picks: readonly { dishesId: number; num?: number }[],
 ): ItemSpec[] | string {
   const items: ItemSpec[] = [];
+  const units = new Map<number, number>();
   for (const p of picks) {
     const dish = world.dining.dishes.find(
       (d) => d.merchantId === merchantId && d.dishesId === p.dishesId,
     );
     if (!dish) return `菜品${p.dishesId}不存在`;
     if (dish.estimated) return `「${dish.dishesName}」已售罄`;
-    items.push({ dish: dish.dishesName, num: p.num ?? 1 });
+    const num = p.num ?? 1;
+    // The dish's purchase limit holds for an online order as it does for a desk's cart.
+    const total = (units.get(dish.dishesId) ?? 0) + num;
+    if (dish.maximum > 0 && total > dish.maximum) {
+      return `「${dish.dishesName}」每单限购${dish.maximum}${dish.dishesUnit}`;
+    }
+    units.set(dish.dishesId, total);
+    items.push({ dish: dish.dishesName, num });
   }
   return items;
 }
@@ -216,6 +225,7 @@ registerGuestAction('topUp', {
     if (fen > MAX_TOP_UP_FEN) return fail(`单次充值不能超过${yuan(MAX_TOP_UP_FEN)}元`);
     const giftFen = body.gift === undefined ? 0 : toFen(body.gift);
     if (giftFen === null || giftFen < 0) return fail('请输入正确的赠送金额');
+    if (giftFen > fen) return fail('赠送金额不能超过充值金额');
     member.balanceFen += fen + giftFen;
     world.pay.topUps.push({
       id: world.nextId('topUp'),

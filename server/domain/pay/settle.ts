@@ -14,8 +14,12 @@ import type { Settlement } from './types';
 
 export const ALREADY_PAID = '订单已支付，请勿重复支付';
 
-/** Why an order of the shop cannot be checked out now, or the order. */
-export function payableOrder(world: World, merchantId: number, orderNo: string): Outcome<Order> {
+/** The shop's table order awaiting payment, whose checkout may be prepared; or why not. */
+export function unpaidTableOrder(
+  world: World,
+  merchantId: number,
+  orderNo: string,
+): Outcome<Order> {
   const order = findOrder(world.dining, merchantId, orderNo);
   if (!order) return refuse('订单不存在');
   if (order.orderType === 'OUTER' || order.orderType === 'APPOINTMENT') {
@@ -32,6 +36,14 @@ export function payableOrder(world: World, merchantId: number, orderNo: string):
     default:
       return refuse('订单已结束，无法结账');
   }
+  return done(order);
+}
+
+/** Why an order of the shop cannot be paid now, or the order. */
+export function payableOrder(world: World, merchantId: number, orderNo: string): Outcome<Order> {
+  const unpaid = unpaidTableOrder(world, merchantId, orderNo);
+  if (!unpaid.ok) return unpaid;
+  const order = unpaid.value;
   if (order.lines.some((l) => l.pending)) return refuse('顾客有新点的菜品待确认，请先接单');
   if (order.lines.every((l) => l.dishesOperateStatus === 4))
     return refuse('订单没有菜品，无法结账');

@@ -1,0 +1,85 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect, useState } from 'react';
+import { Text } from 'react-native';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ScreenProps } from './types';
+
+// Every tab screen is a probe that counts how often it was created.
+const created: Record<string, number> = {};
+vi.mock('./screens', () => {
+  const probe = (name: string) =>
+    function Probe({ route }: ScreenProps) {
+      useEffect(() => {
+        created[name] = (created[name] ?? 0) + 1;
+      }, []);
+      return <Text>{`${name} screen ${route.params.reset === true ? 'reset' : ''}`}</Text>;
+    };
+  return {
+    tabScreens: { Home: probe('Home'), Order: probe('Order'), Account: probe('Account') },
+    stackScreens: {},
+  };
+});
+
+const { Tabs } = await import('./Tabs');
+const { getStateForAction, initialNavigationState, mainStack } = await import('./navigator');
+const { NavigationActions } = await import('./actions');
+type Action = Parameters<typeof getStateForAction>[1];
+
+let dispatchNav: (action: Action) => void = () => undefined;
+
+/** The tab container of the main stack's first route, driven by the real navigator state. */
+function Harness() {
+  const [state, setState] = useState(initialNavigationState);
+  dispatchNav = (action) => setState((s) => getStateForAction(s, action));
+  const container = mainStack(state).routes[0];
+  return container.state ? (
+    <Tabs
+      key={container.key}
+      state={container.state}
+      params={container.params}
+      dispatch={dispatchNav}
+    />
+  ) : null;
+}
+
+const tab = (label: string) => screen.getByRole('tab', { name: label });
+
+beforeEach(() => {
+  for (const k of Object.keys(created)) delete created[k];
+});
+
+describe('tab container', () => {
+  it('shows the three labels in order with Home selected and coloured', () => {
+    render(<Harness />);
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['桌台', '订单', '我的']);
+    expect(tab('桌台').getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByText('桌台').style.color).toBe('rgb(255, 64, 64)');
+    expect(screen.getByText('我的').style.color).toBe('rgb(155, 155, 155)');
+  });
+
+  it('creates a tab screen when its tab is first selected and keeps it alive', () => {
+    render(<Harness />);
+    expect(created).toEqual({ Home: 1 });
+    fireEvent.click(tab('我的'));
+    expect(created).toEqual({ Home: 1, Account: 1 });
+    expect(tab('我的').getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByText('我的').style.color).toBe('rgb(255, 64, 64)');
+    fireEvent.click(tab('桌台'));
+    fireEvent.click(tab('我的'));
+    fireEvent.click(tab('订单'));
+    expect(created).toEqual({ Home: 1, Account: 1, Order: 1 });
+  });
+
+  it('creates the screens anew after a reset to the tabs, handing them the reset parameter', () => {
+    render(<Harness />);
+    fireEvent.click(tab('订单'));
+    act(() =>
+      dispatchNav(
+        NavigationActions.reset([{ name: 'AppDrawerNavigator', params: { reset: true } }]),
+      ),
+    );
+    expect(created).toEqual({ Home: 2, Order: 1 });
+    expect(tab('桌台').getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByText('Home screen reset')).toBeTruthy();
+  });
+});

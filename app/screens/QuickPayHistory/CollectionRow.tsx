@@ -1,0 +1,105 @@
+import { memo } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import type { QuickCollectionRecord } from '../../services/api/pay';
+import { fontFamily } from '../../utils/fonts';
+import { px } from '../../utils/size';
+import { theme } from '../../utils/theme';
+
+export const REFUNDED = 6;
+
+const ALIPAY_BLUE = '#1E9FFF';
+const WECHAT_GREEN = '#09BB07';
+const REFUNDED_GREY = '#BBBBBB';
+
+/** The badge of a channel: its letter and colour. */
+export function badgeOf(payName: string | null | undefined): { letter: string; color: string } {
+  const name = typeof payName === 'string' ? payName : '';
+  if (name.includes('支付宝')) return { letter: '支', color: ALIPAY_BLUE };
+  if (name.includes('微信')) return { letter: '微', color: WECHAT_GREEN };
+  return { letter: '聚', color: WECHAT_GREEN };
+}
+
+/** An amount of yuan with two decimals. */
+export function twoDecimals(value: number | string): string {
+  const n = Number(value);
+  return Number.isFinite(n) ? n.toFixed(2) : String(value ?? '');
+}
+
+interface CollectionRowProps {
+  item: QuickCollectionRecord;
+  onPress: (item: QuickCollectionRecord) => void;
+}
+
+/** One quick collection: channel badge, title, amount, time and the waiter who took it. */
+export const CollectionRow = memo(function CollectionRow({ item, onPress }: CollectionRowProps) {
+  const refunded = Number(item.orderStatus) === REFUNDED;
+  const badge = badgeOf(item.payName);
+  const body = (
+    <>
+      <View style={[styles.badge, { backgroundColor: badge.color }]}>
+        <Text style={styles.badgeText}>{badge.letter}</Text>
+      </View>
+      <View style={styles.body}>
+        <View style={styles.line}>
+          <Text style={[styles.title, refunded && styles.grey]} numberOfLines={1}>
+            {`${item.orderType ?? ''}${refunded ? '（已退）' : ''}`}
+          </Text>
+          <Text style={[styles.price, refunded && styles.grey]}>
+            {`¥ ${twoDecimals(item.payPrice)}`}
+          </Text>
+        </View>
+        <View style={styles.line}>
+          <Text style={[styles.small, refunded && styles.grey]}>{item.createTime}</Text>
+          <Text style={[styles.small, refunded && styles.grey]} numberOfLines={1}>
+            {`操作人：${item.operateUserName ?? ''}`}
+          </Text>
+        </View>
+      </View>
+    </>
+  );
+  if (refunded) {
+    return (
+      <View style={styles.row} testID={`collection-${item.orderNo}`}>
+        {body}
+      </View>
+    );
+  }
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      activeOpacity={0.6}
+      style={styles.row}
+      onPress={() => onPress(item)}
+      testID={`collection-${item.orderNo}`}
+    >
+      {body}
+    </TouchableOpacity>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: px(28),
+    paddingVertical: px(24),
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  badge: {
+    width: px(72),
+    height: px(72),
+    borderRadius: px(36),
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: px(24),
+  },
+  badgeText: { fontFamily, fontSize: px(32), color: '#fff' },
+  body: { flex: 1 },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { flex: 1, fontFamily, fontSize: px(30), color: '#333', marginBottom: px(12) },
+  price: { fontFamily, fontSize: px(30), color: theme.mainColor, marginBottom: px(12) },
+  small: { fontFamily, fontSize: px(24), color: theme.grayFont },
+  grey: { color: REFUNDED_GREY },
+});
