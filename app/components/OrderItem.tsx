@@ -223,8 +223,8 @@ function OrderItemView({ item, navigation, dispatch }: OrderItemProps) {
   const withNumber = status === 3 || status === 7;
 
   return (
+    // Not announced as a button itself: its operations are buttons, and buttons do not nest.
     <TouchableOpacity
-      accessibilityRole="button"
       activeOpacity={0.8}
       style={styles.card}
       testID={`order-${item.orderNo}`}

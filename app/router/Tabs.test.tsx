@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Text } from 'react-native';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScreenProps } from './types';
@@ -30,14 +30,20 @@ let dispatchNav: (action: Action) => void = () => undefined;
 /** The tab container of the main stack's first route, driven by the real navigator state. */
 function Harness() {
   const [state, setState] = useState(initialNavigationState);
-  dispatchNav = (action) => setState((s) => getStateForAction(s, action));
+  const dispatch = useCallback(
+    (action: Action) => setState((s) => getStateForAction(s, action)),
+    [],
+  );
+  useLayoutEffect(() => {
+    dispatchNav = dispatch;
+  }, [dispatch]);
   const container = mainStack(state).routes[0];
   return container.state ? (
     <Tabs
       key={container.key}
       state={container.state}
       params={container.params}
-      dispatch={dispatchNav}
+      dispatch={dispatch}
     />
   ) : null;
 }

@@ -361,6 +361,21 @@ describe('sold-out marks and purchase limits', () => {
     expect((await addCombo(COMBO.FAMILY, portions, 2)).returnCode).toBe('0000');
   });
 
+  it('keeps a line within 999 units, so that no total outgrows exact arithmetic', async () => {
+    const work = [15211, 15212, 15213].map((id) => ({ dishesComboGroupDetailId: id, num: 1 }));
+    for (const comboNum of [1e15, 1000]) {
+      expect((await addCombo(COMBO.WORK_MEAL, work, comboNum)).message).toBe('单个菜品最多点999份');
+    }
+    const line = await addCombo(COMBO.WORK_MEAL, work, 999);
+    expect(line.returnCode).toBe('0000');
+    const plus = await kit.post('shoppingCart/plusOne', {
+      deskId: DESK.B05,
+      dishesHashKey: line.data.dishesHashKey,
+    });
+    expect(plus.message).toBe('单个菜品最多点999份');
+    expect(await cart(DESK.B05)).toMatchObject({ dishesTotalNum: 999, orderTotalPrice: 24975 });
+  });
+
   it('counts the limit per desk', async () => {
     expect((await addDish({ dishesId: DISH.NIUNAN })).returnCode).toBe('0000');
     expect((await addDish({ dishesId: DISH.NIUNAN })).message).toBe('「特价红烧牛腩」每桌限购1份');

@@ -66,7 +66,11 @@ describe('history back button', () => {
     frame.remove();
   });
 
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+  // History traversal is asynchronous and, on a busy machine, slower than any fixed pause:
+  // wait for what the step must lead to.
+  const until = async (done: () => boolean) => {
+    for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
+  };
   const isSentinel = (state: unknown) =>
     typeof state === 'object' && state !== null && '__waiterBackSentinel' in state;
 
@@ -77,7 +81,7 @@ describe('history back button', () => {
 
     for (const expected of [1, 2]) {
       win.history.back();
-      await settle();
+      await until(() => presses === expected);
       expect(presses).toBe(expected);
       expect(isSentinel(win.history.state)).toBe(true);
       expect(win.history.length).toBe(2);
@@ -93,7 +97,7 @@ describe('history back button', () => {
     const landed: unknown[] = [];
     win.addEventListener('popstate', (e: PopStateEvent) => landed.push(e.state));
     win.history.back();
-    await settle();
+    await until(() => landed.length >= 2);
 
     expect(calls).toEqual(['home']);
     // First the application's own entry, then the entry before it: the application was left.
@@ -104,14 +108,14 @@ describe('history back button', () => {
     let asked = 0;
     button.addEventListener('hardwareBackPress', () => (asked++, false));
     win.history.back();
-    await settle();
+    await until(() => asked === 1);
     expect(asked).toBe(1);
     expect(isSentinel(win.history.state)).toBe(false);
 
     win.dispatchEvent(new (win as Window & typeof globalThis).Event('pointerdown'));
     expect(isSentinel(win.history.state)).toBe(true);
     win.history.back();
-    await settle();
+    await until(() => asked === 2);
     expect(asked).toBe(2);
   });
 
@@ -121,7 +125,12 @@ describe('history back button', () => {
     let asked = 0;
     button.addEventListener('hardwareBackPress', () => (asked++, true));
     button.exitApp();
-    await settle();
+    await until(
+      () =>
+        isSentinel(win.history.state) === false &&
+        win.history.state !== null &&
+        (win.history.state as { page?: string }).page === 'before',
+    );
     expect(asked).toBe(0);
     expect(win.history.state).toEqual({ page: 'before' });
   });

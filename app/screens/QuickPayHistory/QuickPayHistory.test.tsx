@@ -15,14 +15,18 @@ beforeAll(async () => {
 });
 afterAll(() => env.close());
 beforeEach(async () => {
-  await env.reset('demo');
+  // A shop without collections of its own, so that each test counts only what it takes.
+  await env.reset('empty');
   token = await env.signIn();
 });
+
+let codes = 0;
 
 /** Takes `count` collections on the server, alternating WeChat and Alipay codes. */
 async function collect(count: number, money = '12.5') {
   for (let i = 0; i < count; i++) {
-    const n = String(i).padStart(5, '0');
+    // Every payment code is good for one payment only.
+    const n = String(codes++).padStart(5, '0');
     const alipay = i % 2 === 1;
     const res = await env.server.post(
       'pro',
@@ -39,13 +43,13 @@ async function collect(count: number, money = '12.5') {
   env.sent.length = 0;
 }
 
+/** The shop's collections as the server has them now, newest first. */
 async function history() {
-  const token2 = token;
   const res = await env.server.get<QuickHistoryData>(
     'pro',
     'order/receivableOrder/page',
     { page: 1, pageSize: 100 },
-    token2,
+    token,
   );
   return res.data.rows;
 }

@@ -83,3 +83,15 @@ export async function failOnce(env: ModelEnv, path: string, message: string, del
 }
 
 export const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * Lets the refreshes a test started without waiting for them reach the server before the next
+ * test resets it: an answer for a token of the reset world would end the next test's session.
+ */
+export async function settle(env: ModelEnv) {
+  let seen = -1;
+  while (env.sent.length !== seen) {
+    seen = env.sent.length;
+    await pause(150);
+  }
+}

@@ -100,6 +100,14 @@ export function hashKeysOf(cart: Cart | undefined, match: (line: CartLine) => bo
   return cart ? cart.lines.filter(match).map((l) => l.hashKey) : [];
 }
 
+/** The most units one cart line may hold: a till refuses a count no kitchen could cook. */
+export const MAX_LINE_UNITS = 999;
+
+function checkLineUnits(have: number, more: number): Outcome<null> {
+  if (have + more > MAX_LINE_UNITS) return refuse(`单个菜品最多点${MAX_LINE_UNITS}份`);
+  return done(null);
+}
+
 function limitText(name: string, maximum: number, unit: string): string {
   return `「${name}」每桌限购${maximum}${unit}`;
 }
@@ -141,6 +149,8 @@ export function addDishUnit(
   const tasteIds = choice.value.tastes.map((t) => t.tasteId);
   const hashKey = hashKeyOf(['D', orderer.userId, dish.dishesId, spec, chargingIds, tasteIds]);
   let line = cart.lines.find((l): l is CartDishLine => l.kind === 'DISH' && l.hashKey === hashKey);
+  const room = checkLineUnits(line?.num ?? 0, units);
+  if (!room.ok) return room;
   if (line) {
     line.num += units;
   } else {
@@ -177,6 +187,7 @@ export function addComboUnits(
   const combo = findCombo(d, cart.merchantId, comboId);
   if (!combo) return refuse('套餐不存在或已下架');
   if (!Number.isInteger(comboNum) || comboNum < 1) return refuse('套餐数量至少为1份');
+  if (comboNum > MAX_LINE_UNITS) return refuse(`单个菜品最多点${MAX_LINE_UNITS}份`);
   let chosen: ComboPortionChoice[];
   if (portions === null) {
     if (needsChoosing(combo)) return refuse(`请选择「${combo.comboName}」的套餐菜品`);
@@ -197,6 +208,8 @@ export function addComboUnits(
   let line = cart.lines.find(
     (l): l is CartComboLine => l.kind === 'COMBO' && l.hashKey === hashKey,
   );
+  const room = checkLineUnits(line?.num ?? 0, comboNum);
+  if (!room.ok) return room;
   if (line) {
     line.num += comboNum;
   } else {
@@ -228,6 +241,8 @@ export function plusOneUnit(
 ): Outcome<CartLine> {
   const line = findLine(cart, hashKey);
   if (!line) return refuse('购物车中没有该菜品，请刷新购物车');
+  const room = checkLineUnits(line.num, 1);
+  if (!room.ok) return room;
   if (line.kind === 'DISH') {
     const dish = findDish(d, cart.merchantId, line.dishesId);
     if (!dish) return refuse('菜品不存在或已下架');
