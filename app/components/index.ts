@@ -23,11 +23,11 @@ export { Loading } from './Loading';
 export { DetailModal } from './DetailModal';
 export { ComDishesModal } from './ComDishesModal';
 export { TasteDishesModal } from './TasteDishesModal';
-// Active
-// CouponItem
-// Coupon
-// VipPay
-// ActiveItem
+export { Active } from './Active';
+export { CouponItem } from './CouponItem';
+export { Coupon } from './Coupon';
+export { VipPay } from './VipPay';
+export { ActiveItem } from './ActiveItem';
 export { LargeGoodsList } from './LargeGoodsList';
 
 // Platform widgets shared by the screens.

@@ -8,7 +8,7 @@ import type { ScreenProps } from '../../router/types';
 import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
-import { useMounted } from '../Login/useMounted';
+import { useMounted } from '../../utils/useMounted';
 
 /** Changes the password of the signed-in waiter; the session goes on with the same token. */
 export default function ChangePwd({ navigation }: ScreenProps) {

@@ -8,7 +8,7 @@ import { startPushSession } from '../../services/pushSession';
 import { theme } from '../../utils/theme';
 import { storeDeskMustFlag } from '../SelectShop/deskMustFlag';
 import { ShopRow } from '../SelectShop/ShopRow';
-import { useMounted } from '../Login/useMounted';
+import { useMounted } from '../../utils/useMounted';
 
 /** Switches the working session to another of the waiter's shops without signing in again. */
 export default function ChangeShop({ navigation }: ScreenProps) {

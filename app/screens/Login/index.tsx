@@ -20,7 +20,7 @@ import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
 import { isPhoneNumber } from './phone';
-import { useMounted } from './useMounted';
+import { useMounted } from '../../utils/useMounted';
 
 /** Sign-in with phone number and password. Always alone in the stack; back does nothing here. */
 export default function Login({ navigation }: ScreenProps) {

@@ -11,7 +11,7 @@ import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
 import { isPhoneNumber } from '../Login/phone';
-import { useMounted } from '../Login/useMounted';
+import { useMounted } from '../../utils/useMounted';
 
 /** Seconds before another code may be requested. */
 export const RESEND_SECONDS = 60;

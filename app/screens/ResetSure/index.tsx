@@ -8,7 +8,7 @@ import type { ScreenProps } from '../../router/types';
 import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
-import { useMounted } from '../Login/useMounted';
+import { useMounted } from '../../utils/useMounted';
 
 /** Password reset, step 2: the new password, twice, sent with the verification ticket. */
 export default function ResetSure({ navigation }: ScreenProps) {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { LoadingWithBg } from '../../components/LoadingWithBg';
 import { MxHeader } from '../../components/MxHeader';
@@ -11,6 +11,7 @@ import type { AnyAction } from '../../runtime';
 import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
 import { scanMode, shortLinkOf } from './scanMode';
+import { useMounted } from '../../utils/useMounted';
 
 interface Answer {
   returnCode?: string;
@@ -39,13 +40,7 @@ export default function ScanPage({ navigation, route }: ScreenProps) {
   const [busy, setBusy] = useState(false);
   const [cameraError, setCameraError] = useState<string | null>(null);
   const handled = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   // Leaving after the waiter already left (back pressed meanwhile) would close another screen.
   const goBack = () => {

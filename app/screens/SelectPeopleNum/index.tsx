@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -22,6 +22,7 @@ import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
 import { cartOrderOutcome, isGuestCount, matchesCount } from './guestCount';
+import { useMounted } from '../../utils/useMounted';
 
 const CHOICES = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11];
 
@@ -41,13 +42,7 @@ export default function SelectPeopleNum({ navigation, route }: ScreenProps) {
   const [busy, setBusy] = useState(false);
   const [way] = useState(() => (route.params.from as string | undefined) ?? '');
   const inFlight = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const release = () => {
     inFlight.current = false;

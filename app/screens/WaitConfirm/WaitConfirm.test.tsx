@@ -4,7 +4,15 @@ import { Toast } from '../../components/toast';
 import { startModelEnv, type ModelEnv } from '../../models/modelTesting';
 import type { TableOrderRecord } from '../../services/api/order';
 import WaitConfirm from './index';
-import { answerOnce, deskNamed, failOnce, pause, showScreen, tableOrderOf } from './screenTesting';
+import {
+  answerOnce,
+  deskNamed,
+  failOnce,
+  pause,
+  settle,
+  showScreen,
+  tableOrderOf,
+} from './screenTesting';
 
 // The table order screen against the demo shop: A01 and A09 are ordered (A09 with a combo and a
 // given dish), A02 and B02 hold guests' QR orders nobody has received yet.
