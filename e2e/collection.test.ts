@@ -63,6 +63,8 @@ async function quick(p: Page) {
   await p.getByRole('button', { name: '快捷收款' }).click();
   await p.getByTestId('screen-Quick').waitFor({ state: 'visible' });
   await p.getByText(`${SHOP}快捷收款`).waitFor();
+  // A forward step within 500 ms of the previous one is dropped, as for a double tap.
+  await p.waitForTimeout(600);
 }
 
 async function historyFrom(p: Page) {

@@ -94,9 +94,7 @@ export function ActiveItem({ data, info, dispatch, navigation, orderNo }: Active
           >
             <View style={styles.head}>
               <Text style={styles.name}>{record.activityName}</Text>
-              {takesPart ? (
-                <Text style={styles.red}>{`-¥${record.totalDiscount}`}</Text>
-              ) : null}
+              {takesPart ? <Text style={styles.red}>{`-¥${record.totalDiscount}`}</Text> : null}
             </View>
             <Text style={styles.line}>{`活动对象：${RANGE_USER[record.rangeUser] ?? ''}`}</Text>
             <Text style={styles.line}>{`活动优惠：${record.activityContent ?? ''}`}</Text>

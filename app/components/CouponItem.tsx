@@ -14,7 +14,9 @@ import { NumericInput } from './NumericInput';
 import { Toast } from './toast';
 
 /** How many of a voucher kind may be used together, as the card says it. */
-export function stackingText(record: Pick<VoucherRecord, 'superpositionStatus' | 'superpositionNumber'>) {
+export function stackingText(
+  record: Pick<VoucherRecord, 'superpositionStatus' | 'superpositionNumber'>,
+) {
   if (!record.superpositionStatus) return '不可叠加';
   const most = Number(record.superpositionNumber) || 0;
   return most ? `可叠加 ${most} 张` : '不限制叠加上限';
@@ -92,7 +94,10 @@ export function CouponItem({
     requestAnimationFrame(() => {
       if (busy.current) return;
       if (record.superpositionStatus && Number(record.superpositionNumber) !== 1) {
-        dispatch({ type: 'payDetail/update', payload: { couponInfo: record, couponVisible: true } });
+        dispatch({
+          type: 'payDetail/update',
+          payload: { couponInfo: record, couponVisible: true },
+        });
         return;
       }
       price({ merchantVoucherId: record.merchantVoucherId, merchantVoucherNum: 1 })?.then((ok) => {
@@ -133,7 +138,8 @@ export function CouponItem({
     <>
       {data.map((record) => {
         const chosen =
-          info.merchantVoucherId !== undefined && info.merchantVoucherId === record.merchantVoucherId;
+          info.merchantVoucherId !== undefined &&
+          info.merchantVoucherId === record.merchantVoucherId;
         return (
           <TouchableOpacity
             key={String(record.merchantVoucherId)}

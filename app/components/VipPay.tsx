@@ -20,7 +20,8 @@ const num = (value: unknown): number => {
 };
 
 /** Yuan difference with two decimals, computed in fen. */
-const minus = (a: number, b: number) => (Math.max(0, Math.round(a * 100) - Math.round(b * 100)) / 100).toFixed(2);
+const minus = (a: number, b: number) =>
+  (Math.max(0, Math.round(a * 100) - Math.round(b * 100)) / 100).toFixed(2);
 
 export interface VipPayProps {
   info: Partial<CheckoutRecord>;
@@ -70,8 +71,7 @@ export function VipPay({
       dispatch({ type: 'payDetail/getVipInfo', payload: { queryString: t } }).catch(
         () => undefined,
       );
-    }
-    else dispatch({ type: 'payDetail/update', payload: { useVip: false } });
+    } else dispatch({ type: 'payDetail/update', payload: { useVip: false } });
   };
 
   const onScan = () => {
@@ -170,7 +170,9 @@ export function VipPay({
           {useVip ? (
             <View style={styles.row}>
               <Text style={styles.label}>余额收款:</Text>
-              <Text style={styles.value}>{`¥${covered ? String(info.payPrice ?? 0) : String(vipInfo.balance ?? 0)}`}</Text>
+              <Text
+                style={styles.value}
+              >{`¥${covered ? String(info.payPrice ?? 0) : String(vipInfo.balance ?? 0)}`}</Text>
             </View>
           ) : null}
           <View style={styles.row}>

@@ -78,7 +78,8 @@ export function discountRequest(payload: DiscountPriceReq, s: PayDetailState): D
     payload.activityId !== undefined ? payload.activityId : (s.activeInfo.activityId ?? '');
   if (payload.merchantVoucherId !== undefined) {
     req.merchantVoucherId = payload.merchantVoucherId;
-    if (payload.merchantVoucherNum !== undefined) req.merchantVoucherNum = payload.merchantVoucherNum;
+    if (payload.merchantVoucherNum !== undefined)
+      req.merchantVoucherNum = payload.merchantVoucherNum;
   } else {
     req.merchantVoucherId = s.couponInfo.merchantVoucherId ?? '';
     req.merchantVoucherNum = s.couponInfo.num ?? '';
@@ -193,7 +194,10 @@ export const payDetailModel = defineModel<PayDetailState>()({
       { call, put, select }: Ops,
     ) {
       put({ type: 'update', payload: { isFetch: true } });
-      const req = discountRequest(withoutNavigation(payload), select((st) => st.payDetail));
+      const req = discountRequest(
+        withoutNavigation(payload),
+        select((st) => st.payDetail),
+      );
       const res = await call(services.getOrderDiscountPrice, req);
       if (res.returnCode !== '0000' || !res.data) {
         Toast.show(res.message || '接口错误', { position: 'top' });

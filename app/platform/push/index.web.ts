@@ -46,6 +46,7 @@ export interface PushHost {
 interface Registration {
   alias: string | null;
   tags: string[];
+  channel?: string | null;
 }
 
 const CLOSED = 2;
@@ -69,17 +70,19 @@ export function streamUrl(registration: Registration): string | null {
   if (registration.alias === null && registration.tags.length === 0) return null;
   const alias = encodeURIComponent(registration.alias ?? '');
   const tags = registration.tags.map(encodeURIComponent).join(',');
-  return `${STREAM_PATH}?alias=${alias}&tags=${tags}`;
+  const channel = registration.channel ? `&env=${encodeURIComponent(registration.channel)}` : '';
+  return `${STREAM_PATH}?alias=${alias}&tags=${tags}${channel}`;
 }
 
 function readRegistration(storage: PushHost['storage']): Registration {
   try {
     const value: unknown = JSON.parse(storage?.getItem(REGISTRATION_KEY) ?? 'null');
     if (typeof value === 'object' && value !== null) {
-      const r = value as { alias?: unknown; tags?: unknown };
+      const r = value as { alias?: unknown; tags?: unknown; channel?: unknown };
       return {
         alias: typeof r.alias === 'string' ? cleanAlias(r.alias) : null,
         tags: Array.isArray(r.tags) ? cleanTags(r.tags.filter((t) => typeof t === 'string')) : [],
+        channel: typeof r.channel === 'string' && r.channel !== '' ? r.channel : null,
       };
     }
   } catch {
@@ -217,6 +220,11 @@ export function createWebPush(host: PushHost): PushService {
       remember({ ...registration, tags: cleanTags(tags) });
       return Promise.resolve();
     },
+    setChannel(channel) {
+      const value = String(channel).trim() || null;
+      if (value !== (registration.channel ?? null)) remember({ ...registration, channel: value });
+      return Promise.resolve();
+    },
     addListener(event, listener) {
       listeners[event].add(listener);
       return { remove: () => void listeners[event].delete(listener) };
@@ -278,6 +286,7 @@ function fromDouble(double: PushClientDouble): PushService {
     ready: () => settled(double.ready?.()),
     setAlias: (alias) => settled(double.setAlias?.(alias)),
     setTags: (tags) => settled(double.setTags?.(tags)),
+    setChannel: (channel) => settled(double.setChannel?.(channel)),
     addListener(event, listener) {
       const sub = double.addListener?.(event, listener) as Partial<PushSubscription> | undefined;
       return {
@@ -309,6 +318,7 @@ export const push: PushService = {
   ready: () => current().ready(),
   setAlias: (alias) => current().setAlias(alias),
   setTags: (tags) => current().setTags(tags),
+  setChannel: (channel) => current().setChannel(channel),
   addListener: (event, listener) => current().addListener(event, listener),
   removeListener: (event, listener) => current().removeListener(event, listener),
   removeAllListeners: () => current().removeAllListeners(),

@@ -3,6 +3,7 @@ import type { PushEvent, PushListener, PushNotification, PushService } from './t
 export interface MemoryPush extends PushService {
   readonly alias: string | null;
   readonly tags: string[];
+  readonly channel: string | null;
   readonly initialised: boolean;
   readonly isReady: boolean;
   listenerCount(event?: PushEvent): number;
@@ -19,6 +20,7 @@ export function createMemoryPush(): MemoryPush {
   };
   let alias: string | null = null;
   let tags: string[] = [];
+  let channel: string | null = null;
   let initialised = false;
   let isReady = false;
   let badge = 0;
@@ -38,6 +40,10 @@ export function createMemoryPush(): MemoryPush {
       tags = [...value];
       return Promise.resolve();
     },
+    setChannel(value) {
+      channel = value;
+      return Promise.resolve();
+    },
     addListener(event, listener) {
       listeners[event].add(listener);
       return { remove: () => void listeners[event].delete(listener) };
@@ -55,6 +61,9 @@ export function createMemoryPush(): MemoryPush {
     getBadge: () => badge,
     get alias() {
       return alias;
+    },
+    get channel() {
+      return channel;
     },
     get tags() {
       return tags;

@@ -60,7 +60,7 @@ const notification = JSON.stringify({
 });
 
 describe('push stream address', () => {
-  type Step = ['alias', string] | ['tags', string[]] | ['init'] | ['tick'];
+  type Step = ['alias', string] | ['tags', string[]] | ['channel', string] | ['init'] | ['tick'];
   it.each<[string, Step[], string[]]>([
     [
       'nothing before init',
@@ -94,6 +94,11 @@ describe('push stream address', () => {
       [],
     ],
     [
+      'a channel keeps the stream to its server environment',
+      [['init'], ['channel', 'test'], ['alias', 'TKRW_1'], ['tags', ['TKRW_9']]],
+      ['/push/stream?alias=TKRW_1&tags=TKRW_9&env=test'],
+    ],
+    [
       'undoing the alias keeps the tag',
       [['init'], ['alias', 'TKRW_1'], ['tags', ['TKRW_9']], ['tick'], ['alias', 'remove']],
       ['/push/stream?alias=&tags=TKRW_9'],
@@ -104,6 +109,7 @@ describe('push stream address', () => {
       if (step[0] === 'init') service.init();
       else if (step[0] === 'tick') await tick();
       else if (step[0] === 'alias') void service.setAlias(step[1]);
+      else if (step[0] === 'channel') void service.setChannel(step[1]);
       else void service.setTags(step[1]);
     }
     await tick();

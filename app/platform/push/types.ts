@@ -33,6 +33,11 @@ export interface PushService {
   setAlias(alias: string): Promise<void>;
   /** The device's tags; a list holding only "remove" undoes them. */
   setTags(tags: string[]): Promise<void>;
+  /**
+   * The channel the device listens on: the server environment it works with, as a push
+   * service keeps one application key per environment. Pushes of other channels never reach it.
+   */
+  setChannel(channel: string): Promise<void>;
   addListener(event: PushEvent, listener: PushListener): PushSubscription;
   removeListener(event: PushEvent, listener: PushListener): void;
   /** Removes every listener of the three events. */

@@ -37,6 +37,7 @@ export function AntiSettlementSheet({
             accessibilityLabel="关闭"
             style={styles.close}
             onPress={onClose}
+            testID="anti-settlement-close"
           >
             <Icon name="close" size={px(36)} color="#999" />
           </TouchableOpacity>

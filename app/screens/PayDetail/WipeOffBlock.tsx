@@ -1,0 +1,106 @@
+import { StyleSheet, Switch, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { NumericInput } from '../../components/NumericInput';
+import { fontFamily } from '../../utils/fonts';
+import { px } from '../../utils/size';
+import { theme } from '../../utils/theme';
+
+export interface WipeOffBlockProps {
+  on: boolean;
+  onSwitch: (on: boolean) => void;
+  /** The amount field as typed. */
+  amountText: string;
+  onAmount: (text: string) => void;
+  reason: string;
+  onReason: (text: string) => void;
+  onConfirm: () => void;
+  /** "实收金额" as the block shows it. */
+  toCollect: string;
+  /** The wipe-off the server accepted. */
+  wipe: number;
+}
+
+/** "是否抹零": the switch, and while it is on the amount, the reason and what is left to collect. */
+export function WipeOffBlock(props: WipeOffBlockProps) {
+  const { on, onSwitch, amountText, onAmount, reason, onReason, onConfirm, toCollect, wipe } =
+    props;
+  return (
+    <View style={styles.block}>
+      <View style={styles.row}>
+        <Text style={[styles.label, styles.grow]}>是否抹零</Text>
+        <Switch
+          value={on}
+          onValueChange={onSwitch}
+          accessibilityLabel="是否抹零"
+          trackColor={{ false: '#ddd', true: theme.mainColor }}
+          thumbColor="#fff"
+        />
+      </View>
+      {on ? (
+        <>
+          <View style={styles.row}>
+            <Text style={styles.label}>抹零</Text>
+            <NumericInput
+              value={amountText}
+              onChangeText={onAmount}
+              placeholder="请输入要抹掉的金额"
+              placeholderTextColor="#bbb"
+              style={styles.input}
+              maxLength={12}
+            />
+            <TouchableOpacity
+              accessibilityRole="button"
+              activeOpacity={0.8}
+              style={styles.button}
+              onPress={onConfirm}
+              testID="wipe-confirm"
+            >
+              <Text style={styles.buttonText}>确定</Text>
+            </TouchableOpacity>
+          </View>
+          <View style={styles.row}>
+            <TextInput
+              value={reason}
+              onChangeText={onReason}
+              placeholder="请输入抹零原因(非必填)"
+              placeholderTextColor="#bbb"
+              style={styles.input}
+              maxLength={50}
+            />
+          </View>
+          <View style={styles.row}>
+            <Text style={styles.label}>实收金额：</Text>
+            <Text style={[styles.label, styles.red, styles.grow]} testID="wipe-to-collect">
+              {`¥${toCollect}`}
+            </Text>
+            <Text style={styles.label}>抹零：</Text>
+            <Text style={[styles.label, styles.red]} testID="wipe-amount">{`¥${wipe || 0}`}</Text>
+          </View>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginTop: px(20), backgroundColor: '#fff', paddingHorizontal: px(28) },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: px(88),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#eee',
+  },
+  grow: { flex: 1 },
+  label: { fontFamily, fontSize: px(28), color: '#333' },
+  red: { color: theme.mainColor },
+  input: { flex: 1, height: px(80), marginHorizontal: px(16), fontFamily, fontSize: px(28) },
+  button: {
+    paddingHorizontal: px(28),
+    height: px(60),
+    borderRadius: px(8),
+    backgroundColor: theme.mainColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontFamily, fontSize: px(28), color: '#fff' },
+});
