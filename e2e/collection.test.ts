@@ -157,7 +157,8 @@ describe('collection history', () => {
     const p = await board();
     const pages: string[] = [];
     p.on('request', (r) => {
-      if (r.url().includes('receivableOrder/page')) pages.push(new URL(r.url()).searchParams.get('page')!);
+      if (r.url().includes('receivableOrder/page'))
+        pages.push(new URL(r.url()).searchParams.get('page')!);
     });
     await historyFrom(p);
     // 16 collections: the first page does not fill the phone, so the second follows at once.

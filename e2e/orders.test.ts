@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { touchDrag } from './fixtures/touch';
 import { authorize, pressBack, startE2E, toastText, workingToken, type E2E } from './harness';
 
 // The Order tab, the order detail and its log, driven as a waiter would on the phone.
@@ -45,9 +46,9 @@ async function serverOrder(match: (o: WireOrder) => boolean): Promise<WireOrder 
   }
 }
 
-async function placeTakeaways(n: number): Promise<void> {
+async function placeTakeaways(n: number, name = (i: number) => `客人${i + 1}`): Promise<void> {
   for (let i = 0; i < n; i++) {
-    await e2e.dev('POST', '/dev/guest/takeaway', { merchantId: 1001, name: `客人${i + 1}` });
+    await e2e.dev('POST', '/dev/guest/takeaway', { merchantId: 1001, name: name(i) });
   }
 }
 
@@ -83,22 +84,6 @@ async function operate(page: Page, entry: string) {
   await page.getByTestId('action-sheet').getByText(entry, { exact: true }).click();
 }
 
-/** A real touch drag (touchstart, moves, touchend) as a finger does it. */
-async function touchDrag(page: Page, x: number, fromY: number, toY: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (y: number) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: point(fromY + ((toY - fromY) * i) / steps),
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 /** Scrolls the order list to its end. */
 async function scrollToEnd(page: Page) {
   const box = (await page.getByTestId('order-list').boundingBox())!;
@@ -125,16 +110,17 @@ describe('paging', () => {
     const page = await openOrders();
     await expect.poll(() => cards(page).count()).toBe(10);
     await page.getByText('没有更多了～').waitFor();
-    await placeTakeaways(1);
+    await placeTakeaways(1, () => '新客人');
     await scrollToEnd(page);
     await page.waitForTimeout(500);
     expect(await cards(page).count()).toBe(10);
     await page.mouse.wheel(0, -20000);
     await page.waitForTimeout(300);
     const box = (await page.getByTestId('order-list').boundingBox())!;
-    await touchDrag(page, box.x + 100, box.y + 20, box.y + 260);
     // The newest order is first on the reloaded page.
-    await expect.poll(() => cards(page).first().innerText()).toContain('客人1');
+    expect(await cards(page).first().innerText()).toContain('客人10');
+    await touchDrag(page, box.x + 100, box.y + 20, box.y + 260);
+    await expect.poll(() => cards(page).first().innerText()).toContain('新客人');
     await expect.poll(() => page.getByText('没有更多了～').count()).toBe(0);
   });
 });
@@ -150,7 +136,7 @@ describe('takeaways', () => {
     await expect.poll(() => card.getByTestId('order-status').innerText()).toBe('已接单');
     await card.getByText(/^收货地址：/).click();
     await page.getByText('订单详情').waitFor();
-    await page.getByText('收货地址：张先生 13811112222').waitFor();
+    await page.getByTestId('bill-contact').getByText('收货地址：张先生 13811112222').waitFor();
     await operate(page, '送达');
     expect(await toastText(page)).toBe('送达成功');
     await pressBack(page);
@@ -199,10 +185,9 @@ describe('a paid table order', () => {
     await dialog.getByText('送厨单', { exact: true }).click();
     await dialog.getByText('确定', { exact: true }).click();
     expect(await toastText(page)).toBe('重打成功');
-    const { prints } = await e2e.dev<{ prints: { orderNo: string; kind: string; reprint: boolean }[] }>(
-      'GET',
-      '/dev/prints?env=pro',
-    );
+    const { prints } = await e2e.dev<{
+      prints: { orderNo: string; kind: string; reprint: boolean }[];
+    }>('GET', '/dev/prints?env=pro');
     expect(prints.filter((p) => p.orderNo === order.orderNo && p.reprint)).toHaveLength(1);
 
     await page.getByText('订单操作日志', { exact: true }).click();
@@ -245,6 +230,8 @@ describe('the back key', () => {
     const page = await openOrders();
     await pressBack(page);
     await page.getByTestId('desk-101').waitFor();
-    expect(await page.getByRole('tab', { name: /桌台/ }).getAttribute('aria-selected')).toBe('true');
+    expect(await page.getByRole('tab', { name: /桌台/ }).getAttribute('aria-selected')).toBe(
+      'true',
+    );
   });
 });

@@ -24,7 +24,7 @@ export function stackingText(
 
 /** Why a typed voucher count cannot be sent, or null when it can. */
 export function countProblem(count: unknown, superpositionNumber: unknown): string | null {
-  const text = count === undefined || count === null ? '' : String(count);
+  const text = typeof count === 'string' || typeof count === 'number' ? String(count) : '';
   if (text === '') return '请输入数量';
   const most = Number(superpositionNumber) || 0;
   if (most > 0 && Number(text) > most) return `此代金券叠加数量不可超过${most}张`;

@@ -56,7 +56,13 @@ describe('status colours', () => {
     ['paid takeaway accepted', 3, 2, '#F5A623', '#F5A623'],
     ['paid table order', 3, null, '#7ED321', '#7ED321'],
     ['expired', 4, null, '#7ED321', '#7ED321'],
-    ['partly refunded: the bar is orange, the address line follows the step', 8, 1, '#FF3951', '#F5A623'],
+    [
+      'partly refunded: the bar is orange, the address line follows the step',
+      8,
+      1,
+      '#FF3951',
+      '#F5A623',
+    ],
     ['partly refunded, no step', 8, null, '#7ED321', '#F5A623'],
     ['given up', 5, 5, '#666', '#666'],
     ['ordered back', 6, null, '#666', '#666'],
@@ -77,7 +83,11 @@ describe('card operations', () => {
     ['paid table order', { orderStatus: 3 }, []],
     ['takeaway awaiting acceptance', outer(1), ['弃单', '接单']],
     ['takeaway accepted', outer(2), ['退单', '送达']],
-    ['reservation accepted: no delivery', outer(2, { orderType: 'APPOINTMENT', status: 4 }), ['退单']],
+    [
+      'reservation accepted: no delivery',
+      outer(2, { orderType: 'APPOINTMENT', status: 4 }),
+      ['退单'],
+    ],
     ['takeaway delivered', outer(3), []],
     [
       'a guest order the server marks as takeaway follows its step',
@@ -96,7 +106,11 @@ describe('card operations', () => {
   it.each<[string, Partial<OrderCardRecord>, string]>([
     ['takeaway', outer(1), 'OrderDetail'],
     ['reservation', outer(2, { orderType: 'APPOINTMENT' }), 'OrderDetail'],
-    ['awaiting payment, no more dishes', { orderStatus: 2, showAddDishesButton: false }, 'PayDetail'],
+    [
+      'awaiting payment, no more dishes',
+      { orderStatus: 2, showAddDishesButton: false },
+      'PayDetail',
+    ],
     ['awaiting payment, dishes may be added', { orderStatus: 2 }, 'WaitConfirm'],
     ['unconfirmed', { orderStatus: 1, showAddDishesButton: false }, 'WaitConfirm'],
     ['paid', { orderStatus: 3 }, 'OrderDetail'],
@@ -161,13 +175,23 @@ describe('the card', () => {
   });
 
   it('an expired order is marked "退单"; a record without guests shows 1', () => {
-    const { card } = show({ ...base, orderStatus: 4, orderStatusDesc: '已失效', peopleNum: undefined });
+    const { card } = show({
+      ...base,
+      orderStatus: 4,
+      orderStatusDesc: '已失效',
+      peopleNum: undefined,
+    });
     expect(card.getByText('退单')).toBeTruthy();
     expect(card.getByText('用餐人数：1')).toBeTruthy();
   });
 
   it.each<[string, OrderCardRecord, string[], boolean]>([
-    ['takeaway awaiting acceptance', outer(1), ['收货地址：张先生 13811112222', '科苑路15号'], true],
+    [
+      'takeaway awaiting acceptance',
+      outer(1),
+      ['收货地址：张先生 13811112222', '科苑路15号'],
+      true,
+    ],
     ['takeaway accepted', outer(2), ['收货地址：张先生 13811112222', '科苑路15号'], false],
     [
       'reservation',
@@ -210,16 +234,19 @@ describe('the card', () => {
   it.each<[string, number]>([
     ['弃单', 1],
     ['退单', 0],
-  ])('"%s" opens the list\'s confirmation about this order, and only that', async (text, modalType) => {
-    const { card, store, top } = show(outer(text === '弃单' ? 1 : 2));
-    fireEvent.click(card.getByText(text));
-    await new Promise((r) => setTimeout(r, 50));
-    expect(top().name).toBe('AppDrawerNavigator');
-    expect(store.getState().order).toMatchObject({
-      modalVisible: true,
-      modalOrderNo: 'N1',
-      modalType,
-      pressOkLoading: false,
-    });
-  });
+  ])(
+    '"%s" opens the list\'s confirmation about this order, and only that',
+    async (text, modalType) => {
+      const { card, store, top } = show(outer(text === '弃单' ? 1 : 2));
+      fireEvent.click(card.getByText(text));
+      await new Promise((r) => setTimeout(r, 50));
+      expect(top().name).toBe('AppDrawerNavigator');
+      expect(store.getState().order).toMatchObject({
+        modalVisible: true,
+        modalOrderNo: 'N1',
+        modalType,
+        pressOkLoading: false,
+      });
+    },
+  );
 });

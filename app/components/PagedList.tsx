@@ -6,6 +6,7 @@ import {
   Text,
   View,
   type GestureResponderEvent,
+  type LayoutChangeEvent,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -52,6 +53,10 @@ export function PagedList<T>({
   testID,
 }: PagedListProps<T>) {
   const scrollY = useRef(0);
+  const visible = useRef(0);
+  const content = useRef(0);
+  const onEnd = useRef(onEndReached);
+  onEnd.current = onEndReached;
   const startY = useRef<number | null>(null);
   const pullRef = useRef(0);
   const [pull, setPull] = useState(0);
@@ -62,8 +67,31 @@ export function PagedList<T>({
     setPull(value);
   };
 
+  // The list's own end detection fires once per content length and misses rows that arrive
+  // while it is busy, so a page that does not fill the screen could stay the last one. Every
+  // change of size or position is checked here instead; the caller ignores calls it cannot use.
+  const checkEnd = () => {
+    if (visible.current <= 0) return;
+    const fromEnd = content.current - visible.current - scrollY.current;
+    if (fromEnd <= endThreshold * visible.current) onEnd.current();
+  };
+
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    scrollY.current = e.nativeEvent.contentOffset.y;
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    scrollY.current = contentOffset.y;
+    if (layoutMeasurement.height > 0) visible.current = layoutMeasurement.height;
+    if (contentSize.height > 0) content.current = contentSize.height;
+    checkEnd();
+  };
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    visible.current = e.nativeEvent.layout.height;
+    checkEnd();
+  };
+
+  const onContentSizeChange = (_width: number, height: number) => {
+    content.current = height;
+    checkEnd();
   };
 
   const touchY = (e: GestureResponderEvent) => e.nativeEvent.touches?.[0]?.pageY ?? null;
@@ -114,11 +142,11 @@ export function PagedList<T>({
         renderItem={renderItem}
         keyExtractor={keyExtractor}
         initialNumToRender={initialNumToRender}
-        onEndReached={onEndReached}
-        onEndReachedThreshold={endThreshold}
         ListFooterComponent={ListFooterComponent}
         scrollEventThrottle={16}
         onScroll={onScroll}
+        onLayout={onLayout}
+        onContentSizeChange={onContentSizeChange}
         onTouchStart={onTouchStart}
         onTouchMove={onTouchMove}
         onTouchEnd={onTouchEnd}

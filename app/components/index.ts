@@ -29,6 +29,7 @@ export { Coupon } from './Coupon';
 export { VipPay } from './VipPay';
 export { ActiveItem } from './ActiveItem';
 export { LargeGoodsList } from './LargeGoodsList';
+export { RefundSheet } from './RefundSheet';
 
 // Platform widgets shared by the screens.
 export { Icon } from './Icon';

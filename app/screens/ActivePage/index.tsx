@@ -11,7 +11,8 @@ import { theme } from '../../utils/theme';
 /** The store activities of an order's checkout, to choose one or none. */
 export default function ActivePage({ navigation, route }: ScreenProps) {
   const dispatch = useAppDispatch();
-  const orderNo = String(route.params.orderNo ?? '');
+  const raw = route.params.orderNo;
+  const orderNo = typeof raw === 'string' || typeof raw === 'number' ? String(raw) : '';
   const activeList = useAppSelector((s) => s.payDetail.activeList);
   const activeInfo = useAppSelector((s) => s.payDetail.activeInfo);
   const busy = useRef(false);

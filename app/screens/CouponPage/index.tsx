@@ -11,7 +11,8 @@ import { theme } from '../../utils/theme';
 /** The vouchers of an order's checkout, to choose one kind (and how many) or none. */
 export default function CouponPage({ navigation, route }: ScreenProps) {
   const dispatch = useAppDispatch();
-  const orderNo = String(route.params.orderNo ?? '');
+  const raw = route.params.orderNo;
+  const orderNo = typeof raw === 'string' || typeof raw === 'number' ? String(raw) : '';
   const couponList = useAppSelector((s) => s.payDetail.couponList);
   const couponInfo = useAppSelector((s) => s.payDetail.couponInfo);
   const couponVisible = useAppSelector((s) => s.payDetail.couponVisible);

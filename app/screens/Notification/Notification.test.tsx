@@ -33,7 +33,10 @@ async function orderNoOf(deskName: string) {
 }
 
 let nextId = 1;
-function message(over: Partial<MessageRecord> & Record<string, unknown>): MessageRecord {
+/** A message as the server sends it; the type may be one this client does not know. */
+function message(
+  over: Omit<Partial<MessageRecord>, 'messageType'> & { messageType?: string },
+): MessageRecord {
   return {
     id: nextId++,
     messageType: 'table_order',
@@ -163,7 +166,13 @@ describe('paging', () => {
 describe('a message row', () => {
   it.each([
     ['call_attenant', 'A01 呼叫服务员', '呼叫服务', 'A01 呼叫服务员', false],
-    ['table_order', '您有新的扫码点餐订单点击查看', '订单消息', '您有新的扫码点餐订单点击查看', true],
+    [
+      'table_order',
+      '您有新的扫码点餐订单点击查看',
+      '订单消息',
+      '您有新的扫码点餐订单点击查看',
+      true,
+    ],
     ['takeout_order', '新外卖订单点击查看', '订单消息', '新外卖订单点击查看', true],
     ['reservation_order', '新预约订单点击查看', '订单消息', '新预约订单点击查看', true],
     [
@@ -175,17 +184,20 @@ describe('a message row', () => {
     ],
     ['member_recharge', '会员王芳充值100元', '¥会员充值', '会员王芳充值100元', false],
     ['shop_notice', '今日盘点点击查看', '', '今日盘点', false],
-  ])('of type %s reads its heading and line', async (messageType, title, badgeAndHeading, line, link) => {
-    const row = message({ messageType, messageTitle: title } as Partial<MessageRecord>);
-    await serve([row]);
-    open();
-    const drawn = await screen.findByTestId(`message-${row.id}`);
-    expect(drawn.textContent).toBe(`${badgeAndHeading}2024-05-01 12:30:00${line}`);
-    const links = [...drawn.querySelectorAll('*')].filter(
-      (el) => el.children.length === 0 && el.textContent === '点击查看',
-    );
-    expect(links.length).toBe(link ? 1 : 0);
-  });
+  ])(
+    'of type %s reads its heading and line',
+    async (messageType, title, badgeAndHeading, line, link) => {
+      const row = message({ messageType, messageTitle: title });
+      await serve([row]);
+      open();
+      const drawn = await screen.findByTestId(`message-${row.id}`);
+      expect(drawn.textContent).toBe(`${badgeAndHeading}2024-05-01 12:30:00${line}`);
+      const links = [...drawn.querySelectorAll('*')].filter(
+        (el) => el.children.length === 0 && el.textContent === '点击查看',
+      );
+      expect(links.length).toBe(link ? 1 : 0);
+    },
+  );
 
   it('a service call gives no press feedback at all', async () => {
     const row = message({ messageType: 'call_attenant', messageTitle: 'A01 呼叫服务员' });
@@ -259,7 +271,9 @@ describe('opening the order of a message', () => {
     const drawn = await screen.findByTestId(`message-${row.id}`);
     fireEvent.click(drawn);
     fireEvent.click(drawn);
-    await waitFor(() => expect(stack()).toEqual(['AppDrawerNavigator', 'Notification', 'WaitConfirm']));
+    await waitFor(() =>
+      expect(stack()).toEqual(['AppDrawerNavigator', 'Notification', 'WaitConfirm']),
+    );
     expect(env.sentTo('order/checkout')).toHaveLength(1);
   });
 });

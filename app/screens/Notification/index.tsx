@@ -21,7 +21,9 @@ const INITIAL_TOTAL = 1;
 /** Order statuses still handled on the table order screen: awaiting confirmation, unpaid. */
 const TABLE_ORDER_OPEN = [1, 2];
 
-const settingsIcon = <Icon name="settings" size={px(40)} color="#fff" accessibilityLabel="消息设置" />;
+const settingsIcon = (
+  <Icon name="settings" size={px(40)} color="#fff" accessibilityLabel="消息设置" />
+);
 
 /** The shop's messages; opening it marks them all read. Order messages lead to their order. */
 export default function Notification({ navigation }: ScreenProps) {

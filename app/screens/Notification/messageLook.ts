@@ -90,7 +90,7 @@ const UNKNOWN: MessageLook = {
 
 /** How a message of this type is drawn and what a tap on it does. */
 export function lookOf(messageType: unknown): MessageLook {
-  return (typeof messageType === 'string' && Object.hasOwn(LOOKS, messageType))
+  return typeof messageType === 'string' && Object.hasOwn(LOOKS, messageType)
     ? LOOKS[messageType]
     : UNKNOWN;
 }

@@ -28,7 +28,9 @@ beforeEach(async () => {
 
 const switchOf = (label: string) => screen.getByRole<HTMLInputElement>('switch', { name: label });
 const positions = () =>
-  screen.queryAllByRole<HTMLInputElement>('switch').map((s) => [s.getAttribute('aria-label'), s.checked]);
+  screen
+    .queryAllByRole<HTMLInputElement>('switch')
+    .map((s) => [s.getAttribute('aria-label'), s.checked]);
 
 async function serverPositions() {
   const res = await env.server.get<MessageKindSetting[]>('pro', 'message/type/list', {}, token);
@@ -58,7 +60,9 @@ describe('the switches', () => {
     await open();
     fireEvent.click(switchOf('外卖订单提醒'));
     await waitFor(() => expect(env.toast()).toBe('修改成功'));
-    expect(env.sentTo('message/type/config').map((r) => r.body)).toEqual([{ id: 3, status: false }]);
+    expect(env.sentTo('message/type/config').map((r) => r.body)).toEqual([
+      { id: 3, status: false },
+    ]);
     expect(switchOf('外卖订单提醒').checked).toBe(false);
     expect(await serverPositions()).toEqual(KINDS.map((k, i) => [k, i !== 2]));
   });
@@ -81,7 +85,11 @@ describe('the switches', () => {
   });
 
   it('two quick changes send two requests, and each answer moves only its own switch', async () => {
-    await env.server.dev('POST', '/dev/faults', { path: 'message/type/config', delayMs: 400, times: 1 });
+    await env.server.dev('POST', '/dev/faults', {
+      path: 'message/type/config',
+      delayMs: 400,
+      times: 1,
+    });
     await open();
     fireEvent.click(switchOf('聚合收款提醒'));
     fireEvent.click(switchOf('会员充值提醒'));
@@ -90,6 +98,17 @@ describe('the switches', () => {
     expect(switchOf('聚合收款提醒').checked).toBe(true);
     await waitFor(() => expect(switchOf('聚合收款提醒').checked).toBe(false));
     expect(switchOf('会员充值提醒').checked).toBe(false);
+  });
+
+  it('a switch tapped twice before the answer sends two requests and ends where the server is', async () => {
+    await open();
+    fireEvent.click(switchOf('预订订单提醒'));
+    fireEvent.click(switchOf('预订订单提醒'));
+    await waitFor(() => expect(env.sentTo('message/type/config')).toHaveLength(2));
+    await waitFor(() => expect(switchOf('预订订单提醒').checked).toBe(false));
+    const sent = env.sentTo('message/type/config').map((r) => r.body);
+    const [, , , [, status]] = await serverPositions();
+    expect(sent.at(-1)).toEqual({ id: 4, status });
   });
 
   it.each([

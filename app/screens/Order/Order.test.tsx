@@ -65,7 +65,11 @@ async function choose(text: string) {
 /** Turns a wheel to `row` with a scroll that comes to rest there. */
 async function turn(testId: string, row: number) {
   const scroller = screen.getByTestId(testId).firstElementChild as HTMLElement;
-  Object.defineProperty(scroller, 'scrollTop', { configurable: true, writable: true, value: row * 25 });
+  Object.defineProperty(scroller, 'scrollTop', {
+    configurable: true,
+    writable: true,
+    value: row * 25,
+  });
   fireEvent.scroll(scroller);
   await pause(150);
 }
@@ -94,11 +98,15 @@ describe('first showing', () => {
   it('loads page 1 with the stored kind and status, and the desks of the desk filter', async () => {
     const { order } = showOrders(takeawayTab(1));
     await settled(order, 1);
-    expect(lastPage().query).toBe('orderDate=&deskId=&page=1&rows=10&orderType=OUTER&takeoutFlow=1');
+    expect(lastPage().query).toBe(
+      'orderDate=&deskId=&page=1&rows=10&orderType=OUTER&takeoutFlow=1',
+    );
     await waitFor(() => expect(order().deskList.length).toBeGreaterThan(0));
     expect(env.sentTo('desk/getDeskList')).toHaveLength(1);
     expect(screen.getByText('外卖/预约订单')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '待接单' }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByRole('button', { name: '待接单' }).getAttribute('aria-selected')).toBe(
+      'true',
+    );
     expect(statusTexts()).toEqual(['待接单', '待接单']);
     expect(screen.getByText('收货地址：张先生 13811112222')).toBeTruthy();
     expect(screen.getByText(/^预约信息：周女士/)).toBeTruthy();
@@ -133,29 +141,38 @@ describe('kind sheet', () => {
     ['扫码点餐订单', 'QR', TABLE_ORDER_TABS],
     ['外卖/预约订单', 'OUTER', OUTER_ORDER_TABS],
     ['取消', '', ALL_ORDER_TABS],
-  ])('"%s" chooses kind "%s" with its status list, from the first tab', async (entry, kind, tabs) => {
-    const { order } = showOrders({ orderType: 'QR', tabList: TABLE_ORDER_TABS, tab: 3 });
-    await settled(order, 1);
-    fireEvent.click(screen.getByTestId('order-kind'));
-    await choose(entry);
-    await settled(order, 2);
-    expect(order()).toMatchObject({ orderType: kind, tab: 0, tabList: tabs });
-    expect(sent('orderType')).toBe(kind);
-    expect(sent(kind === 'OUTER' ? 'takeoutFlow' : 'orderStatus')).toBe('');
-    expect(sent('page')).toBe('1');
-    const title = kind === '' ? '全部订单' : entry;
-    expect(screen.getByTestId('order-kind').textContent).toBe(title);
-    const names = screen
-      .getAllByRole('button')
-      .filter((b) => b.getAttribute('aria-selected') !== null)
-      .map((b) => b.textContent);
-    expect(names).toEqual(tabs.map((t) => t.name));
-  });
+  ])(
+    '"%s" chooses kind "%s" with its status list, from the first tab',
+    async (entry, kind, tabs) => {
+      const { order } = showOrders({ orderType: 'QR', tabList: TABLE_ORDER_TABS, tab: 3 });
+      await settled(order, 1);
+      fireEvent.click(screen.getByTestId('order-kind'));
+      await choose(entry);
+      await settled(order, 2);
+      expect(order()).toMatchObject({ orderType: kind, tab: 0, tabList: tabs });
+      expect(sent('orderType')).toBe(kind);
+      expect(sent(kind === 'OUTER' ? 'takeoutFlow' : 'orderStatus')).toBe('');
+      expect(sent('page')).toBe('1');
+      const title = kind === '' ? '全部订单' : entry;
+      expect(screen.getByTestId('order-kind').textContent).toBe(title);
+      const names = screen
+        .getAllByRole('button')
+        .filter((b) => b.getAttribute('aria-selected') !== null)
+        .map((b) => b.textContent);
+      expect(names).toEqual(tabs.map((t) => t.name));
+    },
+  );
 });
 
 describe('status tabs', () => {
   it.each<[string, Partial<OrderState>, string, string, string]>([
-    ['waiter orders, "已支付"', { orderType: 'WAITER', tabList: TABLE_ORDER_TABS }, '已支付', 'orderStatus', '3'],
+    [
+      'waiter orders, "已支付"',
+      { orderType: 'WAITER', tabList: TABLE_ORDER_TABS },
+      '已支付',
+      'orderStatus',
+      '3',
+    ],
     ['takeaways, "已退单"', takeawayTab(0), '已退单', 'takeoutFlow', '6'],
     ['all kinds, "已送达"', {}, '已送达', 'takeoutFlow', '3'],
   ])('%s loads page 1 of that status', async (_, stored, tab, field, code) => {
@@ -284,25 +301,35 @@ describe('takeaway operations on a card', () => {
   it.each<[string, number, string, string, string, string[]]>([
     ['accepting', 1, '张先生', '接单', '已接单', ['退单', '送达']],
     ['delivering', 2, '李女士', '送达', '已送达', []],
-  ])('%s changes the card at once, without a reload', async (_, tab, guest, button, desc, after) => {
-    const { order } = showOrders(takeawayTab(tab));
-    await settled(order, 1);
-    const fetchBefore = order().fetch;
-    const c = card(guest);
-    fireEvent.click(c.getByText(button));
-    await waitFor(() => expect(env.toast()).toBe('操作成功'));
-    expect(c.getByTestId('order-status').textContent).toBe(desc);
-    expect(
-      c.queryAllByRole('button').map((b) => b.textContent).filter((t) => t !== '拨打电话'),
-    ).toEqual(after);
-    expect(order().fetch).toBe(!fetchBefore);
-    expect(env.sentTo('order/page')).toHaveLength(1);
-  });
+  ])(
+    '%s changes the card at once, without a reload',
+    async (_, tab, guest, button, desc, after) => {
+      const { order } = showOrders(takeawayTab(tab));
+      await settled(order, 1);
+      const fetchBefore = order().fetch;
+      const c = card(guest);
+      fireEvent.click(c.getByText(button));
+      await waitFor(() => expect(env.toast()).toBe('操作成功'));
+      expect(c.getByTestId('order-status').textContent).toBe(desc);
+      expect(
+        c
+          .queryAllByRole('button')
+          .map((b) => b.textContent)
+          .filter((t) => t !== '拨打电话'),
+      ).toEqual(after);
+      expect(order().fetch).toBe(!fetchBefore);
+      expect(env.sentTo('order/page')).toHaveLength(1);
+    },
+  );
 
   it('a second tap while accepting sends nothing more', async () => {
     const { order } = showOrders(takeawayTab(1));
     await settled(order, 1);
-    await env.server.dev('POST', '/dev/faults', { path: 'order/receiveOutOrder', delayMs: 300, times: 1 });
+    await env.server.dev('POST', '/dev/faults', {
+      path: 'order/receiveOutOrder',
+      delayMs: 300,
+      times: 1,
+    });
     const button = card('张先生').getByText('接单');
     fireEvent.click(button);
     fireEvent.click(button);
@@ -313,7 +340,10 @@ describe('takeaway operations on a card', () => {
   it("a refused step shows the server's reason and leaves the card as it was", async () => {
     const { order } = showOrders(takeawayTab(1));
     await settled(order, 1);
-    await answerOnce('order/receiveOutOrder', { returnCode: '9999', message: '订单状态已变更，无法接单' });
+    await answerOnce('order/receiveOutOrder', {
+      returnCode: '9999',
+      message: '订单状态已变更，无法接单',
+    });
     const c = card('张先生');
     fireEvent.click(c.getByText('接单'));
     await waitFor(() => expect(env.toast()).toBe('订单状态已变更，无法接单'));
@@ -324,45 +354,53 @@ describe('takeaway operations on a card', () => {
   it.each<[string, number, string, string, string, string]>([
     ['giving up', 1, '张先生', '弃单', '确定弃单吗？', '弃单成功'],
     ['ordering back', 2, '李女士', '退单', '确认退单吗？', '退单成功'],
-  ])('%s asks first, then changes the card and closes', async (_, tab, guest, button, question, done) => {
-    const { order } = showOrders(takeawayTab(tab));
-    await settled(order, 1);
-    const c = card(guest);
-    fireEvent.click(c.getByText(button));
-    const dialog = within(await screen.findByTestId('order-confirm'));
-    expect(dialog.getByText(question)).toBeTruthy();
-    fireEvent.click(dialog.getByText('确定'));
-    await waitFor(() => expect(env.toast()).toBe(done));
-    const desc = tab === 1 ? '已弃单' : '已退单';
-    expect(c.getByTestId('order-status').textContent).toBe(desc);
-    expect(c.queryByText('退单')).toBeNull();
-    expect(c.queryByText('送达')).toBeNull();
-    expect(order()).toMatchObject({ modalVisible: false, modalOrderNo: '', modalType: 0 });
-    const record = order().data.find((o) => o.takeoutFlow === (tab === 1 ? 5 : 6) && o.name === guest);
-    expect(record).toBeTruthy();
-    if (tab === 2) expect(record?.orderStatus).toBe(6);
-  });
+  ])(
+    '%s asks first, then changes the card and closes',
+    async (_, tab, guest, button, question, done) => {
+      const { order } = showOrders(takeawayTab(tab));
+      await settled(order, 1);
+      const c = card(guest);
+      fireEvent.click(c.getByText(button));
+      const dialog = within(await screen.findByTestId('order-confirm'));
+      expect(dialog.getByText(question)).toBeTruthy();
+      fireEvent.click(dialog.getByText('确定'));
+      await waitFor(() => expect(env.toast()).toBe(done));
+      const desc = tab === 1 ? '已弃单' : '已退单';
+      expect(c.getByTestId('order-status').textContent).toBe(desc);
+      expect(c.queryByText('退单')).toBeNull();
+      expect(c.queryByText('送达')).toBeNull();
+      expect(order()).toMatchObject({ modalVisible: false, modalOrderNo: '', modalType: 0 });
+      const record = order().data.find(
+        (o) => o.takeoutFlow === (tab === 1 ? 5 : 6) && o.name === guest,
+      );
+      expect(record).toBeTruthy();
+      if (tab === 2) expect(record?.orderStatus).toBe(6);
+    },
+  );
 
   it.each<[string, number, string, string, string, number]>([
     ['give up', 1, '张先生', '弃单', 'order/giveUpOutOrder', 500],
     ['order back', 2, '李女士', '退单', 'order/back', 400],
-  ])('a refused %s keeps the question open, busy for a while, then usable', async (_, tab, guest, button, path, release) => {
-    const { order } = showOrders(takeawayTab(tab));
-    await settled(order, 1);
-    await answerOnce(path, { returnCode: '9999', message: '订单已结束' });
-    fireEvent.click(card(guest).getByText(button));
-    const dialog = within(await screen.findByTestId('order-confirm'));
-    fireEvent.click(dialog.getByText('确定'));
-    await waitFor(() => expect(env.toast()).toBe('订单已结束'));
-    const answeredAt = Date.now();
-    expect(order()).toMatchObject({ modalVisible: true, pressOkLoading: true });
-    fireEvent.click(dialog.getByText('确定'));
-    await waitFor(() => expect(order().pressOkLoading).toBe(false), { timeout: 2000 });
-    expect(Date.now() - answeredAt).toBeGreaterThanOrEqual(release - 60);
-    expect(env.sentTo(path)).toHaveLength(1);
-    fireEvent.click(dialog.getByText('取消'));
-    expect(order().modalVisible).toBe(false);
-  });
+  ])(
+    'a refused %s keeps the question open, busy for a while, then usable',
+    async (_, tab, guest, button, path, release) => {
+      const { order } = showOrders(takeawayTab(tab));
+      await settled(order, 1);
+      await answerOnce(path, { returnCode: '9999', message: '订单已结束' });
+      fireEvent.click(card(guest).getByText(button));
+      const dialog = within(await screen.findByTestId('order-confirm'));
+      fireEvent.click(dialog.getByText('确定'));
+      await waitFor(() => expect(env.toast()).toBe('订单已结束'));
+      const answeredAt = Date.now();
+      expect(order()).toMatchObject({ modalVisible: true, pressOkLoading: true });
+      fireEvent.click(dialog.getByText('确定'));
+      await waitFor(() => expect(order().pressOkLoading).toBe(false), { timeout: 2000 });
+      expect(Date.now() - answeredAt).toBeGreaterThanOrEqual(release - 60);
+      expect(env.sentTo(path)).toHaveLength(1);
+      fireEvent.click(dialog.getByText('取消'));
+      expect(order().modalVisible).toBe(false);
+    },
+  );
 });
 
 describe('table orders on a card', () => {

@@ -199,7 +199,9 @@ describe('the bill', () => {
       '双人套餐外X2¥32/份米饭X2例汤X1',
     ]);
     expect(screen.getByText('开台费').parentElement?.parentElement?.textContent).toBe('开台费¥5');
-    expect(screen.getByText('餐位费').parentElement?.parentElement?.textContent).toBe('餐位费X3¥7.5');
+    expect(screen.getByText('餐位费').parentElement?.parentElement?.textContent).toBe(
+      '餐位费X3¥7.5',
+    );
     expect(screen.queryByText('配送费')).toBeNull();
     expect(screen.queryByText('餐盒费')).toBeNull();
     expect(screen.getByText('订单金额：¥120.5')).toBeTruthy();
@@ -243,7 +245,11 @@ describe('the bill', () => {
   });
 
   it.each<[string, Partial<CheckoutRecord>, string | null]>([
-    ['a takeaway always shows the delivery fee, even 0', { orderType: 'OUTER', takeoutFlow: 3 }, '配送费¥0'],
+    [
+      'a takeaway always shows the delivery fee, even 0',
+      { orderType: 'OUTER', takeoutFlow: 3 },
+      '配送费¥0',
+    ],
     ['a reservation never does', { orderType: 'APPOINTMENT', takeoutFlow: 3, sendPrice: 6 }, null],
     ['nor a table order', { sendPrice: 6 }, null],
   ])('%s', async (_, change, text) => {
@@ -525,7 +531,10 @@ describe('anti-settlement', () => {
 describe('takeaway steps', () => {
   /** The list, loaded with the takeaways awaiting acceptance or accepted, as the Order tab has it. */
   const withList = (tab: number) => async (dispatch: AppDispatch) => {
-    dispatch({ type: 'order/update', payload: { orderType: 'OUTER', tabList: OUTER_ORDER_TABS, tab } });
+    dispatch({
+      type: 'order/update',
+      payload: { orderType: 'OUTER', tabList: OUTER_ORDER_TABS, tab },
+    });
     await dispatch({ type: 'order/getOrder' });
   };
 
@@ -540,19 +549,38 @@ describe('takeaway steps', () => {
   }
 
   it.each<[string, string, number, string, string, Partial<OrderRecord>, string[]]>([
-    ['accepting', '张先生', 1, '接单', '接单成功', { takeoutFlow: 2, orderStatusDesc: '已接单' }, ['退单', '送达', '重打小票', '取消']],
-    ['delivering', '李女士', 2, '送达', '送达成功', { takeoutFlow: 3, orderStatusDesc: '已送达' }, ['退单', '重打小票', '取消']],
-  ])('%s changes the list record and the sheet', async (_, guest, tab, entry, done, change, after) => {
-    const { info, listed } = await showTakeaway(guest, tab);
-    await operate(entry);
-    await waitFor(() => expect(env.toast()).toBe(done));
-    expect(listed()).toMatchObject(change);
-    expect(info().takeoutFlow).toBe(change.takeoutFlow);
-    await pause(300);
-    fireEvent.click(screen.getByText('操作'));
-    await screen.findByTestId('action-sheet');
-    expect(sheetOptions()).toEqual(after);
-  });
+    [
+      'accepting',
+      '张先生',
+      1,
+      '接单',
+      '接单成功',
+      { takeoutFlow: 2, orderStatusDesc: '已接单' },
+      ['退单', '送达', '重打小票', '取消'],
+    ],
+    [
+      'delivering',
+      '李女士',
+      2,
+      '送达',
+      '送达成功',
+      { takeoutFlow: 3, orderStatusDesc: '已送达' },
+      ['退单', '重打小票', '取消'],
+    ],
+  ])(
+    '%s changes the list record and the sheet',
+    async (_, guest, tab, entry, done, change, after) => {
+      const { info, listed } = await showTakeaway(guest, tab);
+      await operate(entry);
+      await waitFor(() => expect(env.toast()).toBe(done));
+      expect(listed()).toMatchObject(change);
+      expect(info().takeoutFlow).toBe(change.takeoutFlow);
+      await pause(300);
+      fireEvent.click(screen.getByText('操作'));
+      await screen.findByTestId('action-sheet');
+      expect(sheetOptions()).toEqual(after);
+    },
+  );
 
   it('giving up changes the list record only', async () => {
     const { order, info, listed } = await showTakeaway('张先生', 1);
@@ -568,7 +596,10 @@ describe('takeaway steps', () => {
 
   it('a refused step leaves the page as it was', async () => {
     const order = await demoOrder(byGuest('张先生'));
-    await answerOnce('order/receiveOutOrder', { returnCode: '9999', message: '订单状态已变更，无法接单' });
+    await answerOnce('order/receiveOutOrder', {
+      returnCode: '9999',
+      message: '订单状态已变更，无法接单',
+    });
     const { info } = showDetail({ orderNo: order.orderNo });
     await loaded(order.orderNo);
     await operate('接单');

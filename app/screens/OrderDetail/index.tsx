@@ -12,6 +12,7 @@ import type { CheckoutRecord, OrderRecord } from '../../services/api/order';
 import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
+import { useMounted } from '../../utils/useMounted';
 import { AntiSettlementSheet } from './AntiSettlementSheet';
 import { Bill } from './Bill';
 import {
@@ -57,25 +58,22 @@ export default function OrderDetail({ navigation, route }: ScreenProps) {
   const [inFlight, setInFlight] = useState(false);
   const busy = useRef({ confirm: false, antiSettlement: false, takeaway: false });
   const later = useLater();
+  const mounted = useMounted();
   const nav = useRef(navigation);
   nav.current = navigation;
 
   // Loaded once per opening.
   useEffect(() => {
-    let alive = true;
     dispatch({ type: 'order/payDetailInfo', payload: { orderNo, navigation: nav.current } })
       .catch(() => undefined)
       .then((res) => {
         if (res?.data) {
           dispatch({ type: 'orderDetail/update', payload: { info: res.data } });
-        } else if (alive) {
+        } else if (mounted.current) {
           Toast.show('获取订单信息异常');
         }
       });
-    return () => {
-      alive = false;
-    };
-  }, [dispatch, orderNo]);
+  }, [dispatch, orderNo, mounted]);
 
   const refreshElsewhere = () => {
     dispatch({ type: 'home/getDeskList', payload: {} }).catch(() => undefined);
@@ -117,7 +115,8 @@ export default function OrderDetail({ navigation, route }: ScreenProps) {
     setOverlay(false);
     if (ok) {
       refreshElsewhere();
-      nav.current.reset('AppDrawerNavigator');
+      // Only from this screen: a waiter who already left is not taken anywhere.
+      if (mounted.current) nav.current.reset('AppDrawerNavigator');
     }
     releaseConfirm();
   };
@@ -155,7 +154,8 @@ export default function OrderDetail({ navigation, route }: ScreenProps) {
     }
     if (ok) {
       Toast.show('反结账成功');
-      nav.current.replace('PayDetail', { info: { orderNo } });
+      // Replacing is only right while this screen is the one on top.
+      if (mounted.current) nav.current.replace('PayDetail', { info: { orderNo } });
       refreshElsewhere();
       setReasonOpen(false);
     }

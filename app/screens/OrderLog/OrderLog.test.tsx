@@ -48,12 +48,9 @@ function showLog(info: Partial<CheckoutRecord>) {
 describe('operation log', () => {
   it("shows the desk and every entry of the order's log, in order", async () => {
     const info = await paidOrder();
-    const log = await env.server.get<{ createTime: string; operateUserName: string; remark: string }[]>(
-      'pro',
-      'order/operateLogList',
-      { orderNo: info.orderNo },
-      token,
-    );
+    const log = await env.server.get<
+      { createTime: string; operateUserName: string; remark: string }[]
+    >('pro', 'order/operateLogList', { orderNo: info.orderNo }, token);
     expect(log.data.length).toBeGreaterThan(1);
     showLog(info);
     expect(screen.getByText('订单操作日志')).toBeTruthy();

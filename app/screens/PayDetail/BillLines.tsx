@@ -63,7 +63,9 @@ function Fee({ label, value, count }: { label: string; value: unknown; count?: s
     <View style={styles.line}>
       <Text style={[styles.name, styles.grow]}>{label}</Text>
       {count ? <Text style={styles.num}>{count}</Text> : null}
-      <Text style={styles.feePrice}>{`¥${String(value ?? '')}`}</Text>
+      <Text
+        style={styles.feePrice}
+      >{`¥${typeof value === 'number' || typeof value === 'string' ? value : ''}`}</Text>
     </View>
   );
 }

@@ -93,7 +93,7 @@ export function reasonLists(lines: readonly CheckoutLine[] | undefined): {
   giftList: CheckoutLine[];
   refundList: CheckoutLine[];
 } {
-  const list = Array.isArray(lines) ? lines : [];
+  const list: readonly CheckoutLine[] = lines ?? [];
   return {
     giftList: list.filter((l) => Number(l.dishesOperateStatus) === 2),
     refundList: list.filter((l) => Number(l.dishesOperateStatus) === 3),

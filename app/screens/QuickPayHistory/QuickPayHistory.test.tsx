@@ -95,11 +95,13 @@ describe('paging', () => {
     await screen.findByText('没有更多了～');
     scrollToEnd();
     await settle(200);
-    expect(pagesAsked()).toEqual([1, 2, 3].map((page) => [
-      ['page', String(page)],
-      ['pageSize', '10'],
-      ['fristLoading', 'false'],
-    ]));
+    expect(pagesAsked()).toEqual(
+      [1, 2, 3].map((page) => [
+        ['page', String(page)],
+        ['pageSize', '10'],
+        ['fristLoading', 'false'],
+      ]),
+    );
   });
 
   it('with exactly 10 records the first page is all there is', async () => {
@@ -263,7 +265,9 @@ describe('refunding', () => {
     await collect(1);
     const { rows } = open();
     await waitFor(() => expect(rows()).toBe(1));
-    fireEvent.click(screen.getAllByRole('button').find((b) => b.textContent?.includes('快捷收款'))!);
+    fireEvent.click(
+      screen.getAllByRole('button').find((b) => b.textContent?.includes('快捷收款'))!,
+    );
     await screen.findByTestId('refund-dialog');
     act(dismiss);
     await waitFor(() => expect(screen.queryByTestId('refund-dialog')).toBeNull());

@@ -145,6 +145,12 @@ const styles = StyleSheet.create({
     paddingVertical: px(30),
   },
   footerLoading: { height: px(100) },
-  question: { fontFamily, color: '#000', fontSize: px(35), lineHeight: px(46), textAlign: 'center' },
+  question: {
+    fontFamily,
+    color: '#000',
+    fontSize: px(35),
+    lineHeight: px(46),
+    textAlign: 'center',
+  },
   amount: { color: theme.mainColor },
 });

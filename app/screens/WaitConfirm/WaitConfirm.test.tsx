@@ -258,8 +258,7 @@ describe('the guest count', () => {
       info: { orderNo: (await deskNamed(env, token, 'A02')).orderNo, people: 2 },
     });
     const dialog = await typeAndConfirm(text);
-    if (text === null)
-      expect((dialog.getByTestId('people-input') as HTMLInputElement).value).toBe('2');
+    if (text === null) expect(dialog.getByTestId<HTMLInputElement>('people-input').value).toBe('2');
     expect(Toast.last()).toMatchObject({ text: '请输入正确的人数', position: 'top' });
     expect(screen.getByTestId('people-dialog')).toBeTruthy();
     expect(env.sentTo('order/personNum')).toHaveLength(0);
@@ -284,7 +283,7 @@ describe('the guest count', () => {
     await waitFor(() => expect(screen.queryByTestId('people-dialog')).toBeNull());
     fireEvent.click(bar().getByText('用餐人数'));
     const dialog = within(await screen.findByTestId('people-dialog'));
-    expect((dialog.getByTestId('people-input') as HTMLInputElement).value).toBe('5');
+    expect(dialog.getByTestId<HTMLInputElement>('people-input').value).toBe('5');
   });
 });
 
