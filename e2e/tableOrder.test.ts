@@ -1,8 +1,5 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ROOT } from './build';
 import {
   authorize,
   pressBack,
@@ -143,7 +140,9 @@ describe('from opening a table to serving', () => {
     await screen.getByTestId('header-back').click();
     await waitScreen(page, 'AppDrawerNavigator');
     await expect
-      .poll(() => screenOf(page, 'AppDrawerNavigator').getByTestId(`desk-${desk.deskId}`).innerText())
+      .poll(() =>
+        screenOf(page, 'AppDrawerNavigator').getByTestId(`desk-${desk.deskId}`).innerText(),
+      )
       .toContain('A03');
   });
 
@@ -162,6 +161,7 @@ describe('from opening a table to serving', () => {
     await menu.getByTestId('shop-bar-order').click();
     await page.getByTestId('shop-bar-confirm').getByText('确定').click();
     await waitScreen(page, 'SelectTable');
+    await settle(page);
     const a03 = await deskNamed(token, 'A03');
     await screenOf(page, 'SelectTable').getByTestId(`desk-${a03.deskId}`).click();
     await waitScreen(page, 'SelectPeopleNum');
@@ -277,57 +277,50 @@ describe('refunds and gifts before payment', () => {
   });
 });
 
-// The way to a refund after payment goes through the order detail's operations.
-const orderDetailBuilt = !readFileSync(
-  path.join(ROOT, 'app/screens/OrderDetail/index.tsx'),
-  'utf8',
-).includes('makePlaceholder');
-
 describe('refunds after payment', () => {
-  it.skipIf(!orderDetailBuilt)(
-    'collects portions, shows the server price and refunds them together',
-    async () => {
-      const page = await newPage();
-      const token = await authorize(page, e2e.url);
-      const desk = await deskNamed(token, 'A06');
-      await page.goto('/');
-      await screenOf(page, 'AppDrawerNavigator').getByTestId(`desk-${desk.deskId}`).click();
-      await page.getByText('订单', { exact: true }).last().click();
-      await waitScreen(page, 'OrderDetail');
-      await settle(page);
-      await screenOf(page, 'OrderDetail').getByText('操作', { exact: true }).click();
-      await page.getByText('退/赠菜', { exact: true }).last().click();
-      await waitScreen(page, 'RefundDishesAfterPay');
-      const refund = screenOf(page, 'RefundDishesAfterPay');
-      const sheet = page.getByTestId('refund-sheet');
+  it('collects portions from the order detail, priced by the server, and refunds them together', async () => {
+    const page = await newPage();
+    const token = await authorize(page, e2e.url);
+    const desk = await deskNamed(token, 'A06');
+    await page.goto('/');
+    await screenOf(page, 'AppDrawerNavigator').getByTestId(`desk-${desk.deskId}`).click();
+    await page.getByText('订单', { exact: true }).last().click();
+    await waitScreen(page, 'OrderDetail');
+    await settle(page);
+    await screenOf(page, 'OrderDetail').getByText('操作', { exact: true }).click();
+    await page.getByText('退/赠菜', { exact: true }).last().click();
+    await waitScreen(page, 'RefundDishesAfterPay');
+    const refund = screenOf(page, 'RefundDishesAfterPay');
+    const sheet = page.getByTestId('refund-sheet');
 
-      await refund.getByTestId('line-12').getByText('退', { exact: true }).click();
-      expect(await sheet.getByTestId('refund-sheet-price').innerText()).toBe('¥2／碗');
-      await sheet.getByTestId('refund-sheet-plus').click();
-      await sheet.getByTestId('refund-sheet-ok').click();
-      await sheet.waitFor({ state: 'detached' });
-      const pending = refund.getByTestId('to-refund-section');
-      await expect.poll(() => pending.getByText('取消').count()).toBe(2);
-      expect(await refund.getByTestId('line-12').innerText()).toContain('X2');
-      await expect.poll(() => refund.getByTestId('refund-total').innerText()).not.toBe('¥0');
-      const amount = await refund.getByTestId('refund-total').innerText();
+    await refund.getByTestId('line-12').getByText('退', { exact: true }).click();
+    expect(await sheet.getByTestId('refund-sheet-price').innerText()).toBe('¥2／碗');
+    await sheet.getByTestId('refund-sheet-plus').click();
+    await sheet.getByTestId('refund-sheet-ok').click();
+    await sheet.waitFor({ state: 'detached' });
+    const pending = refund.getByTestId('to-refund-section');
+    await expect.poll(() => pending.getByText('取消').count()).toBe(2);
+    expect(await refund.getByTestId('line-12').innerText()).toContain('X2');
+    await expect.poll(() => refund.getByTestId('refund-total').innerText()).not.toBe('¥0');
+    const amount = await refund.getByTestId('refund-total').innerText();
 
-      await refund.getByTestId('refund-confirm').click();
-      const alert = page.getByTestId('refund-alert');
-      expect(await alert.innerText()).toContain(`退款金额：${amount}`);
-      expect(await alert.innerText()).toContain('退款方式：现金');
-      await alert.getByText('确定').click();
-      await expectToast(page, '操作成功');
-      await waitScreen(page, 'OrderDetail');
-      const rice = (await tableOrder(token, desk.orderNo!)).dishesDetailList.filter(
-        (l) => l.dishesName === '米饭',
-      );
-      expect(rice.map((l) => [l.num, l.dishesOperateStatus]).sort()).toEqual([
-        [2, 1],
-        [2, 3],
-      ]);
-    },
-  );
+    await refund.getByTestId('refund-confirm').click();
+    const alert = page.getByTestId('refund-alert');
+    expect(await alert.innerText()).toContain(`退款金额：${amount}`);
+    expect(await alert.innerText()).toContain('退款方式：现金');
+    await alert.getByText('确定').click();
+    await expectToast(page, '操作成功');
+    await waitScreen(page, 'OrderDetail');
+    // The detail shows the record stored on the way back.
+    await expect.poll(() => screenOf(page, 'OrderDetail').innerText()).toContain(`(退款${amount})`);
+    const rice = (await tableOrder(token, desk.orderNo!)).dishesDetailList.filter(
+      (l) => l.dishesName === '米饭',
+    );
+    expect(rice.map((l) => [l.num, l.dishesOperateStatus]).sort()).toEqual([
+      [2, 1],
+      [2, 3],
+    ]);
+  });
 });
 
 describe('ordering back', () => {
@@ -346,6 +339,7 @@ describe('ordering back', () => {
     await waitScreen(page, 'AppDrawerNavigator');
     expect(await screenOf(page, 'WaitConfirm').count()).toBe(0);
     expect((await tableOrder(token, desk.orderNo!)).orderStatus).toBe(6);
-    await expect.poll(async () => (await deskNamed(token, 'A01')).status).not.toBe('USING');
+    // The guests stay seated; the desk no longer holds that order.
+    await expect.poll(async () => (await deskNamed(token, 'A01')).orderNo).not.toBe(desk.orderNo);
   });
 });

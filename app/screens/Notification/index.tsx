@@ -12,6 +12,7 @@ import type { MessageRecord } from '../../services/api/message';
 import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
+import { useMounted } from '../../utils/useMounted';
 import { lookOf, orderNoOf } from './messageLook';
 import { MessageRow } from './MessageRow';
 
@@ -30,7 +31,7 @@ export default function Notification({ navigation }: ScreenProps) {
   const dispatch = useAppDispatch();
   const nav = useRef(navigation);
   nav.current = navigation;
-  const mounted = useRef(true);
+  const mounted = useMounted();
   // One order lookup at a time: a double tap must not open the order twice.
   const opening = useRef(false);
 
@@ -41,15 +42,11 @@ export default function Notification({ navigation }: ScreenProps) {
   const pages = usePages<MessageRecord>(PAGE_SIZE, INITIAL_TOTAL, load);
 
   useEffect(() => {
-    mounted.current = true;
     dispatch({ type: 'home/readAllMessage', payload: {} })
       .catch(() => undefined)
       .finally(() => void push.setBadge(0));
     // The board's mark goes at once, before the list arrives.
     dispatch({ type: 'home/update', payload: { hasNewNotification: false } });
-    return () => {
-      mounted.current = false;
-    };
   }, [dispatch]);
 
   const onMessage = useCallback(
@@ -80,7 +77,7 @@ export default function Notification({ navigation }: ScreenProps) {
           opening.current = false;
         });
     },
-    [dispatch],
+    [dispatch, mounted],
   );
 
   const footer = pages.complete ? (

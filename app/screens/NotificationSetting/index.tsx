@@ -9,6 +9,7 @@ import type { MessageKindSetting } from '../../services/api/auth';
 import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
+import { useMounted } from '../../utils/useMounted';
 
 /** The waiter's switch for each kind of shop message, sent to the server as soon as it moves. */
 export default function NotificationSetting({ navigation }: ScreenProps) {
@@ -16,19 +17,15 @@ export default function NotificationSetting({ navigation }: ScreenProps) {
   const [settings, setSettings] = useState<MessageKindSetting[]>([]);
   const nav = useRef(navigation);
   nav.current = navigation;
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
     dispatch({ type: 'account/getMessageList' })
       .then((list) => {
         if (mounted.current && Array.isArray(list)) setSettings(list);
       })
       .catch(() => undefined);
-    return () => {
-      mounted.current = false;
-    };
-  }, [dispatch]);
+  }, [dispatch, mounted]);
 
   const change = async (id: number, status: boolean) => {
     let changed: unknown;

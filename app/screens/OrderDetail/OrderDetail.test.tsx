@@ -64,14 +64,20 @@ function showDetail(params: Record<string, unknown>, before?: (dispatch: AppDisp
   const top = routes[routes.length - 1];
   const route = { key: top.key, name: 'OrderDetail', params: top.params ?? {} };
   env.sent.length = 0;
-  render(
+  const view = render(
     <Provider store={store}>
       <OrderDetail navigation={createNavigation(store.dispatch, route)} route={route} />
       <OverlayHost />
     </Provider>,
   );
   const stack = () => mainStack(store.getState().router).routes;
-  return { store, dispatch, stack, info: () => store.getState().orderDetail.info };
+  return {
+    store,
+    dispatch,
+    stack,
+    info: () => store.getState().orderDetail.info,
+    unmount: view.unmount,
+  };
 }
 
 async function loaded(orderNo: string) {
@@ -509,6 +515,24 @@ describe('anti-settlement', () => {
       { orderNo: order.orderNo, remark: '操作失误' },
       { orderNo: order.orderNo, remark: '操作失误' },
     ]);
+  });
+
+  it('an answer after the waiter left does not replace whatever screen is on top', async () => {
+    const order = await demoOrder(byDesk('A03', 3));
+    await env.server.dev('POST', '/dev/faults', {
+      path: 'order/antiSettlement',
+      delayMs: 300,
+      times: 1,
+    });
+    const { stack, unmount, store } = showDetail({ orderNo: order.orderNo });
+    await loaded(order.orderNo);
+    await operate('反结账');
+    fireEvent.click(within(await screen.findByTestId('anti-settlement')).getByText('确定'));
+    store.dispatch(NavigationActions.back());
+    unmount();
+    await waitFor(() => expect(env.toast()).toBe('反结账成功'));
+    await waitFor(() => expect(env.sentTo('order/page')).toHaveLength(1));
+    expect(stack().map((r) => r.name)).toEqual(['AppDrawerNavigator']);
   });
 
   it('opened again, the sheet keeps the reason chosen before', async () => {

@@ -7,6 +7,7 @@ import type { CheckoutRecord, OperateLogRecord } from '../../services/api/order'
 import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
+import { useMounted } from '../../utils/useMounted';
 
 const show = (v: string | number | boolean | null | undefined) =>
   v === undefined || v === null ? '' : String(v);
@@ -23,21 +24,18 @@ export default function OrderLog({ navigation, route }: ScreenProps) {
   const info = (route.params.info ?? {}) as Partial<CheckoutRecord>;
   // Nothing until the entries have arrived: the desk line shows its labels alone.
   const [shown, setShown] = useState<Shown | null>(null);
+  const mounted = useMounted();
   const nav = useRef(navigation);
   nav.current = navigation;
   const orderNo = show(info.orderNo);
 
   useEffect(() => {
-    let alive = true;
     dispatch({ type: 'order/operateLogList', payload: { orderNo, navigation: nav.current } })
       .catch(() => undefined)
       .then((res) => {
-        if (!alive || !res) return;
+        if (!mounted.current || !res) return;
         setShown({ desk: info, entries: Array.isArray(res.data) ? res.data : [] });
       });
-    return () => {
-      alive = false;
-    };
     // Once per opening, for the order it was opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [dispatch, orderNo]);

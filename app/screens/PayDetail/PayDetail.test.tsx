@@ -157,7 +157,7 @@ describe('payment ways', () => {
     await collectWith('现金');
     const dialog = await screen.findByTestId('cash-confirm');
     expect(within(dialog).getByText('现金收款确认')).toBeTruthy();
-    expect(within(dialog).getByText("189.00")).toBeTruthy();
+    expect(within(dialog).getByText('189.00')).toBeTruthy();
     await click(screen.getByTestId('cash-confirm-ok'));
     await click(screen.getByTestId('cash-confirm-ok'));
     await waitFor(() => expect(Toast.last()?.text).toBe('现金支付成功'));
@@ -273,7 +273,7 @@ describe('guest count', () => {
     await click(screen.getByText('用餐人数'));
     const dialog = await screen.findByTestId('guest-count');
     expect(within(dialog).getByText('修改用餐人数')).toBeTruthy();
-    expect((within(dialog).getByLabelText('用餐人数') as HTMLInputElement).value).toBe('3');
+    expect(within(dialog).getByLabelText<HTMLInputElement>('用餐人数').value).toBe('3');
     await click(screen.getByTestId('guest-count-ok'));
     expect(Toast.last()).toMatchObject({ text: '请输入正确的人数', position: 'top' });
 
@@ -370,9 +370,7 @@ describe('member payment', () => {
     await click(screen.getByRole('switch', { name: '会员支付' }));
     await click(screen.getByRole('switch', { name: '会员支付' }));
     expect(v.store.getState().payDetail).toMatchObject({ vipNum: '', vipInfo: {}, useVip: false });
-    expect((screen.getByPlaceholderText('输入手机号或会员卡号') as HTMLInputElement).value).toBe(
-      '',
-    );
+    expect(screen.getByPlaceholderText<HTMLInputElement>('输入手机号或会员卡号').value).toBe('');
     await waitFor(() => expect(v.store.getState().payDetail.isFetch).toBe(false));
   });
 

@@ -12,6 +12,7 @@ import type { QuickCollectionRecord } from '../../services/api/pay';
 import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
+import { useMounted } from '../../utils/useMounted';
 import { CollectionRow, REFUNDED } from './CollectionRow';
 
 export const PAGE_SIZE = 10;
@@ -41,13 +42,11 @@ export default function QuickPayHistory({ navigation }: ScreenProps) {
   const [selected, setSelected] = useState<QuickCollectionRecord | null>(null);
   // The dialog's button is busy only after a render; the ref refuses a second tap before it.
   const inFlight = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   useEffect(() => {
-    mounted.current = true;
     const pending = timers.current;
     return () => {
-      mounted.current = false;
       for (const t of pending) clearTimeout(t);
     };
   }, []);
