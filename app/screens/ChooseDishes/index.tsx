@@ -21,7 +21,7 @@ import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
 import { addHashKey, countUnits } from './counts';
 import { useMenuLoads } from './useMenuLoads';
-import { useTimers } from './useTimers';
+import { useTimers } from '../../utils/useTimers';
 
 /** The menu: a desk's dishes and combos, added and taken away straight from the list. */
 export default function ChooseDishes({ navigation, route }: ScreenProps) {

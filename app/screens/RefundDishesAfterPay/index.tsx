@@ -18,7 +18,7 @@ import type { CheckoutRecord, OrderDishLine, RefundEntry } from '../../services/
 import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
-import { useTimers } from '../ChooseDishes/useTimers';
+import { useTimers } from '../../utils/useTimers';
 import { addPortions, bumpLine, cancelEntry } from './pending';
 
 const RELEASE_MS = 400;

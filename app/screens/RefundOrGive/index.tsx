@@ -14,7 +14,7 @@ import { useAppDispatch } from '../../models/hooks';
 import type { ScreenProps } from '../../router/types';
 import type { TableOrderLine, TableOrderRecord } from '../../services/api/order';
 import { theme } from '../../utils/theme';
-import { useTimers } from '../ChooseDishes/useTimers';
+import { useTimers } from '../../utils/useTimers';
 
 const RELEASE_MS = 400;
 

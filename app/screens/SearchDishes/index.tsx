@@ -34,7 +34,7 @@ import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
 import { useMenuLoads } from '../ChooseDishes/useMenuLoads';
-import { useTimers } from '../ChooseDishes/useTimers';
+import { useTimers } from '../../utils/useTimers';
 
 const RESULT_ROW_HEIGHT = px(160);
 

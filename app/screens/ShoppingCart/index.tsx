@@ -11,7 +11,7 @@ import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
 import { useMenuLoads } from '../ChooseDishes/useMenuLoads';
-import { useTimers } from '../ChooseDishes/useTimers';
+import { useTimers } from '../../utils/useTimers';
 import { CartLineRow } from './CartLineRow';
 import { changeLine, totalText } from './cartMath';
 

@@ -10,7 +10,7 @@ import type { ComboPartRecord, TableOrderLine } from '../../services/api/order';
 import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
-import { useTimers } from '../ChooseDishes/useTimers';
+import { useTimers } from '../../utils/useTimers';
 import { BottomBar, type BarEntry } from './BottomBar';
 import { PeopleDialog, PrintDialog, QuestionDialog } from './Dialogs';
 import { DishLineRow } from './DishLineRow';
