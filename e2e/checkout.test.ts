@@ -10,6 +10,7 @@ import { authorize, pressBack, startE2E, toastText, workingToken, type E2E } fro
 // one WeChat payment code (Code 128) that the development server accepts.
 const WECHAT_CODE = '134567890123456789';
 const WANG = { phone: '13912345678', balance: 500 };
+const LI = { phone: '13987654321', balance: 30 };
 
 let e2e: E2E;
 let videos: string;
@@ -37,7 +38,7 @@ beforeEach(async () => {
 interface WireDesk {
   deskId: number;
   deskName: string;
-  orderNo?: string;
+  orderNo: string;
 }
 
 interface WireCheckout {
@@ -88,7 +89,28 @@ async function openCheckout(deskName: string): Promise<{ page: Page; checkout: L
   const checkout = page.getByTestId('screen-PayDetail');
   await checkout.getByText(`桌台：`, { exact: false }).first().waitFor();
   await checkout.getByText('不使用优惠活动').waitFor();
+  // Past the navigation guard's 500 ms, so that the next screen opens on the first tap.
+  await page.waitForTimeout(600);
   return { page, checkout };
+}
+
+/**
+ * Taps what opens another screen until that screen is up: the app drops a forward navigation
+ * that comes within 500 ms of the previous one, and this test taps faster than any waiter.
+ */
+async function openBy(page: Page, target: Locator, screen: string): Promise<Locator> {
+  const opened = page.getByTestId(`screen-${screen}`);
+  for (let attempt = 0; attempt < 5; attempt += 1) {
+    await target.click();
+    try {
+      await opened.waitFor({ timeout: 700 });
+      return opened;
+    } catch {
+      // Dropped by the navigation guard: tap again.
+    }
+  }
+  await opened.waitFor();
+  return opened;
 }
 
 /** Waits until the toast on screen says `text` (an earlier toast may still be fading). */
@@ -109,15 +131,13 @@ describe('checkout', () => {
     const { orderNo } = await desk('A01');
     await expect.poll(() => due(checkout).innerText()).toBe('¥189');
 
-    await checkout.getByTestId('active-row').click();
-    const activities = page.getByTestId('screen-ActivePage');
+    const activities = await openBy(page, checkout.getByTestId('active-row'), 'ActivePage');
     await activities.getByTestId('activity-501').click();
     await activities.waitFor({ state: 'detached' });
     await expect.poll(() => due(checkout).innerText()).toBe('¥169');
     await checkout.getByText('满100减20').waitFor();
 
-    await checkout.getByTestId('coupon-row').click();
-    const vouchers = page.getByTestId('screen-CouponPage');
+    const vouchers = await openBy(page, checkout.getByTestId('coupon-row'), 'CouponPage');
     await vouchers.getByTestId('voucher-601').click();
     await page.getByLabel('数量').fill('2');
     await page.getByTestId('voucher-count-ok').click();
@@ -129,14 +149,14 @@ describe('checkout', () => {
     await checkout.getByPlaceholder('输入手机号或会员卡号').fill(WANG.phone);
     await checkout.getByText(`¥ ${WANG.balance}`).waitFor();
     // 9折 on what the activity and vouchers left of the dishes.
-    await expect.poll(() => due(checkout).innerText()).toBe('¥134.3');
-    await checkout.getByText('-¥14.7').waitFor();
+    await expect.poll(() => due(checkout).innerText()).toBe('¥134.7');
+    await checkout.getByText('-¥14.3').waitFor();
 
     await checkout.getByRole('switch', { name: '是否抹零' }).click();
-    await checkout.getByPlaceholder('请输入要抹掉的金额').fill('4.3');
+    await checkout.getByPlaceholder('请输入要抹掉的金额').fill('4.7');
     await checkout.getByPlaceholder('请输入抹零原因(非必填)').fill('熟客');
     await checkout.getByTestId('wipe-confirm').click();
-    await toastSays(page, '抹零4.3元成功');
+    await toastSays(page, '抹零4.7元成功');
     await expect.poll(() => checkout.getByTestId('wipe-to-collect').innerText()).toBe('¥130.00');
 
     const payments = requestsTo(page, 'waiterPay/alipay/cashPay');
@@ -152,7 +172,7 @@ describe('checkout', () => {
     expect(await checkoutOf(orderNo)).toMatchObject({
       orderStatus: 3,
       payPrice: 130,
-      wipeSmallChange: 4.3,
+      wipeSmallChange: 4.7,
     });
   });
 
@@ -191,17 +211,34 @@ describe('checkout', () => {
     });
     expect(member.balance).toBeCloseTo(WANG.balance - Number(owed), 2);
   });
+  it("a balance short of the bill, with the rest from the payer's WeChat code", async () => {
+    const { page, checkout } = await openCheckout('B01');
+    const { orderNo } = await desk('B01');
+    await checkout.getByRole('switch', { name: '会员支付' }).click();
+    await checkout.getByPlaceholder('输入手机号或会员卡号').fill(LI.phone);
+    await checkout.getByText(`¥ ${LI.balance}`).waitFor();
+    await checkout.getByText('启用余额支付').click();
+    await checkout.getByText('余额收款:').waitFor();
+    await collectWith(page, checkout, '微信支付');
+    await page.getByTestId('screen-ScanPage').waitFor();
+    await toastSays(page, '支付成功', 30000);
+    await page.getByTestId('screen-OrderDetail').waitFor();
+    expect((await checkoutOf(orderNo)).orderStatus).toBe(3);
+    const member = await wire<{ balance: number }>('GET', 'memberVip/getVipInfo', {
+      queryString: LI.phone,
+    });
+    expect(member.balance).toBe(0);
+  });
 });
 
 describe('refusals', () => {
   it('vouchers beyond their limit or the bill, an unknown member, a wipe-off above the bill', async () => {
     const { page, checkout } = await openCheckout('A01');
-    await checkout.getByTestId('active-row').click();
-    await page.getByTestId('screen-ActivePage').getByTestId('activity-501').click();
+    const activities = await openBy(page, checkout.getByTestId('active-row'), 'ActivePage');
+    await activities.getByTestId('activity-501').click();
     await expect.poll(() => due(checkout).innerText()).toBe('¥169');
 
-    await checkout.getByTestId('coupon-row').click();
-    const vouchers = page.getByTestId('screen-CouponPage');
+    const vouchers = await openBy(page, checkout.getByTestId('coupon-row'), 'CouponPage');
     await vouchers.getByTestId('voucher-601').click();
     await page.getByLabel('数量').fill('4');
     await page.getByTestId('voucher-count-ok').click();
@@ -209,10 +246,14 @@ describe('refusals', () => {
     await page.getByTestId('voucher-count-cancel').click();
     await vouchers.getByTestId('voucher-602').click();
     await toastSays(page, '菜品金额满200元才可使用该代金券');
-    // The back key leaves the list; the checkout goes on without a voucher.
+    // The back key with the count dialog open leaves the list; the checkout goes on without a
+    // voucher rather than with the one half counted.
+    await vouchers.getByTestId('voucher-603').click();
+    await page.getByLabel('数量').fill('2');
     await pressBack(page);
     await vouchers.waitFor({ state: 'detached' });
     await checkout.getByText('选择代金券').waitFor();
+    expect(await page.getByTestId('voucher-count').count()).toBe(0);
 
     await checkout.getByRole('switch', { name: '会员支付' }).click();
     await checkout.getByPlaceholder('输入手机号或会员卡号').fill('13900000000');

@@ -45,12 +45,13 @@ function showOrders(stored: Partial<OrderState> = {}) {
   return { store, dispatch, order, top };
 }
 
-/** Waits until the loads in flight have merged. */
+/** Waits until the loads in flight have merged (the desks of the desk filter too). */
 async function settled(order: () => OrderState, loads: number) {
   await waitFor(() => expect(env.sentTo('order/page')).toHaveLength(loads));
   await waitFor(() => {
     const s = order();
     expect(s.showLoading || s.fristLoading || s.isRefreshing || s.isFetchMore).toBe(false);
+    expect(s.deskList.length).toBeGreaterThan(0);
   });
 }
 

@@ -80,6 +80,14 @@ function showDetail(params: Record<string, unknown>, before?: (dispatch: AppDisp
   };
 }
 
+/** Waits for the desk and order lists that a finished operation refreshes to arrive. */
+async function refreshed(store: ReturnType<typeof showDetail>['store']) {
+  await waitFor(() => {
+    expect(store.getState().order.fristLoading).toBe(false);
+    expect(store.getState().home.data.length).toBeGreaterThan(0);
+  });
+}
+
 async function loaded(orderNo: string) {
   await screen.findByText(`订单编号：${orderNo}`);
 }
@@ -399,7 +407,7 @@ describe('operations sheet', () => {
 describe('order back', () => {
   it('a table order asks first, then goes back to the tabs and refreshes desks and orders', async () => {
     const order = await demoOrder(byDesk('A03', 3));
-    const { stack } = showDetail({ orderNo: order.orderNo });
+    const { stack, store } = showDetail({ orderNo: order.orderNo });
     await loaded(order.orderNo);
     await operate('退单');
     const question = within(await screen.findByTestId('order-back-question'));
@@ -409,17 +417,19 @@ describe('order back', () => {
     await waitFor(() => expect(stack().map((r) => r.name)).toEqual(['AppDrawerNavigator']));
     expect(stack()[0].params ?? {}).toEqual({});
     expect(env.sentTo('order/back')[0].body).toEqual({ orderNo: order.orderNo });
-    await waitFor(() => expect(env.sentTo('order/page')).toHaveLength(1));
+    await refreshed(store);
+    expect(env.sentTo('order/page')).toHaveLength(1);
     expect(env.sentTo('desk/list')).toHaveLength(1);
   });
 
   it('a takeaway orders back at once', async () => {
     const order = await demoOrder(byGuest('李女士'));
-    const { stack } = showDetail({ orderNo: order.orderNo });
+    const { stack, store } = showDetail({ orderNo: order.orderNo });
     await loaded(order.orderNo);
     await operate('退单');
     await waitFor(() => expect(stack().map((r) => r.name)).toEqual(['AppDrawerNavigator']));
     expect(screen.queryByText('确认退单吗？')).toBeNull();
+    await refreshed(store);
   });
 
   it('a refused order back hides the busy box and stays', async () => {
@@ -476,7 +486,7 @@ describe('reprint', () => {
 describe('anti-settlement', () => {
   it('reopens a paid order with the chosen reason and replaces the detail by the checkout', async () => {
     const order = await demoOrder(byDesk('A03', 3));
-    const { stack } = showDetail({ orderNo: order.orderNo });
+    const { stack, store } = showDetail({ orderNo: order.orderNo });
     await loaded(order.orderNo);
     await operate('反结账');
     const sheet = within(await screen.findByTestId('anti-settlement'));
@@ -491,14 +501,15 @@ describe('anti-settlement', () => {
     });
     expect(stack().map((r) => r.name)).toEqual(['AppDrawerNavigator', 'PayDetail']);
     expect(stack().at(-1)?.params).toEqual({ info: { orderNo: order.orderNo } });
-    await waitFor(() => expect(env.sentTo('order/page')).toHaveLength(1));
+    await refreshed(store);
+    expect(env.sentTo('order/page')).toHaveLength(1);
     expect(env.sentTo('desk/list')).toHaveLength(1);
   });
 
   it('an answer without success keeps the sheet; "确定" works again after a while', async () => {
     const order = await demoOrder(byDesk('A03', 3));
     await answerOnce('order/antiSettlement', { returnCode: '0000', message: '' });
-    const { stack } = showDetail({ orderNo: order.orderNo });
+    const { stack, store } = showDetail({ orderNo: order.orderNo });
     await loaded(order.orderNo);
     await operate('反结账');
     const sheet = within(await screen.findByTestId('anti-settlement'));
@@ -515,6 +526,7 @@ describe('anti-settlement', () => {
       { orderNo: order.orderNo, remark: '操作失误' },
       { orderNo: order.orderNo, remark: '操作失误' },
     ]);
+    await refreshed(store);
   });
 
   it('an answer after the waiter left does not replace whatever screen is on top', async () => {
@@ -531,7 +543,7 @@ describe('anti-settlement', () => {
     store.dispatch(NavigationActions.back());
     unmount();
     await waitFor(() => expect(env.toast()).toBe('反结账成功'));
-    await waitFor(() => expect(env.sentTo('order/page')).toHaveLength(1));
+    await refreshed(store);
     expect(stack().map((r) => r.name)).toEqual(['AppDrawerNavigator']);
   });
 

@@ -28,10 +28,10 @@ async function serverRecord(orderNo: string) {
 }
 
 /** The checkout of A01 opened from the order list, with everything it loads answered. */
-async function openCheckout() {
-  const orderNo = await orderOfDesk(env, token, 'A01');
+async function openCheckout(deskName = 'A01') {
+  const orderNo = await orderOfDesk(env, token, deskName);
   const view = showScreen(env, PayDetail, 'PayDetail', { info: { orderNo }, isOrder: true });
-  await screen.findByText('桌台：大厅 A01');
+  await screen.findByText(`桌台：大厅 ${deskName}`);
   // The activity row turns tappable once the activities are in; the ways once the sheet has them.
   await screen.findByText('不使用优惠活动');
   await waitFor(() => expect(env.sentTo('waiterPay/get')).toHaveLength(1));
@@ -121,6 +121,14 @@ describe('opening', () => {
     }
     expect(screen.getByText(/^开台时间：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)).toBeTruthy();
     expect(v.store.getState().order.wipeSmall).toBe(0);
+  });
+
+  it('marks given dishes and gives their reasons', async () => {
+    await openCheckout('A09');
+    expect(screen.getByText('赠')).toBeTruthy();
+    expect(screen.getByText('-¥12.5')).toBeTruthy();
+    expect(screen.getByText('赠菜原因：老醋花生（老顾客赠送）；')).toBeTruthy();
+    expect(screen.queryByText(/^退菜原因：/)).toBeNull();
   });
 
   it('a record that cannot be loaded is reported and leaves no spinner behind', async () => {

@@ -105,8 +105,9 @@ export default function PayDetail({ navigation, route }: ScreenProps) {
       Toast.show(checked.error, { position: 'center' });
       return;
     }
-    if (wiping.current) return;
-    wiping.current = true;
+    // A double tap on "确定" sends one wipe-off; turning the switch off is always sent.
+    if (on && wiping.current) return;
+    if (on) wiping.current = true;
     dispatch({
       type: 'order/wipeSmallChange',
       payload: {
@@ -122,7 +123,7 @@ export default function PayDetail({ navigation, route }: ScreenProps) {
       })
       .catch(() => undefined)
       .finally(() => {
-        wiping.current = false;
+        if (on) wiping.current = false;
       });
   };
 
