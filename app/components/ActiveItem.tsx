@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { AppDispatch } from '../models';
 import type { Navigation } from '../router/navigation';
@@ -6,6 +6,7 @@ import type { ActivityRecord } from '../services/api/pay';
 import { fontFamily } from '../utils/fonts';
 import { px } from '../utils/size';
 import { theme } from '../utils/theme';
+import { useMounted } from '../utils/useMounted';
 import { Icon } from './Icon';
 
 const RANGE_USER: Record<number, string> = { 0: '全部', 1: '会员', 2: '普通用户', 3: '新用户' };
@@ -47,13 +48,7 @@ export interface ActiveItemProps {
 /** The cards of the activity list; a qualifying one is chosen once the server has priced it. */
 export function ActiveItem({ data, info, dispatch, navigation, orderNo }: ActiveItemProps) {
   const busy = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const choose = (record: ActivityRecord) => {
     requestAnimationFrame(() => {

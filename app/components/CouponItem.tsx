@@ -7,6 +7,7 @@ import type { VoucherRecord } from '../services/api/pay';
 import { fontFamily } from '../utils/fonts';
 import { px } from '../utils/size';
 import { theme } from '../utils/theme';
+import { useMounted } from '../utils/useMounted';
 import { cardStyles } from './ActiveItem';
 import { Alert } from './Alert';
 import { Icon } from './Icon';
@@ -54,7 +55,7 @@ export function CouponItem({
   const store = useAppStore();
   const [confirming, setConfirming] = useState(false);
   const busy = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   /** No voucher at all: the dialog was dismissed, so the checkout goes without one. */
   const dropVoucher = () => {
@@ -67,15 +68,14 @@ export function CouponItem({
   const dropRef = useRef(dropVoucher);
   dropRef.current = dropVoucher;
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+  useEffect(
+    () => () => {
       // Leaving with the count dialog open (the back key) dismisses it like "取消": otherwise the
       // half-counted voucher would stay shown on the checkout without being applied.
       if (store.getState().payDetail.couponVisible) dropRef.current();
-    };
-  }, [store]);
+    },
+    [store],
+  );
 
   /** Runs one discount calculation at a time. */
   const price = (payload: { merchantVoucherId: number; merchantVoucherNum: number | string }) => {

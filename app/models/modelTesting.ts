@@ -6,6 +6,7 @@ import { Toast } from '../components/toast';
 import { buildApp } from '../store';
 import { setServerOriginForTesting } from '../utils/appConfig';
 import Storage from '../utils/Storage';
+import { cancelPendingExpiryForTesting } from '../services/request';
 import { startWireRecorder, type WireRequest } from './wireRecorder';
 
 export interface SentRequest {
@@ -70,6 +71,10 @@ export async function startModelEnv(): Promise<ModelEnv> {
     store: () => buildApp().getStore(),
     toast: () => Toast.last()?.text ?? null,
     async reset(scenario = 'demo') {
+      // What the last test left on the way is answered before the state goes back, and a
+      // sign-out it caused cannot reach the next test.
+      await Promise.race([recorder.idle(), new Promise((r) => setTimeout(r, 2000))]);
+      cancelPendingExpiryForTesting();
       await server.reset(scenario);
       await server.dev('DELETE', '/dev/faults');
       recorder.clear();

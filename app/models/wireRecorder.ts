@@ -19,12 +19,22 @@ export interface WireRecorder {
   /** Requests whose path ends with the endpoint path. */
   to(endpoint: string): WireRequest[];
   clear(): void;
+  /** Resolves once every request forwarded so far has been answered. */
+  idle(): Promise<void>;
   close(): Promise<void>;
 }
 
 export async function startWireRecorder(target: string): Promise<WireRecorder> {
   const requests: WireRequest[] = [];
+  let inFlight = 0;
+  const waiters: (() => void)[] = [];
+  const settled = () => {
+    inFlight -= 1;
+    if (inFlight === 0) for (const w of waiters.splice(0)) w();
+  };
   const server = createServer((req, res) => {
+    inFlight += 1;
+    res.on('close', settled);
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
@@ -69,6 +79,7 @@ export async function startWireRecorder(target: string): Promise<WireRecorder> {
     requests,
     to: (endpoint) => requests.filter((r) => r.path.endsWith('/' + endpoint)),
     clear: () => void requests.splice(0),
+    idle: () => (inFlight === 0 ? Promise.resolve() : new Promise<void>((r) => waiters.push(r))),
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }

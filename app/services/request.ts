@@ -45,9 +45,21 @@ const timeoutRecord = (): TimeoutErrorRecord => ({
   data: { code: 'timeout', msg: '请求超时' },
 });
 
+const pendingExpiries = new Set<ReturnType<typeof setTimeout>>();
+
+/**
+ * Test seam: forgets the sign-outs still waiting for their half second, so that an answer of one
+ * test cannot sign out the next one.
+ */
+export function cancelPendingExpiryForTesting(): void {
+  for (const id of pendingExpiries) clearTimeout(id);
+  pendingExpiries.clear();
+}
+
 /** Signs the device out after an answer that said the session is gone. */
 function expireSession(navigation: Navigation | undefined): void {
-  setTimeout(() => {
+  const id = setTimeout(() => {
+    pendingExpiries.delete(id);
     endPushSession();
     // Removed without waiting; the store completes them before any later read.
     void Storage.remove('shopList');
@@ -55,6 +67,7 @@ function expireSession(navigation: Navigation | undefined): void {
     void Storage.remove('waiterToken');
     navigation?.dispatch(NavigationActions.reset([{ name: 'Login' }]));
   }, SESSION_EXPIRY_DELAY_MS);
+  pendingExpiries.add(id);
 }
 
 async function send<D>(

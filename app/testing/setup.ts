@@ -1,10 +1,15 @@
 // Shared set-up of unit and screen tests (jsdom) and server tests (node).
 import { afterEach } from 'vitest';
 
-afterEach(async () => {
-  if (typeof document !== 'undefined') {
-    const { cleanup } = await import('@testing-library/react');
-    cleanup();
-  }
+// Loaded once, before the test file, so that tests that reset modules get fresh copies of their
+// own while this keeps the instance every other module shares.
+const jsdom = typeof document !== 'undefined';
+const rtl = jsdom ? await import('@testing-library/react') : null;
+const request = jsdom ? await import('../services/request') : null;
+
+afterEach(() => {
+  rtl?.cleanup();
+  // A sign-out still waiting for its half second belongs to the test that caused it.
+  request?.cancelPendingExpiryForTesting();
   if (typeof localStorage !== 'undefined') localStorage.clear();
 });

@@ -7,6 +7,7 @@ import type { ScreenProps } from '../../router/types';
 import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
+import { useMounted } from '../../utils/useMounted';
 
 /** The store activities of an order's checkout, to choose one or none. */
 export default function ActivePage({ navigation, route }: ScreenProps) {
@@ -16,14 +17,10 @@ export default function ActivePage({ navigation, route }: ScreenProps) {
   const activeList = useAppSelector((s) => s.payDetail.activeList);
   const activeInfo = useAppSelector((s) => s.payDetail.activeInfo);
   const busy = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
     dispatch({ type: 'payDetail/getActiveList', payload: { orderNo } }).catch(() => undefined);
-    return () => {
-      mounted.current = false;
-    };
   }, [dispatch, orderNo]);
 
   const noActivity = () => {

@@ -7,6 +7,7 @@ import type { ScreenProps } from '../../router/types';
 import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
+import { useMounted } from '../../utils/useMounted';
 
 /** The vouchers of an order's checkout, to choose one kind (and how many) or none. */
 export default function CouponPage({ navigation, route }: ScreenProps) {
@@ -17,14 +18,10 @@ export default function CouponPage({ navigation, route }: ScreenProps) {
   const couponInfo = useAppSelector((s) => s.payDetail.couponInfo);
   const couponVisible = useAppSelector((s) => s.payDetail.couponVisible);
   const busy = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
     dispatch({ type: 'payDetail/getCouponList', payload: { orderNo } }).catch(() => undefined);
-    return () => {
-      mounted.current = false;
-    };
   }, [dispatch, orderNo]);
 
   const noVoucher = () => {

@@ -4,7 +4,7 @@ import { changedOrderList, LIST_CHANGE } from '../../components/OrderItem';
 import { Toast } from '../../components/toast';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../models/hooks';
 import type { Navigation } from '../../router/navigation';
-import { useLater } from './useLater';
+import { useTimers } from '../../utils/useTimers';
 
 /** After a give-up answer, how long the confirm button stays busy. */
 export const GIVE_UP_RELEASE_MS = 500;
@@ -18,7 +18,8 @@ export function OrderConfirm({ navigation }: { navigation: Navigation }) {
   const modalVisible = useAppSelector((s) => s.order.modalVisible);
   const modalType = useAppSelector((s) => s.order.modalType);
   const pressOkLoading = useAppSelector((s) => s.order.pressOkLoading);
-  const later = useLater();
+  // The busy flag lives in the store: released even when the tab closes first.
+  const { soon } = useTimers();
   const running = useRef(false);
 
   const close = () => dispatch({ type: 'order/update', payload: { modalVisible: false } });
@@ -56,10 +57,9 @@ export function OrderConfirm({ navigation }: { navigation: Navigation }) {
         payload: { ...next, modalVisible: false, modalOrderNo: '', modalType: 0 },
       });
     }
-    later(
+    soon(
       () => dispatch({ type: 'order/update', payload: { pressOkLoading: false } }),
       giveUp ? GIVE_UP_RELEASE_MS : ORDER_BACK_RELEASE_MS,
-      true,
     );
   };
 

@@ -13,6 +13,7 @@ import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
 import { useMounted } from '../../utils/useMounted';
+import { useTimers } from '../../utils/useTimers';
 import { AntiSettlementSheet } from './AntiSettlementSheet';
 import { Bill } from './Bill';
 import {
@@ -25,7 +26,6 @@ import {
   type SheetEntry,
 } from './entries';
 import { PrintChoice } from './PrintChoice';
-import { useLater } from './useLater';
 
 /** After an answer, how long the confirm buttons stay busy. */
 export const RELEASE_MS = 400;
@@ -57,7 +57,7 @@ export default function OrderDetail({ navigation, route }: ScreenProps) {
   const [reason, setReason] = useState(1);
   const [inFlight, setInFlight] = useState(false);
   const busy = useRef({ confirm: false, antiSettlement: false, takeaway: false });
-  const later = useLater();
+  const { later } = useTimers();
   const mounted = useMounted();
   const nav = useRef(navigation);
   nav.current = navigation;

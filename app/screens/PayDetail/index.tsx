@@ -13,12 +13,12 @@ import type { PayWayRecord } from '../../services/api/order';
 import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
+import { useTimers } from '../../utils/useTimers';
 import { BillLines } from './BillLines';
 import { OrderInfo } from './OrderInfo';
 import { GuestCountDialog, PaymentDialog } from './PayDialogs';
 import { amountToCollect, checkWipeOff, handPaymentAmount, memberPaymentAmount } from './payMath';
 import { useCheckoutLoad } from './useCheckoutLoad';
-import { useLater } from './useLater';
 import { WipeOffBlock } from './WipeOffBlock';
 
 /** Confirm buttons and guards accept taps again this long after a payment's answer. */
@@ -30,7 +30,7 @@ const textOf = (value: unknown) =>
 /** The checkout of one order: the bill, its discounts, and taking the payment. */
 export default function PayDetail({ navigation, route }: ScreenProps) {
   const dispatch = useAppDispatch();
-  const later = useLater();
+  const { later } = useTimers();
   const param = route.params.info as { orderNo?: unknown } | undefined;
   const paramOrderNo = textOf(param?.orderNo);
   const load = useCheckoutLoad(paramOrderNo, dispatch, navigation);
