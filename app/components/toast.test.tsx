@@ -35,6 +35,7 @@ describe('Toast', () => {
   it.each([
     ['short', undefined, 2000],
     ['long', { duration: Toast.LONG }, 3500],
+    ['5000 ms', { duration: 5000 }, 5000],
   ] as const)('stays for the %s duration', async (_, options, ms) => {
     render(<OverlayHost />);
     act(() => Toast.show('收款成功', options));

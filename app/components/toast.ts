@@ -6,7 +6,8 @@ export type ToastDuration = 'short' | 'long';
 
 export interface ToastOptions {
   position?: ToastPosition;
-  duration?: ToastDuration;
+  /** 'short' (the default), 'long', or a number of milliseconds. */
+  duration?: ToastDuration | number;
 }
 
 export interface ToastRecord {
@@ -41,12 +42,15 @@ function show(text: string, options: ToastOptions = {}): void {
   const shown = typeof text === 'string' ? text : text == null ? '' : String(text);
   if (!shown.trim()) return;
   clearTimer();
-  const duration = options.duration === 'long' ? 'long' : 'short';
+  const given = options.duration;
+  const ms = typeof given === 'number' && Number.isFinite(given) && given > 0 ? given : undefined;
+  const duration: ToastDuration =
+    given === 'long' || (ms !== undefined && ms >= DURATION_MS.long) ? 'long' : 'short';
   const position =
     options.position === 'center' || options.position === 'top' ? options.position : 'bottom';
   current = { id: nextId++, text: shown, position, duration };
   latest = current;
-  timer = setTimeout(hide, DURATION_MS[duration]);
+  timer = setTimeout(hide, ms ?? DURATION_MS[duration]);
   emit();
 }
 

@@ -13,6 +13,7 @@ import type {
 } from '../services/api/pay';
 import * as services from '../services/payDetail';
 import { defineModel, type EffectAction, type Ops } from './define';
+import { requestFields } from './orderRequest';
 
 export interface PayDetailState {
   /** The member number as typed or scanned (a phone number, a card number or a member code). */
@@ -58,12 +59,8 @@ const initialState: PayDetailState = {
 
 /** The server's code for a member that cannot be used; its message stays longer. */
 const MEMBER_REFUSED = '2017';
-
-/** The request fields of a payload that goes out as given; a navigation handle never does. */
-function withoutNavigation<P extends object>(payload: P): Omit<P, 'navigation'> {
-  const { navigation: _navigation, ...rest } = payload as P & { navigation?: unknown };
-  return rest;
-}
+/** A refused member card stays in view longer: the waiter has to tell the guest why. */
+const MEMBER_REFUSED_TOAST_MS = 5000;
 
 const text = (value: unknown): string =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
@@ -136,7 +133,7 @@ export const payDetailModel = defineModel<PayDetailState>()({
       if (orderNo) put({ type: 'getOrderDiscountPrice', payload: { orderNo, vipQrcodeNum: '' } });
       Toast.show(res.message || '接口错误', {
         position: 'center',
-        duration: res.returnCode === MEMBER_REFUSED ? 'long' : 'short',
+        duration: res.returnCode === MEMBER_REFUSED ? MEMBER_REFUSED_TOAST_MS : 'short',
       });
     },
 
@@ -154,7 +151,7 @@ export const payDetailModel = defineModel<PayDetailState>()({
     },
 
     async selectActive({ payload }: EffectAction<ModifyDiscountReq>, { call }: Ops) {
-      const res = await call(services.selectActive, withoutNavigation(payload));
+      const res = await call(services.selectActive, requestFields(payload));
       if (res.returnCode !== '0000') {
         Toast.show(res.message || '接口错误');
         return;
@@ -195,7 +192,7 @@ export const payDetailModel = defineModel<PayDetailState>()({
     ) {
       put({ type: 'update', payload: { isFetch: true } });
       const req = discountRequest(
-        withoutNavigation(payload),
+        requestFields(payload),
         select((st) => st.payDetail),
       );
       const res = await call(services.getOrderDiscountPrice, req);
