@@ -35,7 +35,7 @@ function store() {
   const s = buildApp().getStore();
   return { getState: s.getState, dispatch: s.dispatch as unknown as AppDispatch };
 }
-const fault = (spec: Record<string, unknown>) => server.dev('POST', '/dev/faults', spec);
+const fault = (size: Record<string, unknown>) => server.dev('POST', '/dev/faults', size);
 
 describe('account/changePwd', () => {
   it('changes the password and the session goes on with the same token', async () => {

@@ -206,9 +206,9 @@ export function optionFields(
 ): Pick<UpdateDishesReq, 'specificationId' | 'dishesChargingList' | 'tasteIdList'> {
   const fields: Pick<UpdateDishesReq, 'specificationId' | 'dishesChargingList' | 'tasteIdList'> =
     {};
-  const specs = options.specificationList ?? [];
-  const chosenSpec = specs.find((s) => s.select);
-  if (specs.length > 0 && chosenSpec) fields.specificationId = chosenSpec.specificationId;
+  const sizes = options.specificationList ?? [];
+  const chosenSpec = sizes.find((s) => s.select);
+  if (sizes.length > 0 && chosenSpec) fields.specificationId = chosenSpec.specificationId;
   const chargings = options.chargingList ?? [];
   if (chargings.length > 0) {
     fields.dishesChargingList = chargings.filter((c) => c.select).map((c) => c.chargingId);

@@ -37,7 +37,7 @@ function store() {
   const s = buildApp().getStore();
   return { getState: s.getState, dispatch: s.dispatch as unknown as AppDispatch };
 }
-const fault = (spec: Record<string, unknown>) => server.dev('POST', '/dev/faults', spec);
+const fault = (size: Record<string, unknown>) => server.dev('POST', '/dev/faults', size);
 
 /** The first token of a waiter: it may only list and choose shops. */
 async function signInToken(who = DEMO): Promise<string> {

@@ -131,11 +131,11 @@ function selectTab(
   return setRoutes(main, routes);
 }
 
-function toMainRoutes(specs: RouteSpec[]): MainRoute[] | null {
+function toMainRoutes(sizes: RouteSpec[]): MainRoute[] | null {
   const routes: MainRoute[] = [];
-  for (const spec of specs) {
-    if (!isMain(spec.name)) return null;
-    routes.push(mainRoute(spec.name, spec.params));
+  for (const size of sizes) {
+    if (!isMain(size.name)) return null;
+    routes.push(mainRoute(size.name, size.params));
   }
   return routes.length ? routes : null;
 }

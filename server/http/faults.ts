@@ -27,8 +27,8 @@ export class FaultTable {
   private faults: Fault[] = [];
   private seq = 0;
 
-  add(spec: FaultSpec): Fault {
-    const fault: Fault = { ...spec, id: ++this.seq, hits: 0 };
+  add(size: FaultSpec): Fault {
+    const fault: Fault = { ...size, id: ++this.seq, hits: 0 };
     this.faults.push(fault);
     return fault;
   }

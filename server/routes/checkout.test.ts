@@ -321,7 +321,7 @@ describe('wipe-off', () => {
 
   it('is capped by the shop limit, cleared by the switch, and shrinks when discounts leave less due', async () => {
     const big = (
-      await placeTableOrder(s, token, [{ name: '香辣小龙虾', spec: '两斤' }], { persons: 1 })
+      await placeTableOrder(s, token, [{ name: '香辣小龙虾', size: '两斤' }], { persons: 1 })
     ).orderNo;
     const over = await s.post(
       'pro',

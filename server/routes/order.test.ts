@@ -168,7 +168,7 @@ describe('records of one order', () => {
       s,
       token,
       [
-        { name: '水煮鱼', spec: '大份' },
+        { name: '水煮鱼', size: '大份' },
         { name: '米饭', times: 2 },
       ],
       { persons: 3 },

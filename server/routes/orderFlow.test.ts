@@ -52,7 +52,7 @@ describe('a table from opening to clearing', () => {
         { name: '宫保鸡丁', times: 2 },
         { name: '米饭', times: 3 },
         { name: '可口可乐' },
-        { name: '水煮鱼', spec: '中份' },
+        { name: '水煮鱼', size: '中份' },
       ],
       { persons: 3 },
     );

@@ -8,7 +8,7 @@ export interface DishPick {
   name: string;
   /** Units, one request each (as taps). */
   times?: number;
-  spec?: string;
+  size?: string;
 }
 
 export function worldOf(s: TestServer, env: EnvName = 'pro'): World {
@@ -58,12 +58,12 @@ export async function placeTableOrder(
       (d) => d.merchantId === merchantId && d.dishesName === pick.name,
     );
     if (!dish) throw new Error(`no dish ${pick.name}`);
-    const spec = pick.spec
-      ? dish.specifications.find((x) => x.specificationName === pick.spec)
+    const size = pick.size
+      ? dish.specifications.find((x) => x.specificationName === pick.size)
       : undefined;
     for (let i = 0; i < (pick.times ?? 1); i += 1) {
       const body: Record<string, unknown> = { deskId, dishesId: dish.dishesId };
-      if (spec) body.specificationId = spec.specificationId;
+      if (size) body.specificationId = size.specificationId;
       if (dish.chargings.length > 0) body.dishesChargingList = [];
       if (dish.tasteGroups.length > 0) body.tasteIdList = [];
       expectOk(await s.post('pro', 'shoppingCart/updateDishes', body, token), `add ${pick.name}`);

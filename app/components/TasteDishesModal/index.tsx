@@ -61,7 +61,7 @@ export function TasteDishesModal({
   const name =
     info.info && 'dishesName' in info.info ? info.info.dishesName : (info.info?.comboName ?? '');
   const price = optionPrice(info);
-  const specs = info.specificationList ?? [];
+  const sizes = info.specificationList ?? [];
   const chargings = info.chargingList ?? [];
   const tasteGroups = info.tasteGroupList ?? [];
 
@@ -94,9 +94,9 @@ export function TasteDishesModal({
           </View>
         ) : (
           <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-            {specs.length > 0 ? (
+            {sizes.length > 0 ? (
               <Section title="规格">
-                {specs.map((s, i) => (
+                {sizes.map((s, i) => (
                   <Pill
                     key={`s${s.specificationId}`}
                     text={s.specificationName}

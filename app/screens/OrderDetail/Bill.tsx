@@ -47,14 +47,14 @@ function Discount({ label, value }: { label: string; value: string }) {
 
 function DishLine({ line }: { line: CheckoutLine }) {
   const refunded = Number(line.dishesOperateStatus) === 3;
-  const spec =
+  const size =
     line.specification || line.taste ? `（${show(line.specification)} ${show(line.taste)}）` : '';
   return (
     <View testID="bill-line">
       <Row
         left={
           <>
-            <Text style={styles.text}>{`${show(line.dishesName)}${spec}`}</Text>
+            <Text style={styles.text}>{`${show(line.dishesName)}${size}`}</Text>
             {Number(line.dishesOperateStatus) === 2 ? <Badge text="赠" colour="#4A90E2" /> : null}
             {Number(line.diningType) === 1 ? <Badge text="外" colour="#F5A623" /> : null}
             {refunded ? <Badge text="退" colour="#999" /> : null}

@@ -144,10 +144,10 @@ export function addDishUnit(
   if (!choice.ok) return choice;
   const allowed = checkDishUnits(dish, cart, units);
   if (!allowed.ok) return allowed;
-  const spec = choice.value.specification?.specificationId ?? null;
+  const size = choice.value.specification?.specificationId ?? null;
   const chargingIds = choice.value.chargings.map((c) => c.chargingId);
   const tasteIds = choice.value.tastes.map((t) => t.tasteId);
-  const hashKey = hashKeyOf(['D', orderer.userId, dish.dishesId, spec, chargingIds, tasteIds]);
+  const hashKey = hashKeyOf(['D', orderer.userId, dish.dishesId, size, chargingIds, tasteIds]);
   let line = cart.lines.find((l): l is CartDishLine => l.kind === 'DISH' && l.hashKey === hashKey);
   const room = checkLineUnits(line?.num ?? 0, units);
   if (!room.ok) return room;
@@ -159,7 +159,7 @@ export function addDishUnit(
       hashKey,
       orderer,
       dishesId: dish.dishesId,
-      specificationId: spec,
+      specificationId: size,
       chargingIds,
       tasteIds,
       num: units,

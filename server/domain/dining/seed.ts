@@ -88,8 +88,8 @@ function put(d: DiningState, cart: Cart, who: Orderer, item: SceneItem, at: numb
   }
   const dish = d.dishes.find((x) => x.merchantId === cart.merchantId && x.dishesName === item.dish);
   if (!dish) throw new Error(`seed: no dish ${item.dish}`);
-  const spec = item.spec
-    ? dish.specifications.find((s) => s.specificationName === item.spec)
+  const size = item.size
+    ? dish.specifications.find((s) => s.specificationName === item.size)
     : undefined;
   const tastes = (item.tastes ?? []).map((name) => {
     const taste = dish.tasteGroups.flatMap((g) => g.tastes).find((t) => t.tasteName === name);
@@ -106,7 +106,7 @@ function put(d: DiningState, cart: Cart, who: Orderer, item: SceneItem, at: numb
     cart,
     who,
     dish.dishesId,
-    { specificationId: spec?.specificationId ?? null, chargingIds: addOns, tasteIds: tastes },
+    { specificationId: size?.specificationId ?? null, chargingIds: addOns, tasteIds: tastes },
     at,
     num,
   );

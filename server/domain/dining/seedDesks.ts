@@ -7,7 +7,7 @@ export interface SceneItem {
   dish?: string;
   combo?: string;
   num?: number;
-  spec?: string;
+  size?: string;
   tastes?: string[];
   addOns?: string[];
   /** Combo choices: [dish name, portions] of the choosing groups. */
@@ -78,7 +78,7 @@ const NANSHAN_SCENES: Record<string, Scene> = {
     minutesAgo: 35,
     order: [
       { dish: '宫保鸡丁', tastes: ['微辣'], served: true },
-      { dish: '水煮鱼', spec: '中份', tastes: ['中辣'], addOns: ['加豆芽'] },
+      { dish: '水煮鱼', size: '中份', tastes: ['中辣'], addOns: ['加豆芽'] },
       { dish: '番茄炒蛋', served: true },
       { dish: '米饭', num: 3, served: true },
       { dish: '酸梅汤', num: 3 },
@@ -90,7 +90,7 @@ const NANSHAN_SCENES: Record<string, Scene> = {
     persons: 2,
     minutesAgo: 4,
     order: [
-      { dish: '水煮鱼', spec: '小份', tastes: ['微辣'], addOns: ['加豆芽', '加宽粉'] },
+      { dish: '水煮鱼', size: '小份', tastes: ['微辣'], addOns: ['加豆芽', '加宽粉'] },
       { dish: '拍黄瓜', tastes: ['不辣', '不要香菜'] },
       { dish: '米饭', num: 2 },
     ],
@@ -107,7 +107,7 @@ const NANSHAN_SCENES: Record<string, Scene> = {
     persons: 4,
     minutesAgo: 70,
     order: [
-      { dish: '北京烤鸭', spec: '整只', served: true },
+      { dish: '北京烤鸭', size: '整只', served: true },
       { dish: '地三鲜', served: true },
       { dish: '酸辣汤', tastes: ['中辣'], served: true },
       { dish: '米饭', num: 4, served: true },
@@ -128,7 +128,7 @@ const NANSHAN_SCENES: Record<string, Scene> = {
           ['可口可乐', 2],
         ],
       },
-      { dish: '香辣小龙虾', spec: '两斤', tastes: ['特辣'], addOns: ['加面'] },
+      { dish: '香辣小龙虾', size: '两斤', tastes: ['特辣'], addOns: ['加面'] },
       { dish: '老醋花生', given: '老顾客赠送' },
       { dish: '青岛啤酒', num: 6, served: true },
     ],
@@ -139,12 +139,12 @@ const NANSHAN_SCENES: Record<string, Scene> = {
     persons: 4,
     minutesAgo: 25,
     order: [
-      { dish: '剁椒鱼头', spec: '整个', served: true },
+      { dish: '剁椒鱼头', size: '整个', served: true },
       { dish: '麻婆豆腐', tastes: ['中辣'] },
       { dish: '蒜蓉西兰花', served: true },
       {
         dish: '珍珠奶茶',
-        spec: '大杯',
+        size: '大杯',
         tastes: ['少糖', '加冰'],
         addOns: ['加珍珠', '加布丁'],
         num: 2,
@@ -194,7 +194,7 @@ const NANSHAN_SCENES: Record<string, Scene> = {
       { dish: '蒜蓉粉丝蒸扇贝', num: 10 },
     ],
     more: [
-      { dish: '手工水饺', spec: '三鲜', num: 2 },
+      { dish: '手工水饺', size: '三鲜', num: 2 },
       { dish: '葡式蛋挞', num: 6 },
     ],
     remark: '生日宴，上菜前提醒',
@@ -204,10 +204,10 @@ const NANSHAN_SCENES: Record<string, Scene> = {
     persons: 8,
     minutesAgo: 3,
     order: [
-      { dish: '北京烤鸭', spec: '半只' },
+      { dish: '北京烤鸭', size: '半只' },
       { dish: '毛血旺', tastes: ['特辣'], addOns: ['加午餐肉'] },
       { dish: '糖醋里脊' },
-      { dish: '玉米排骨汤', spec: '大份' },
+      { dish: '玉米排骨汤', size: '大份' },
       { dish: '鲜榨橙汁', tastes: ['加冰', '少糖'], num: 4 },
     ],
   },
@@ -216,7 +216,7 @@ const NANSHAN_SCENES: Record<string, Scene> = {
     persons: 6,
     minutesAgo: 95,
     order: [
-      { dish: '酸菜鱼', spec: '大份', tastes: ['微辣'], served: true },
+      { dish: '酸菜鱼', size: '大份', tastes: ['微辣'], served: true },
       { dish: '回锅肉', tastes: ['中辣'], served: true },
       { dish: '夫妻肺片', served: true },
       { dish: '米饭', num: 6, served: true },
@@ -226,7 +226,7 @@ const NANSHAN_SCENES: Record<string, Scene> = {
     kind: 'using',
     persons: 2,
     minutesAgo: 15,
-    order: [{ dish: '牛肉面', spec: '大碗', addOns: ['加牛肉', '加蛋'] }, { dish: '葱油饼' }],
+    order: [{ dish: '牛肉面', size: '大碗', addOns: ['加牛肉', '加蛋'] }, { dish: '葱油饼' }],
     cart: [{ dish: '王老吉' }],
     guestCart: [{ dish: '红糖糍粑' }, { dish: '芒果班戟' }],
   },
@@ -284,7 +284,7 @@ const FUTIAN_SCENES: Record<string, Scene> = {
     persons: 4,
     minutesAgo: 1,
     order: [
-      { dish: '香辣小龙虾', spec: '一斤', tastes: ['中辣'] },
+      { dish: '香辣小龙虾', size: '一斤', tastes: ['中辣'] },
       { dish: '青岛啤酒', num: 4 },
     ],
   },
@@ -293,7 +293,7 @@ const FUTIAN_SCENES: Record<string, Scene> = {
     persons: 8,
     minutesAgo: 60,
     order: [
-      { dish: '北京烤鸭', spec: '整只', served: true },
+      { dish: '北京烤鸭', size: '整只', served: true },
       { dish: '清蒸鲈鱼', served: true },
       { dish: '毛血旺', tastes: ['中辣'] },
       { dish: '蚝油生菜' },

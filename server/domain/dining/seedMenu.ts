@@ -44,7 +44,7 @@ interface DishTemplate {
   category: CategoryName;
   unit?: string;
   tags?: TagName[];
-  specs?: [string, Fen][];
+  sizes?: [string, Fen][];
   tastes?: TasteGroupName[];
   addOns?: [string, Fen][];
   soldOut?: boolean;
@@ -67,7 +67,7 @@ const DISHES: (DishTemplate & { small?: boolean })[] = [
     price: 6800,
     category: '招牌热菜',
     tags: ['本店推荐'],
-    specs: [
+    sizes: [
       ['小份', 6800],
       ['中份', 8800],
       ['大份', 11800],
@@ -85,7 +85,7 @@ const DISHES: (DishTemplate & { small?: boolean })[] = [
     name: '剁椒鱼头',
     price: 6800,
     category: '招牌热菜',
-    specs: [
+    sizes: [
       ['半个', 6800],
       ['整个', 9800],
     ],
@@ -109,7 +109,7 @@ const DISHES: (DishTemplate & { small?: boolean })[] = [
     category: '招牌热菜',
     unit: '只',
     tags: ['本店推荐'],
-    specs: [
+    sizes: [
       ['半只', 7800],
       ['整只', 12800],
     ],
@@ -119,7 +119,7 @@ const DISHES: (DishTemplate & { small?: boolean })[] = [
     name: '酸菜鱼',
     price: 5800,
     category: '招牌热菜',
-    specs: [
+    sizes: [
       ['小份', 5800],
       ['大份', 7800],
     ],
@@ -150,7 +150,7 @@ const DISHES: (DishTemplate & { small?: boolean })[] = [
     name: '玉米排骨汤',
     price: 3800,
     category: '汤羹',
-    specs: [
+    sizes: [
       ['小份', 3800],
       ['大份', 5800],
     ],
@@ -164,7 +164,7 @@ const DISHES: (DishTemplate & { small?: boolean })[] = [
     price: 12800,
     category: '海鲜河鲜',
     tags: ['新品上市'],
-    specs: [
+    sizes: [
       ['一斤', 12800],
       ['两斤', 23800],
     ],
@@ -181,7 +181,7 @@ const DISHES: (DishTemplate & { small?: boolean })[] = [
     price: 2200,
     category: '主食',
     unit: '碗',
-    specs: [
+    sizes: [
       ['小碗', 2200],
       ['大碗', 2800],
     ],
@@ -194,7 +194,7 @@ const DISHES: (DishTemplate & { small?: boolean })[] = [
     name: '手工水饺',
     price: 2400,
     category: '主食',
-    specs: [
+    sizes: [
       ['韭菜鸡蛋', 2400],
       ['猪肉白菜', 2600],
       ['三鲜', 3200],
@@ -229,7 +229,7 @@ const DISHES: (DishTemplate & { small?: boolean })[] = [
     category: '酒水饮料',
     unit: '杯',
     tags: ['新品上市'],
-    specs: [
+    sizes: [
       ['中杯', 1200],
       ['大杯', 1500],
     ],
@@ -438,7 +438,7 @@ export function seedMenu(d: DiningState, merchantId: number, small: boolean): vo
         tasteName,
       })),
     }));
-    const specifications = (t.specs ?? []).map(([name, fen], i) => ({
+    const specifications = (t.sizes ?? []).map(([name, fen], i) => ({
       specificationId: dishesId * 10 + i + 1,
       specificationName: name,
       salePriceFen: fen,

@@ -79,7 +79,7 @@ const NANSHAN_HISTORY: HistoryPlan[] = [
     wipeFen: 60,
     wipeReason: '老顾客',
     items: [
-      { dish: '水煮鱼', spec: '中份' },
+      { dish: '水煮鱼', size: '中份' },
       { dish: '鱼香肉丝' },
       { dish: '米饭', num: 2 },
       { dish: '可口可乐', num: 2 },
@@ -92,7 +92,7 @@ const NANSHAN_HISTORY: HistoryPlan[] = [
     hoursAgo: 26,
     end: 'member',
     memberPhone: '13912345678',
-    items: [{ dish: '北京烤鸭', spec: '半只' }, { dish: '糖醋里脊' }, { dish: '酸辣汤' }],
+    items: [{ dish: '北京烤鸭', size: '半只' }, { dish: '糖醋里脊' }, { dish: '酸辣汤' }],
   },
   {
     desk: 'B04',
@@ -155,7 +155,7 @@ const FUTIAN_HISTORY: HistoryPlan[] = [
     persons: 4,
     hoursAgo: 27,
     end: 'wechat',
-    items: [{ dish: '酸菜鱼', spec: '大份' }, { dish: '地三鲜' }, { dish: '米饭', num: 4 }],
+    items: [{ dish: '酸菜鱼', size: '大份' }, { dish: '地三鲜' }, { dish: '米饭', num: 4 }],
   },
 ];
 
@@ -365,7 +365,7 @@ const NANSHAN_TAKEAWAYS: TakeawayPlan[] = [
     name: '李女士',
     phone: '13822223333',
     address: '南山区海德三道199号天利中央商务广场A座808',
-    items: [{ dish: '水煮鱼', spec: '小份' }, { dish: '米饭' }],
+    items: [{ dish: '水煮鱼', size: '小份' }, { dish: '米饭' }],
     coupon: { name: '平台满减券', fen: 500 },
   },
   {
@@ -393,7 +393,7 @@ const NANSHAN_TAKEAWAYS: TakeawayPlan[] = [
     name: '钱女士',
     phone: '13855556666',
     address: '南山区蛇口望海路1177号',
-    items: [{ dish: '酸菜鱼', spec: '小份' }],
+    items: [{ dish: '酸菜鱼', size: '小份' }],
   },
   {
     kind: 'OUTER',
@@ -412,7 +412,7 @@ const NANSHAN_TAKEAWAYS: TakeawayPlan[] = [
     phone: '13877778888',
     arriveIn: 60 * 24 + 90,
     persons: 6,
-    items: [{ dish: '北京烤鸭', spec: '整只' }, { dish: '清蒸鲈鱼' }],
+    items: [{ dish: '北京烤鸭', size: '整只' }, { dish: '清蒸鲈鱼' }],
   },
   {
     kind: 'APPOINTMENT',
@@ -423,7 +423,7 @@ const NANSHAN_TAKEAWAYS: TakeawayPlan[] = [
     arriveIn: 150,
     persons: 4,
     items: [
-      { dish: '剁椒鱼头', spec: '整个' },
+      { dish: '剁椒鱼头', size: '整个' },
       { dish: '米饭', num: 4 },
     ],
   },
@@ -457,7 +457,7 @@ const FUTIAN_TAKEAWAYS: TakeawayPlan[] = [
     name: '陈先生',
     phone: '13911110000',
     address: '福田区福华三路88号财富大厦',
-    items: [{ dish: '牛肉面', spec: '大碗' }],
+    items: [{ dish: '牛肉面', size: '大碗' }],
   },
   {
     kind: 'APPOINTMENT',

@@ -25,7 +25,7 @@ export interface ItemSpec {
   dish?: string;
   combo?: string;
   num?: number;
-  spec?: string;
+  size?: string;
 }
 
 export const OUTER_DESK_NAME = '外卖';
@@ -63,15 +63,15 @@ export function linesFromItems(
     }
     const dish = d.dishes.find((x) => x.merchantId === merchantId && x.dishesName === item.dish);
     if (!dish) throw new Error(`no dish ${item.dish}`);
-    const spec = item.spec
-      ? dish.specifications.find((s) => s.specificationName === item.spec)
+    const size = item.size
+      ? dish.specifications.find((s) => s.specificationName === item.size)
       : dish.specifications[0];
     const added = addDishUnit(
       d,
       cart,
       orderer,
       dish.dishesId,
-      { specificationId: spec?.specificationId ?? null, chargingIds: [], tasteIds: [] },
+      { specificationId: size?.specificationId ?? null, chargingIds: [], tasteIds: [] },
       at + i,
       num,
     );
