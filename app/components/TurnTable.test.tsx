@@ -31,6 +31,8 @@ function show(props: {
   isFilter?: boolean;
   changeDeskOrderNo?: string;
   freeDesk?: TurnTableZone[];
+  /** As the board shows it: no cancel callback. */
+  withoutCancel?: boolean;
 }) {
   const store = env.store();
   const dispatch = store.dispatch as unknown as AppDispatch;
@@ -44,7 +46,7 @@ function show(props: {
         changeDeskOrderNo={props.changeDeskOrderNo}
         isFilter={props.isFilter}
         handleTurnOk={handleTurnOk}
-        onCancel={onCancel}
+        onCancel={props.withoutCancel ? undefined : onCancel}
         dispatch={dispatch}
       />
     </Provider>,
@@ -89,12 +91,22 @@ describe('pick-only', () => {
     expect(handleTurnOk).toHaveBeenCalledWith(103);
   });
 
-  it('"取消" closes through the model and tells the caller', () => {
+  it('"取消" and the backdrop only tell a host that closes the dialog itself', () => {
     const { dialog, store, onCancel } = show({ isFilter: true });
     store.dispatch({ type: 'home/update', payload: { turnTableVisible: true } });
     fireEvent.click(dialog.getByText('取消'));
+    fireEvent.click(screen.getByTestId('turn-table-backdrop'));
+    expect(onCancel).toHaveBeenCalledTimes(2);
+    expect(store.getState().home.turnTableVisible).toBe(true);
+  });
+});
+
+describe('on the board', () => {
+  it('"取消" closes the board\'s dialog through the model', () => {
+    const { dialog, store } = show({ changeDeskOrderNo: 'X1', withoutCancel: true });
+    store.dispatch({ type: 'home/update', payload: { turnTableVisible: true } });
+    fireEvent.click(dialog.getByText('取消'));
     expect(store.getState().home.turnTableVisible).toBe(false);
-    expect(onCancel).toHaveBeenCalledTimes(1);
   });
 });
 

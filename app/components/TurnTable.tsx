@@ -23,7 +23,7 @@ export interface TurnTableProps {
   isFilter?: boolean;
   /** After a transfer was answered (no argument), or with the chosen `deskId` when picking. */
   handleTurnOk?: (deskId?: number) => void;
-  /** The dialog was closed without confirming. */
+  /** The dialog was closed without confirming; without it the board's dialog (`home`) closes. */
   onCancel?: () => void;
   dispatch: AppDispatch;
 }
@@ -75,9 +75,10 @@ export function TurnTable({
     right.current?.setDataSource(list);
   };
 
+  // A host that keeps the dialog's visibility itself closes it; the board's lives in `home`.
   const close = () => {
-    dispatch({ type: 'home/update', payload: { turnTableVisible: false } });
-    onCancel?.();
+    if (onCancel) onCancel();
+    else dispatch({ type: 'home/update', payload: { turnTableVisible: false } });
   };
 
   const releaseLater = () => {

@@ -1,38 +1,23 @@
+import { memo, useCallback, useImperativeHandle, useRef, type Ref, type RefObject } from 'react';
 import {
-  memo,
-  useCallback,
-  useImperativeHandle,
-  useRef,
-  useState,
-  type Ref,
-  type RefObject,
-} from 'react';
-import {
-  ActivityIndicator,
   Animated,
   Easing,
   ScrollView,
   StyleSheet,
   Text,
   View,
-  type GestureResponderEvent,
   type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
   type ScrollViewInstance,
 } from 'react-native';
 import type { AppDispatch } from '../models';
 import type { DeskZone } from '../models/deskZones';
 import { fontFamily } from '../utils/fonts';
 import { px } from '../utils/size';
-import { theme } from '../utils/theme';
 import { DeskItem, type DeskPress } from './DeskItem';
+import { usePullToRefresh } from './usePullToRefresh';
 
 /** Height of a zone's header, which is also the space left above a zone scrolled to. */
 export const ZONE_HEADER = 70;
-/** How far the list must be pulled down (in points) to refresh when let go. */
-const PULL_TO_REFRESH = 60;
-const PULL_MAX = 110;
 
 export interface ZoneDeskListHandle {
   /** Scrolls, animated, to the first row of zone `index`, with its header above it. */
@@ -111,10 +96,7 @@ export function ZoneDeskList({
 }: ZoneDeskListProps) {
   const scroll = useRef<ScrollViewInstance>(null);
   const placed = useRef(new Map<number, number>());
-  const scrollY = useRef(0);
-  const startY = useRef<number | null>(null);
-  const [pull, setPull] = useState(0);
-  const pullRef = useRef(0);
+  const pull = usePullToRefresh(refreshing, onRefresh);
   const zonesRef = useRef(zones);
   zonesRef.current = zones;
 
@@ -136,67 +118,15 @@ export function ZoneDeskList({
     [],
   );
 
-  const setPulled = (value: number) => {
-    if (pullRef.current === value) return;
-    pullRef.current = value;
-    setPull(value);
-  };
-
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    scrollY.current = e.nativeEvent.contentOffset.y;
-  };
-
-  const touchY = (e: GestureResponderEvent) => e.nativeEvent.touches[0]?.pageY ?? null;
-
-  const onTouchStart = (e: GestureResponderEvent) => {
-    startY.current = scrollY.current <= 0 ? touchY(e) : null;
-  };
-
-  const onTouchMove = (e: GestureResponderEvent) => {
-    if (startY.current === null) return;
-    const y = touchY(e);
-    if (y === null) return;
-    const dy = y - startY.current;
-    if (dy <= 0 || scrollY.current > 0) {
-      // Scrolling up through the list, not pulling it.
-      if (scrollY.current > 0) startY.current = null;
-      setPulled(0);
-      return;
-    }
-    setPulled(Math.min(dy * 0.6, PULL_MAX));
-  };
-
-  const onTouchEnd = () => {
-    const pulled = pullRef.current;
-    startY.current = null;
-    setPulled(0);
-    if (pulled >= PULL_TO_REFRESH * 0.6 && !refreshing) onRefresh();
-  };
-
-  const armed = pull >= PULL_TO_REFRESH * 0.6;
   return (
     <View style={styles.wrap} testID={testID}>
-      {refreshing || pull > 0 ? (
-        <View
-          style={[styles.indicator, { height: refreshing ? px(80) : pull }]}
-          testID="pull-refresh"
-        >
-          {refreshing ? (
-            <ActivityIndicator size="small" color={theme.mainColor} accessibilityLabel="刷新中" />
-          ) : (
-            <Text style={styles.indicatorText}>{armed ? '释放刷新' : '下拉刷新'}</Text>
-          )}
-        </View>
-      ) : null}
+      {pull.indicator}
       <ScrollView
         ref={scroll}
         style={styles.scroll}
         scrollEventThrottle={16}
-        onScroll={onScroll}
-        onTouchStart={onTouchStart}
-        onTouchMove={onTouchMove}
-        onTouchEnd={onTouchEnd}
-        onTouchCancel={onTouchEnd}
+        onScroll={pull.onScroll}
+        {...pull.touch}
         contentContainerStyle={styles.content}
       >
         {zones.map((zone) => (
@@ -216,8 +146,6 @@ const styles = StyleSheet.create({
   wrap: { flex: 1, overflow: 'hidden' },
   scroll: { flex: 1 },
   content: { paddingBottom: px(40) },
-  indicator: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  indicatorText: { fontFamily, fontSize: px(24), color: theme.grayFont },
   header: { height: px(ZONE_HEADER), alignItems: 'center', justifyContent: 'center' },
   headerText: { fontFamily, fontSize: px(28), color: '#4A4A4A' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingRight: px(22) },

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { PagedListProps } from './PagedList';
 
 /** One page of a paged list as the server gives it. */
 export interface PageOf<T> {
@@ -27,6 +28,8 @@ export interface Pages<T> extends PagingState<T> {
   loadMore(): void;
   /** Changes loaded records in place (for example one marked refunded). */
   updateRecords(change: (records: T[]) => T[]): void;
+  /** What a `PagedList` of these pages takes from them. */
+  list: Pick<PagedListProps<T>, 'data' | 'refreshing' | 'onRefresh' | 'onEndReached' | 'complete'>;
 }
 
 /**
@@ -119,11 +122,19 @@ export function usePages<T>(
     [change],
   );
 
+  const complete = pageSize * state.page >= state.total;
   return {
     ...state,
-    complete: pageSize * state.page >= state.total,
+    complete,
     refresh,
     loadMore,
     updateRecords,
+    list: {
+      data: state.records,
+      refreshing: state.refreshing,
+      onRefresh: refresh,
+      onEndReached: loadMore,
+      complete,
+    },
   };
 }

@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../components/Icon';
+import { ListRow } from '../../components/ListRow';
 import type { MessageRecord } from '../../services/api/message';
 import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
@@ -9,16 +10,9 @@ import { LINK_WORDS, lookOf, messageLine, type MessageLook } from './messageLook
 
 const LINK_COLOUR = '#4A90E2';
 
-function Badge({ look }: { look: MessageLook }) {
-  return (
-    <View style={[styles.badge, { backgroundColor: look.badgeColor }]}>
-      {look.badge === 'money' ? (
-        <Text style={styles.money}>¥</Text>
-      ) : look.badge ? (
-        <Icon name={look.badge} size={px(40)} color="#fff" />
-      ) : null}
-    </View>
-  );
+function badgeSign(look: MessageLook) {
+  if (look.badge === 'money') return <Text style={styles.money}>¥</Text>;
+  return look.badge ? <Icon name={look.badge} size={px(40)} color="#fff" /> : null;
 }
 
 interface MessageRowProps {
@@ -29,62 +23,29 @@ interface MessageRowProps {
 /** One shop message: its badge, heading and time, and the message line with its link. */
 export const MessageRow = memo(function MessageRow({ item, onPress }: MessageRowProps) {
   const look = lookOf(item.messageType);
-  const body = (
-    <>
-      <Badge look={look} />
-      <View style={styles.body}>
-        <View style={styles.top}>
-          <Text style={styles.heading}>{look.heading}</Text>
-          <Text style={styles.time}>{item.createTime}</Text>
-        </View>
-        <Text style={styles.line}>
-          {messageLine(item.messageTitle)}
-          {look.beforeLink}
-          {look.link ? <Text style={styles.link}>{LINK_WORDS}</Text> : null}
-        </Text>
-      </View>
-    </>
-  );
-  if (!look.touchable) {
-    return (
-      <View style={styles.row} testID={`message-${item.id}`}>
-        {body}
-      </View>
-    );
-  }
   return (
-    <TouchableOpacity
-      accessibilityRole="button"
-      activeOpacity={0.6}
-      style={styles.row}
-      onPress={() => onPress(item)}
+    <ListRow
+      badgeColor={look.badgeColor}
+      badge={badgeSign(look)}
+      onPress={look.touchable ? () => onPress(item) : undefined}
+      align="flex-start"
       testID={`message-${item.id}`}
     >
-      {body}
-    </TouchableOpacity>
+      <View style={styles.top}>
+        <Text style={styles.heading}>{look.heading}</Text>
+        <Text style={styles.time}>{item.createTime}</Text>
+      </View>
+      <Text style={styles.line}>
+        {messageLine(item.messageTitle)}
+        {look.beforeLink}
+        {look.link ? <Text style={styles.link}>{LINK_WORDS}</Text> : null}
+      </Text>
+    </ListRow>
   );
 });
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    paddingHorizontal: px(28),
-    paddingVertical: px(24),
-    backgroundColor: '#fff',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
-  },
-  badge: {
-    width: px(72),
-    height: px(72),
-    borderRadius: px(36),
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: px(24),
-  },
   money: { fontFamily, fontSize: px(38), fontWeight: 'bold', color: '#fff' },
-  body: { flex: 1 },
   top: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Icon } from '../../components/Icon';
-import { Loading } from '../../components/Loading';
 import { MxHeader } from '../../components/MxHeader';
 import { PagedList } from '../../components/PagedList';
 import { usePages } from '../../components/usePages';
@@ -9,7 +8,6 @@ import { useAppDispatch } from '../../models/hooks';
 import { push } from '../../platform/push';
 import type { ScreenProps } from '../../router/types';
 import type { MessageRecord } from '../../services/api/message';
-import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
 import { useMounted } from '../../utils/useMounted';
@@ -80,14 +78,6 @@ export default function Notification({ navigation }: ScreenProps) {
     [dispatch, mounted],
   );
 
-  const footer = pages.complete ? (
-    <Text style={styles.footer}>没有更多了～</Text>
-  ) : (
-    <View style={styles.footerLoading}>
-      <Loading isShow isOrder />
-    </View>
-  );
-
   return (
     <View style={styles.page}>
       <MxHeader
@@ -99,14 +89,9 @@ export default function Notification({ navigation }: ScreenProps) {
         rightRress={() => nav.current.navigate('NotificationSetting')}
       />
       <PagedList
-        data={pages.records}
+        {...pages.list}
         keyExtractor={(item, index) => `${item.id}-${index}`}
         renderItem={({ item }) => <MessageRow item={item} onPress={onMessage} />}
-        refreshing={pages.refreshing}
-        onRefresh={pages.refresh}
-        onEndReached={pages.loadMore}
-        initialNumToRender={10}
-        ListFooterComponent={footer}
         testID="message-list"
       />
     </View>
@@ -115,12 +100,4 @@ export default function Notification({ navigation }: ScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.pageBackgroundColor },
-  footer: {
-    fontFamily,
-    fontSize: px(24),
-    color: theme.grayFont,
-    textAlign: 'center',
-    paddingVertical: px(30),
-  },
-  footerLoading: { height: px(100) },
 });

@@ -288,13 +288,16 @@ describe('desk filter', () => {
   });
 
   it('cancelling clears the desk filter and reloads, even with none chosen before', async () => {
-    const { order } = showOrders();
+    const { order, store } = showOrders();
     await settled(order, 1);
+    // The board's own transfer dialog state is not the Order tab's to close.
+    store.dispatch({ type: 'home/update', payload: { turnTableVisible: true } });
     const picker = await openDesks(order);
     fireEvent.click(picker.getByText('取消'));
     await settled(order, 2);
     expect(order()).toMatchObject({ filterType: 2, turnTableVisible: false });
     expect(sent('deskId')).toBe('');
+    expect(store.getState().home.turnTableVisible).toBe(true);
   });
 });
 

@@ -4,6 +4,7 @@ import { ActionSheet } from '../../components/actionSheet';
 import { Icon } from '../../components/Icon';
 import { LoadingWithBg } from '../../components/LoadingWithBg';
 import { OrderItem } from '../../components/OrderItem';
+import { PagedList } from '../../components/PagedList';
 import { TabView } from '../../components/TabView';
 import { TurnTable } from '../../components/TurnTable';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../models/hooks';
@@ -25,10 +26,11 @@ import {
   kindTitle,
 } from './kinds';
 import { OrderConfirm } from './OrderConfirm';
-import { OrderList } from './OrderList';
 
 const TAB_MOVE_MS = 400;
 export const PAGE_ROWS = 10;
+
+const orderKey = (item: OrderRecord) => item.orderNo;
 
 /** The Order tab: the shop's orders page by page, by kind, status, and a date or a desk. */
 export default function Order({ navigation }: ScreenProps) {
@@ -187,14 +189,18 @@ export default function Order({ navigation }: ScreenProps) {
         changeTab={changeTab}
         translateValue={underline}
       />
-      <OrderList
+      <PagedList
         data={data}
         extraData={fetch}
+        keyExtractor={orderKey}
         renderItem={renderItem}
-        noMore={PAGE_ROWS * page >= total}
+        complete={PAGE_ROWS * page >= total}
+        busyFooterHeight={120}
         refreshing={isRefreshing}
         onRefresh={onRefresh}
         onEndReached={onEndReached}
+        initialNumToRender={5}
+        testID="order-list"
       />
       <OrderConfirm navigation={navigation} />
       <TurnTable

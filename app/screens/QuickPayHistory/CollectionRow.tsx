@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { ListRow } from '../../components/ListRow';
 import type { QuickCollectionRecord } from '../../services/api/pay';
 import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
@@ -34,69 +35,33 @@ interface CollectionRowProps {
 export const CollectionRow = memo(function CollectionRow({ item, onPress }: CollectionRowProps) {
   const refunded = Number(item.orderStatus) === REFUNDED;
   const badge = badgeOf(item.payName);
-  const body = (
-    <>
-      <View style={[styles.badge, { backgroundColor: badge.color }]}>
-        <Text style={styles.badgeText}>{badge.letter}</Text>
-      </View>
-      <View style={styles.body}>
-        <View style={styles.line}>
-          <Text style={[styles.title, refunded && styles.grey]} numberOfLines={1}>
-            {`${item.orderType ?? ''}${refunded ? '（已退）' : ''}`}
-          </Text>
-          <Text style={[styles.price, refunded && styles.grey]}>
-            {`¥ ${twoDecimals(item.payPrice)}`}
-          </Text>
-        </View>
-        <View style={styles.line}>
-          <Text style={[styles.small, refunded && styles.grey]}>{item.createTime}</Text>
-          <Text style={[styles.small, refunded && styles.grey]} numberOfLines={1}>
-            {`操作人：${item.operateUserName ?? ''}`}
-          </Text>
-        </View>
-      </View>
-    </>
-  );
-  if (refunded) {
-    return (
-      <View style={styles.row} testID={`collection-${item.orderNo}`}>
-        {body}
-      </View>
-    );
-  }
   return (
-    <TouchableOpacity
-      accessibilityRole="button"
-      activeOpacity={0.6}
-      style={styles.row}
-      onPress={() => onPress(item)}
+    <ListRow
+      badgeColor={badge.color}
+      badge={<Text style={styles.badgeText}>{badge.letter}</Text>}
+      onPress={refunded ? undefined : () => onPress(item)}
       testID={`collection-${item.orderNo}`}
     >
-      {body}
-    </TouchableOpacity>
+      <View style={styles.line}>
+        <Text style={[styles.title, refunded && styles.grey]} numberOfLines={1}>
+          {`${item.orderType ?? ''}${refunded ? '（已退）' : ''}`}
+        </Text>
+        <Text style={[styles.price, refunded && styles.grey]}>
+          {`¥ ${twoDecimals(item.payPrice)}`}
+        </Text>
+      </View>
+      <View style={styles.line}>
+        <Text style={[styles.small, refunded && styles.grey]}>{item.createTime}</Text>
+        <Text style={[styles.small, refunded && styles.grey]} numberOfLines={1}>
+          {`操作人：${item.operateUserName ?? ''}`}
+        </Text>
+      </View>
+    </ListRow>
   );
 });
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: px(28),
-    paddingVertical: px(24),
-    backgroundColor: '#fff',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
-  },
-  badge: {
-    width: px(72),
-    height: px(72),
-    borderRadius: px(36),
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: px(24),
-  },
   badgeText: { fontFamily, fontSize: px(32), color: '#fff' },
-  body: { flex: 1 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { flex: 1, fontFamily, fontSize: px(30), color: '#333', marginBottom: px(12) },
   price: { fontFamily, fontSize: px(30), color: theme.mainColor, marginBottom: px(12) },

@@ -1,7 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Alert } from '../../components/Alert';
-import { Loading } from '../../components/Loading';
 import { MxHeader } from '../../components/MxHeader';
 import { PagedList } from '../../components/PagedList';
 import { Toast } from '../../components/toast';
@@ -13,6 +12,7 @@ import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
 import { useMounted } from '../../utils/useMounted';
+import { useTimers } from '../../utils/useTimers';
 import { CollectionRow, REFUNDED } from './CollectionRow';
 
 export const PAGE_SIZE = 10;
@@ -43,13 +43,7 @@ export default function QuickPayHistory({ navigation }: ScreenProps) {
   // The dialog's button is busy only after a render; the ref refuses a second tap before it.
   const inFlight = useRef(false);
   const mounted = useMounted();
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const t of pending) clearTimeout(t);
-    };
-  }, []);
+  const { later } = useTimers();
 
   const onRow = useCallback((item: QuickCollectionRecord) => {
     if (Number(item.orderStatus) === REFUNDED) return;
@@ -82,35 +76,20 @@ export default function QuickPayHistory({ navigation }: ScreenProps) {
       setSelected(null);
       setDialogOpen(false);
     }
-    timers.current.push(
-      setTimeout(() => {
-        inFlight.current = false;
-        setConfirmBusy(false);
-        setDialogOpen(false);
-      }, RELEASE_MS),
-    );
+    later(() => {
+      inFlight.current = false;
+      setConfirmBusy(false);
+      setDialogOpen(false);
+    }, RELEASE_MS);
   };
-
-  const footer = pages.complete ? (
-    <Text style={styles.footer}>没有更多了～</Text>
-  ) : (
-    <View style={styles.footerLoading}>
-      <Loading isShow isOrder />
-    </View>
-  );
 
   return (
     <View style={styles.page}>
       <MxHeader title="收款记录" navigation={navigation} />
       <PagedList
-        data={pages.records}
+        {...pages.list}
         keyExtractor={(item, index) => `${item.orderNo}-${index}`}
         renderItem={({ item }) => <CollectionRow item={item} onPress={onRow} />}
-        refreshing={pages.refreshing}
-        onRefresh={pages.refresh}
-        onEndReached={pages.loadMore}
-        initialNumToRender={10}
-        ListFooterComponent={footer}
         testID="collection-list"
       />
       <Alert
@@ -136,14 +115,6 @@ export default function QuickPayHistory({ navigation }: ScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.pageBackgroundColor },
-  footer: {
-    fontFamily,
-    fontSize: px(24),
-    color: theme.grayFont,
-    textAlign: 'center',
-    paddingVertical: px(30),
-  },
-  footerLoading: { height: px(100) },
   question: {
     fontFamily,
     color: '#000',
