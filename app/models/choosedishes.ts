@@ -24,6 +24,7 @@ import type {
 } from '../services/api/menu';
 import * as services from '../services/choosedishes';
 import { defineModel, type EffectAction, type Ops } from './define';
+import { refused } from './answer';
 
 /** A dish or a combo as the menu and the search list show it. */
 export type MenuRecord = DishRecord | ComboRecord;
@@ -385,10 +386,7 @@ export const choosedishesModel = defineModel<ChoosedishesState>()({
       { call }: Ops,
     ): Promise<DeskOrderNoData | undefined> {
       const res = await call(services.getOrderNo, { deskId: payload.deskId }, payload.navigation);
-      if (res.returnCode !== '0000') {
-        Toast.show(res.message || '接口错误');
-        return;
-      }
+      if (refused(res)) return;
       return res.data;
     },
 
@@ -399,10 +397,7 @@ export const choosedishesModel = defineModel<ChoosedishesState>()({
     ): Promise<SearchRecord[] | undefined> {
       const { deskId, keyword } = payload;
       const res = await call(services.searchDishes, { deskId, keyword }, payload.navigation);
-      if (res.returnCode !== '0000') {
-        Toast.show(res.message || '接口错误');
-        return;
-      }
+      if (refused(res)) return;
       return res.data;
     },
 
@@ -415,10 +410,7 @@ export const choosedishesModel = defineModel<ChoosedishesState>()({
         { dishesId: payload.dishesId },
         payload.navigation,
       );
-      if (res.returnCode !== '0000') {
-        Toast.show(res.message || '接口错误');
-        return;
-      }
+      if (refused(res)) return;
       return res.data;
     },
   },

@@ -16,6 +16,7 @@ import * as orderServices from '../services/order';
 import { defineModel, type EffectAction, type Ops } from './define';
 import { keepTabs, keepUnchanged, shapeZones, type DeskZone, type ZoneTab } from './deskZones';
 import { requestFields as fields } from './orderRequest';
+import { refused } from './answer';
 
 export { findDesk, type DeskZone, type ZoneTab } from './deskZones';
 
@@ -102,10 +103,7 @@ export const homeModel = defineModel<HomeState>()({
         { orderNo: payload.orderNo },
         payload.navigation,
       );
-      if (res.returnCode !== '0000') {
-        Toast.show(res.message || '接口错误');
-        return;
-      }
+      if (refused(res)) return;
       Toast.show('接单成功');
       return true;
     },
@@ -113,20 +111,14 @@ export const homeModel = defineModel<HomeState>()({
     async openDesk({ payload }: EffectAction<OpenDeskReq & Nav>, { call }: Ops) {
       const { deskId, personNum, remark } = payload;
       const res = await call(services.openDesk, { deskId, personNum, remark }, payload.navigation);
-      if (res.returnCode !== '0000') {
-        Toast.show(res.message || '接口错误');
-        return;
-      }
+      if (refused(res)) return;
       Toast.show('开台成功');
       return true;
     },
 
     async clearDesk({ payload }: EffectAction<{ deskId: number } & Nav>, { call, put }: Ops) {
       const res = await call(services.clearDesk, { deskId: payload.deskId }, payload.navigation);
-      if (res.returnCode !== '0000') {
-        Toast.show(res.message || '接口错误');
-        return;
-      }
+      if (refused(res)) return;
       put({ type: 'getDeskList' });
       return true;
     },
@@ -137,37 +129,25 @@ export const homeModel = defineModel<HomeState>()({
         { shortUrl: payload.shortUrl },
         payload.navigation,
       );
-      if (res.returnCode !== '0000') {
-        Toast.show(res.message || '接口错误');
-        return;
-      }
+      if (refused(res)) return;
       return res;
     },
 
     async quickWay(_action: EffectAction<Record<string, never>>, { call }: Ops) {
       const res = await call(services.quickWay, {});
-      if (res.returnCode !== '0000') {
-        Toast.show(res.message || '接口错误');
-        return;
-      }
+      if (refused(res)) return;
       return res.data;
     },
 
     async quickQRCodePay({ payload }: EffectAction<QuickPayReq>, { call }: Ops) {
       const res = await call(services.quickQRCodePay, fields(payload));
-      if (res.returnCode !== '0000') {
-        Toast.show(res.message || '接口错误');
-        return;
-      }
+      if (refused(res)) return;
       return res;
     },
 
     async quickPayHistory({ payload }: EffectAction<QuickHistoryReq>, { call }: Ops) {
       const res = await call(services.quickPayHistory, fields(payload));
-      if (res.returnCode !== '0000') {
-        Toast.show(res.message || '接口错误');
-        return;
-      }
+      if (refused(res)) return;
       return res.data;
     },
 
@@ -201,10 +181,7 @@ export const homeModel = defineModel<HomeState>()({
 
     async getFreeDesk({ payload }: EffectAction<{ deskId: number } & Nav>, { call, put }: Ops) {
       const res = await call(services.getFreeDesk, { deskId: payload.deskId }, payload.navigation);
-      if (res.returnCode !== '0000') {
-        Toast.show(res.message || '接口错误');
-        return;
-      }
+      if (refused(res)) return;
       // A zone sent without a list has nothing to offer; an empty list still stays.
       const freeDesk = (res.data ?? []).filter(
         (zone) => zone.deskInfoList !== undefined && zone.deskInfoList !== null,

@@ -50,9 +50,10 @@ export type UpdateTable = {
 
 // An effect whose payload fields are all optional may be dispatched without one.
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-type EffectActionOf<K extends keyof EffectTable> = {} extends EffectPayload<EffectTable[K]>
-  ? { type: K; payload?: EffectPayload<EffectTable[K]> }
-  : { type: K; payload: EffectPayload<EffectTable[K]> };
+type EffectActionOf<K extends keyof EffectTable> =
+  {} extends EffectPayload<EffectTable[K]>
+    ? { type: K; payload?: EffectPayload<EffectTable[K]> }
+    : { type: K; payload: EffectPayload<EffectTable[K]> };
 
 /** The store's dispatch, checked against the registry of namespaces and effect payloads. */
 export interface AppDispatch {

@@ -23,6 +23,7 @@ import {
   type OrderListParams,
 } from './orderRequest';
 import { ALL_ORDER_TABS, type OrderTab } from './orderTabs';
+import { refused } from './answer';
 
 export type { OrderListParams } from './orderRequest';
 export { ALL_ORDER_TABS, OUTER_ORDER_TABS, TABLE_ORDER_TABS, tabsOfKind } from './orderTabs';
@@ -159,10 +160,7 @@ export const orderModel = defineModel<OrderState>()({
 
     async getDeskList({ payload }: EffectAction<Nav>, { call, put }: Ops) {
       const res = await call(services.getDeskList, {}, payload.navigation);
-      if (res.returnCode !== '0000') {
-        Toast.show(res.message || '接口错误');
-        return;
-      }
+      if (refused(res)) return;
       put({ type: 'update', payload: { deskList: res.data || [] } });
     },
 
@@ -209,10 +207,7 @@ export const orderModel = defineModel<OrderState>()({
         req = { orderDishesDetailId: row.orderDishesDetailId };
       }
       const res = await call(services.dishUp, req);
-      if (res.returnCode !== '0000') {
-        Toast.show(res.message || '接口错误');
-        return;
-      }
+      if (refused(res)) return;
       if (combo) {
         put({ type: 'update', payload: { fetch: false } });
         put({ type: 'waitConfirmInfo', payload: { orderNo } });
@@ -266,10 +261,7 @@ export const orderModel = defineModel<OrderState>()({
         { orderNo: payload.orderNo },
         payload.navigation,
       );
-      if (res.returnCode !== '0000') {
-        Toast.show(res.message || '接口错误');
-        return;
-      }
+      if (refused(res)) return;
       return res;
     },
 
@@ -301,10 +293,7 @@ export const orderModel = defineModel<OrderState>()({
         { orderNo: payload.orderNo, personNum: payload.personNum },
         payload.navigation,
       );
-      if (res.returnCode !== '0000') {
-        Toast.show(res.message || '接口错误');
-        return;
-      }
+      if (refused(res)) return;
       return res;
     },
 
@@ -317,19 +306,13 @@ export const orderModel = defineModel<OrderState>()({
         { orderDishesDetailId: payload.orderDishesDetailId },
         payload.navigation,
       );
-      if (res.returnCode !== '0000') {
-        Toast.show(res.message || '接口错误');
-        return;
-      }
+      if (refused(res)) return;
       return res;
     },
 
     async getPayWay({ payload }: EffectAction<Nav>, { call }: Ops) {
       const res = await call(services.getPayWay, {}, payload.navigation);
-      if (res.returnCode !== '0000') {
-        Toast.show(res.message || '接口错误');
-        return;
-      }
+      if (refused(res)) return;
       return res;
     },
 
@@ -355,10 +338,7 @@ export const orderModel = defineModel<OrderState>()({
 
     async orderBack({ payload }: EffectAction<OrderNoReq & Nav>, { call }: Ops) {
       const res = await call(services.orderBack, { orderNo: payload.orderNo }, payload.navigation);
-      if (res.returnCode !== '0000') {
-        Toast.show(res.message || '接口错误');
-        return;
-      }
+      if (refused(res)) return;
       return res;
     },
 
@@ -368,10 +348,7 @@ export const orderModel = defineModel<OrderState>()({
         { orderNo: payload.orderNo },
         payload.navigation,
       );
-      if (res.returnCode !== '0000') {
-        Toast.show(res.message || '接口错误');
-        return;
-      }
+      if (refused(res)) return;
       return res;
     },
 
@@ -388,10 +365,7 @@ export const orderModel = defineModel<OrderState>()({
             ? services.rePrintKitchen
             : services.rePrintAll;
       const res = await call(service, body, payload.navigation);
-      if (res.returnCode !== '0000') {
-        Toast.show(res.message || '接口错误');
-        return;
-      }
+      if (refused(res)) return;
       return res;
     },
 
@@ -402,10 +376,7 @@ export const orderModel = defineModel<OrderState>()({
     ) {
       const service = payload.out === true ? services.giveUpOutOrder : services.giveUpOrder;
       const res = await call(service, { orderNo: payload.orderNo }, payload.navigation);
-      if (res.returnCode !== '0000') {
-        Toast.show(res.message || '接口错误');
-        return;
-      }
+      if (refused(res)) return;
       return res;
     },
 
@@ -432,37 +403,25 @@ export const orderModel = defineModel<OrderState>()({
         dishesOperateDetailList: refundEntries(payload.dishesOperateDetailList),
         orderNo: payload.orderNo,
       });
-      if (res.returnCode !== '0000') {
-        Toast.show(res.message || '接口错误');
-        return;
-      }
+      if (refused(res)) return;
       return true;
     },
 
     async reachOutOrder({ payload }: EffectAction<OrderNoReq>, { call }: Ops) {
       const res = await call(services.reachOutOrder, fields(payload));
-      if (res.returnCode !== '0000') {
-        Toast.show(res.message || '接口错误');
-        return;
-      }
+      if (refused(res)) return;
       return true;
     },
 
     async receiveOutOrder({ payload }: EffectAction<OrderNoReq>, { call }: Ops) {
       const res = await call(services.receiveOutOrder, fields(payload));
-      if (res.returnCode !== '0000') {
-        Toast.show(res.message || '接口错误');
-        return;
-      }
+      if (refused(res)) return;
       return true;
     },
 
     async orderDishesList({ payload }: EffectAction<OrderNoReq>, { call }: Ops) {
       const res = await call(services.orderDishesList, fields(payload));
-      if (res.returnCode !== '0000') {
-        Toast.show(res.message || '接口错误');
-        return;
-      }
+      if (refused(res)) return;
       return res.data;
     },
 

@@ -14,6 +14,7 @@ import type {
 import * as services from '../services/payDetail';
 import { defineModel, type EffectAction, type Ops } from './define';
 import { requestFields } from './orderRequest';
+import { refused } from './answer';
 
 export interface PayDetailState {
   /** The member number as typed or scanned (a phone number, a card number or a member code). */
@@ -97,10 +98,7 @@ export const payDetailModel = defineModel<PayDetailState>()({
   effects: {
     async getActiveList({ payload }: EffectAction<{ orderNo: string }>, { call, put }: Ops) {
       const res = await call(services.getActiveList, { orderNo: payload.orderNo });
-      if (res.returnCode !== '0000') {
-        Toast.show(res.message || '接口错误');
-        return;
-      }
+      if (refused(res)) return;
       const list = Array.isArray(res.data) ? res.data : [];
       put({ type: 'update', payload: { activeList: list } });
       return list;
@@ -108,10 +106,7 @@ export const payDetailModel = defineModel<PayDetailState>()({
 
     async getCouponList({ payload }: EffectAction<{ orderNo: string }>, { call, put }: Ops) {
       const res = await call(services.getCouponList, { orderNo: payload.orderNo });
-      if (res.returnCode !== '0000') {
-        Toast.show(res.message || '接口错误');
-        return;
-      }
+      if (refused(res)) return;
       put({ type: 'update', payload: { couponList: Array.isArray(res.data) ? res.data : [] } });
     },
 
@@ -143,19 +138,13 @@ export const payDetailModel = defineModel<PayDetailState>()({
         vipQrcodeNum: text(payload.vipQrcodeNum),
         paymentConfigId: payload.paymentConfigId,
       });
-      if (res.returnCode !== '0000') {
-        Toast.show(res.message || '接口错误');
-        return;
-      }
+      if (refused(res)) return;
       return true;
     },
 
     async selectActive({ payload }: EffectAction<ModifyDiscountReq>, { call }: Ops) {
       const res = await call(services.selectActive, requestFields(payload));
-      if (res.returnCode !== '0000') {
-        Toast.show(res.message || '接口错误');
-        return;
-      }
+      if (refused(res)) return;
       return true;
     },
 
@@ -166,10 +155,7 @@ export const payDetailModel = defineModel<PayDetailState>()({
         paymentConfigId: Number(payload.paymentConfigId),
         authCode: text(payload.authCode),
       });
-      if (res.returnCode !== '0000') {
-        Toast.show(res.message || '接口错误');
-        return;
-      }
+      if (refused(res)) return;
       return res;
     },
 
@@ -179,10 +165,7 @@ export const payDetailModel = defineModel<PayDetailState>()({
         vipQrcodeNum: text(payload.vipQrcodeNum),
         paymentConfigId: payload.paymentConfigId,
       });
-      if (res.returnCode !== '0000') {
-        Toast.show(res.message || '接口错误');
-        return;
-      }
+      if (refused(res)) return;
       return res;
     },
 

@@ -5,7 +5,11 @@ import {
   NAVIGATION_ACTION_TYPES,
   isNavigationAction,
 } from '../router/actions';
-import { getStateForAction, initialNavigationState, type NavigationState } from '../router/navigator';
+import {
+  getStateForAction,
+  initialNavigationState,
+  type NavigationState,
+} from '../router/navigator';
 import { defineModel, watcher, type EffectAction, type Ops } from './define';
 
 export type RouterState = NavigationState;
