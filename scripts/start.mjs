@@ -11,8 +11,10 @@ const port = process.env.PORT || '8080';
 const urls = {};
 for (const env of ['PRO', 'PRE', 'TEST', 'DEV']) {
   // Same origin as the page: the development server answers both servers under these prefixes.
-  urls[`VITE_WAITER_URL_${env}`] = process.env[`VITE_WAITER_URL_${env}`] || `/waiter/${env.toLowerCase()}/`;
-  urls[`VITE_MAIN_URL_${env}`] = process.env[`VITE_MAIN_URL_${env}`] || `/main/${env.toLowerCase()}/`;
+  urls[`VITE_WAITER_URL_${env}`] =
+    process.env[`VITE_WAITER_URL_${env}`] || `/waiter/${env.toLowerCase()}/`;
+  urls[`VITE_MAIN_URL_${env}`] =
+    process.env[`VITE_MAIN_URL_${env}`] || `/main/${env.toLowerCase()}/`;
 }
 
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);

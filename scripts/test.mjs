@@ -11,6 +11,7 @@ const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 const steps = [
   ['type check', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']],
   ['lint', bin('eslint'), ['.', '--max-warnings=0']],
+  ['format', bin('prettier'), ['--check', '.', '--log-level', 'warn']],
   ['unit and screen tests', bin('vitest'), ['run']],
   ['browser tests', bin('vitest'), ['run', '--config', 'vitest.e2e.config.ts']],
 ];

@@ -49,8 +49,8 @@ export type UpdateTable = {
 };
 
 // An effect whose payload fields are all optional may be dispatched without one.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
 type EffectActionOf<K extends keyof EffectTable> =
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   {} extends EffectPayload<EffectTable[K]>
     ? { type: K; payload?: EffectPayload<EffectTable[K]> }
     : { type: K; payload: EffectPayload<EffectTable[K]> };

@@ -126,7 +126,8 @@ describe('opening', () => {
   it('marks given dishes and gives their reasons', async () => {
     await openCheckout('A09');
     expect(screen.getByText('赠')).toBeTruthy();
-    expect(screen.getByText('-¥12.5')).toBeTruthy();
+    // The value of the given dishes, exactly as the record has it.
+    expect(screen.getByTestId('gift-discount').textContent).toBe('12.5');
     expect(screen.getByText('赠菜原因：老醋花生（老顾客赠送）；')).toBeTruthy();
     expect(screen.queryByText(/^退菜原因：/)).toBeNull();
   });

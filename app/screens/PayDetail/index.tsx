@@ -266,7 +266,9 @@ export default function PayDetail({ navigation, route }: ScreenProps) {
         <View style={styles.block}>
           <View style={styles.row}>
             <Text style={[styles.text, styles.grow]}>赠菜优惠</Text>
-            <Text style={styles.grey}>{`-¥${info.ignoreDishesAmount ?? 0}`}</Text>
+            <Text style={styles.grey} testID="gift-discount">
+              {String(info.ignoreDishesAmount ?? 0)}
+            </Text>
           </View>
           <Active
             info={pay.activeInfo}
