@@ -38,7 +38,8 @@ export function orderBarColor(order: Pick<OrderCardRecord, 'orderStatus' | 'take
   return Number(order.orderStatus) === 8 ? ORANGE : orderStatusColor(order);
 }
 
-export const isOutOrder = (order: Pick<OrderCardRecord, 'orderType'>) =>
+/** Takeaway and reservation orders (of the order list or of a checkout record). */
+export const isOutOrder = (order: { orderType?: string | null }) =>
   order.orderType === 'OUTER' || order.orderType === 'APPOINTMENT';
 
 /** Takeaway and reservation orders, and records the server marks as such, get the takeaway buttons. */

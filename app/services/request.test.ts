@@ -193,6 +193,18 @@ describe('session expiry', () => {
     });
   });
 
+  it('a late expired answer of an earlier session leaves the session begun since', async () => {
+    const calls = await prepare();
+    const dispatch = vi.fn();
+    // Sent with token "t", answered once the waiter has signed in again with "t2".
+    await postRequest('desk/list', {}, { dispatch } as unknown as Navigation);
+    await Storage.set('waiterToken', 't2');
+    await new Promise((r) => setTimeout(r, 600));
+    expect(calls).toEqual([]);
+    expect(dispatch).not.toHaveBeenCalled();
+    expect(await Storage.get('waiterToken')).toBe('t2');
+  });
+
   it('without a handle removes the keys and the push registration but stays on the screen', async () => {
     const calls = await prepare();
     await getRequest('desk/list', { body: {} });

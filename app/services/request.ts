@@ -56,24 +56,39 @@ export function cancelPendingExpiryForTesting(): void {
   pendingExpiries.clear();
 }
 
-/** Signs the device out after an answer that said the session is gone. */
-function expireSession(navigation: Navigation | undefined): void {
+/**
+ * Signs the device out after an answer that said the session is gone: the session the request
+ * was sent with. A late answer to a request of an earlier session must not end the one the
+ * waiter has begun since (a newer token stored meanwhile).
+ */
+function expireSession(navigation: Navigation | undefined, sentToken: string | undefined): void {
   const id = setTimeout(() => {
     pendingExpiries.delete(id);
-    endPushSession();
-    // Removed without waiting; the store completes them before any later read.
-    void Storage.remove('shopList');
-    void Storage.remove('shopName');
-    void Storage.remove('waiterToken');
-    navigation?.dispatch(NavigationActions.reset([{ name: 'Login' }]));
+    void Storage.get('waiterToken').then(
+      (stored) => {
+        if (typeof stored === 'string' && stored !== sentToken) return;
+        signOut(navigation);
+      },
+      () => signOut(navigation),
+    );
   }, SESSION_EXPIRY_DELAY_MS);
   pendingExpiries.add(id);
+}
+
+function signOut(navigation: Navigation | undefined): void {
+  endPushSession();
+  // Removed without waiting; the store completes them before any later read.
+  void Storage.remove('shopList');
+  void Storage.remove('shopName');
+  void Storage.remove('waiterToken');
+  navigation?.dispatch(NavigationActions.reset([{ name: 'Login' }]));
 }
 
 async function send<D>(
   url: string,
   init: RequestInit,
   navigation: Navigation | undefined,
+  token: string | undefined,
 ): Promise<Answer<D>> {
   let response: Response;
   try {
@@ -98,7 +113,7 @@ async function send<D>(
   } catch {
     return timeoutRecord();
   }
-  if (envelope.message === SESSION_EXPIRED_MESSAGE) expireSession(navigation);
+  if (envelope.message === SESSION_EXPIRED_MESSAGE) expireSession(navigation, token);
   return envelope;
 }
 
@@ -115,7 +130,7 @@ export async function postRequest<D = unknown, B extends object = object>(
     headers: { 'Content-Type': 'application/json', waiterToken: String(token ?? null) },
   };
   if (options.body !== undefined) init.body = JSON.stringify(options.body);
-  return send<D>(url, init, navigation);
+  return send<D>(url, init, navigation, token);
 }
 
 /** GET with the body record as the query text. */
@@ -131,6 +146,7 @@ export async function getRequest<D = unknown, B extends object = object>(
     `${url}?${query}`,
     { method: 'GET', headers: { waiterToken: String(token ?? null) } },
     navigation,
+    token,
   );
 }
 

@@ -1,3 +1,4 @@
+import { isOutOrder } from '../../components/OrderItem';
 import type { CheckoutLine, CheckoutRecord } from '../../services/api/order';
 
 export const ENTRY = {
@@ -14,8 +15,6 @@ export const ENTRY = {
 export type SheetEntry = (typeof ENTRY)[keyof typeof ENTRY];
 
 type Kind = Pick<Partial<CheckoutRecord>, 'orderType' | 'takeoutFlow'>;
-
-export const isOutOrder = (r: Kind) => r.orderType === 'OUTER' || r.orderType === 'APPOINTMENT';
 
 /** The operations sheet of an order, by its kind and progress; the last entry cancels. */
 export function sheetEntries(record: Kind): SheetEntry[] {

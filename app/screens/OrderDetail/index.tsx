@@ -4,7 +4,7 @@ import { ActionSheet } from '../../components/actionSheet';
 import { Alert } from '../../components/Alert';
 import { LoadingWithBg } from '../../components/LoadingWithBg';
 import { MxHeader } from '../../components/MxHeader';
-import { changedOrderList, dialGuest, LIST_CHANGE } from '../../components/OrderItem';
+import { changedOrderList, dialGuest, isOutOrder, LIST_CHANGE } from '../../components/OrderItem';
 import { Toast } from '../../components/toast';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../models/hooks';
 import type { ScreenProps } from '../../router/types';
@@ -20,7 +20,6 @@ import {
   ANTI_SETTLEMENT_REASONS,
   ENTRY,
   isNonZero,
-  isOutOrder,
   sheetEntries,
   show,
   type SheetEntry,

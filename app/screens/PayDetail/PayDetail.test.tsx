@@ -358,6 +358,44 @@ describe('member payment', () => {
     await waitFor(() => expect(v.store.getState().home.data.length).toBeGreaterThan(0));
   });
 
+  it.each<[string, object, string]>([
+    [
+      'refused',
+      { body: JSON.stringify({ returnCode: '5000', message: '会员余额不足' }) },
+      '会员余额不足',
+    ],
+    ['lost', { status: 502 }, '接口错误'],
+  ])(
+    'a %s member payment says why, stays on the confirmation and takes one more try',
+    async (_n, fault, text) => {
+      const v = await openCheckout();
+      await withMember(v, WANG.phone);
+      await click(screen.getByText('启用余额支付'));
+      await waitFor(() => expect(v.store.getState().payDetail.useVip).toBe(true));
+      await env.server.dev('POST', '/dev/faults', {
+        path: 'waiterPay/member/vipPay',
+        times: 1,
+        ...fault,
+      });
+      env.clearSent();
+      await click(screen.getByText('收款'));
+      await click(await screen.findByTestId('vip-confirm-ok'));
+      await click(screen.getByTestId('vip-confirm-ok'));
+      await waitFor(() => expect(Toast.last()?.text).toBe(text));
+      expect(env.sentTo('waiterPay/member/vipPay')).toHaveLength(1);
+      expect(screen.getByTestId('vip-confirm')).toBeTruthy();
+      expect(v.last().name).toBe('PayDetail');
+      await waitFor(() =>
+        expect(screen.getByTestId('vip-confirm-ok').getAttribute('aria-busy')).toBeNull(),
+      );
+      await click(screen.getByTestId('vip-confirm-ok'));
+      await waitFor(() => expect(Toast.last()?.text).toBe('会员支付成功'));
+      expect(env.sentTo('waiterPay/member/vipPay')).toHaveLength(2);
+      expect(v.stack()).toEqual(['AppDrawerNavigator', 'OrderDetail']);
+      await waitFor(() => expect(v.store.getState().home.data.length).toBeGreaterThan(0));
+    },
+  );
+
   it('looks a typed number up at 11 digits or 12 characters only', async () => {
     const v = await openCheckout();
     await click(screen.getByRole('switch', { name: '会员支付' }));
