@@ -145,6 +145,9 @@ export async function signIn(
   if (options.shop) await page.getByText(options.shop).first().click();
   await page.getByText('开始工作').click();
   await page.getByText('桌台', { exact: true }).last().waitFor();
+  // Shop selection opened moments ago: a forward navigation inside the router's 500 ms guard
+  // would be dropped, as a waiter's double tap is.
+  await page.waitForTimeout(600);
 }
 
 interface WireEnvelope<D> {
