@@ -11,5 +11,8 @@ export default defineConfig({
     // Each file runs its own server and browser; a few at a time keeps the machine responsive.
     maxWorkers: 4,
     fileParallelism: true,
+    // On CI a browser test that fails once is run again; a real fault fails both times, and a
+    // timing flake still shows in the report as a retried test.
+    retry: process.env.CI === 'true' ? 1 : 0,
   },
 });
