@@ -10,6 +10,7 @@ import { fontFamily } from '../utils/fonts';
 import { px } from '../utils/size';
 import { Icon } from './Icon';
 import { Toast } from './toast';
+import { show } from '../utils/shown';
 
 /** An order of the list as the card reads it; older records may lack fields. */
 export type OrderCardRecord = Partial<OrderRecord> & Pick<OrderRecord, 'orderNo'>;
@@ -138,9 +139,6 @@ export interface OrderItemProps {
   navigation: Navigation;
   dispatch: AppDispatch;
 }
-
-const show = (v: string | number | boolean | null | undefined) =>
-  v === undefined || v === null ? '' : String(v);
 
 /** One order of the order list, with the operations its kind and status allow. */
 function OrderItemView({ item, navigation, dispatch }: OrderItemProps) {

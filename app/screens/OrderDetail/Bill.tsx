@@ -6,15 +6,8 @@ import { fontFamily } from '../../utils/fonts';
 import { formatDateTime } from '../../utils/formatDateTime';
 import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
-import {
-  discount,
-  givenLines,
-  isNonZero,
-  reasonsText,
-  refundedLines,
-  seatFee,
-  show,
-} from './entries';
+import { discount, givenLines, isNonZero, reasonsText, refundedLines, seatFee } from './entries';
+import { show } from '../../utils/shown';
 
 export interface BillProps {
   info: Partial<CheckoutRecord>;

@@ -1,5 +1,6 @@
 import { isOutOrder } from '../../components/OrderItem';
 import type { CheckoutLine, CheckoutRecord } from '../../services/api/order';
+import { show, type Shown } from '../../utils/shown';
 
 export const ENTRY = {
   antiSettlement: '反结账',
@@ -55,11 +56,6 @@ export const givenLines = (lines: readonly CheckoutLine[] | undefined) =>
 export function reasonsText(lines: readonly CheckoutLine[]): string {
   return lines.map((l) => `${l.dishesName ?? ''}（${l.reason ?? ''}）；`).join('');
 }
-
-export type Shown = string | number | boolean | null | undefined;
-
-/** A value as the page shows it: nothing for a missing one. */
-export const show = (v: Shown) => (v === undefined || v === null ? '' : String(v));
 
 /** A non-zero amount: 0, "0", empty and absent amounts are none. */
 export function isNonZero(v: Shown): boolean {

@@ -21,9 +21,9 @@ import {
   ENTRY,
   isNonZero,
   sheetEntries,
-  show,
   type SheetEntry,
 } from './entries';
+import { show } from '../../utils/shown';
 import { PrintChoice } from './PrintChoice';
 
 /** After an answer, how long the confirm buttons stay busy. */

@@ -8,9 +8,7 @@ import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
 import { useMounted } from '../../utils/useMounted';
-
-const show = (v: string | number | boolean | null | undefined) =>
-  v === undefined || v === null ? '' : String(v);
+import { show } from '../../utils/shown';
 
 /** What an order's log screen shows once its entries have arrived. */
 interface Shown {
