@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterEach } from 'vitest';
 import { buildServer } from '../server/app';
 import type { ScenarioName } from '../server/domain/scenario';
 import { E2E_DIST } from './build';
@@ -216,4 +217,30 @@ export async function authorize(
  */
 export async function pressBack(page: Page): Promise<void> {
   await page.goBack({ waitUntil: 'commit', timeout: 5000 }).catch(() => null);
+}
+
+/**
+ * Pages that live for one test: `newPage()` gives a fresh phone page, closed after the test (and
+ * saved as /tmp/<label>-<n>.png first when the test failed and E2E_SHOTS is set). Call at the
+ * top level of a test file; `get` gives the file's E2E once `beforeAll` has started it.
+ */
+export function pagesPerTest(
+  get: () => E2E,
+  label: string,
+  defaultTimeout?: number,
+): () => Promise<Page> {
+  const pages: Page[] = [];
+  afterEach(async (ctx) => {
+    if (process.env.E2E_SHOTS && ctx.task.result?.state === 'fail') {
+      for (const [i, p] of pages.entries())
+        await p.screenshot({ path: `/tmp/${label}-${i}.png` }).catch(() => undefined);
+    }
+    for (const p of pages.splice(0)) await p.close().catch(() => undefined);
+  });
+  return async () => {
+    const page = await get().newPage();
+    if (defaultTimeout !== undefined) page.setDefaultTimeout(defaultTimeout);
+    pages.push(page);
+    return page;
+  };
 }

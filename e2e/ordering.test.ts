@@ -1,6 +1,15 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { authorize, pressBack, startE2E, toastText, workingToken, type E2E } from './harness';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  authorize,
+  pressBack,
+  startE2E,
+  toastText,
+  workingToken,
+  type E2E,
+  pagesPerTest,
+} from './harness';
+import type { Envelope } from '../app/services/api/envelope';
 
 let e2e: E2E;
 beforeAll(async () => {
@@ -11,26 +20,8 @@ beforeEach(async () => {
   await e2e.reset('demo');
 });
 
-const pages: Page[] = [];
-async function newPage(): Promise<Page> {
-  const page = await e2e.newPage();
-  page.setDefaultTimeout(10000);
-  pages.push(page);
-  return page;
-}
-afterEach(async (ctx) => {
-  if (process.env.E2E_SHOTS && ctx.task.result?.state === 'fail') {
-    for (const [i, p] of pages.entries())
-      await p.screenshot({ path: `/tmp/ordering-${i}.png` }).catch(() => undefined);
-  }
-  for (const p of pages.splice(0)) await p.close().catch(() => undefined);
-});
+const newPage = pagesPerTest(() => e2e, 'ordering', 10000);
 
-interface Envelope<D> {
-  returnCode: string;
-  message: string;
-  data: D;
-}
 interface Desk {
   deskId: number;
   deskName: string;

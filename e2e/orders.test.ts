@@ -1,7 +1,15 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { touchDrag } from './fixtures/touch';
-import { authorize, pressBack, startE2E, toastText, workingToken, type E2E } from './harness';
+import {
+  authorize,
+  pressBack,
+  startE2E,
+  toastText,
+  workingToken,
+  type E2E,
+  pagesPerTest,
+} from './harness';
 
 // The Order tab, the order detail and its log, driven as a waiter would on the phone.
 
@@ -14,14 +22,7 @@ beforeEach(async () => {
   await e2e.reset('demo');
 });
 
-const pages: Page[] = [];
-afterEach(async (ctx) => {
-  if (process.env.E2E_SHOTS && ctx.task.result?.state === 'fail') {
-    for (const [i, p] of pages.entries())
-      await p.screenshot({ path: `/tmp/orders-${i}.png` }).catch(() => undefined);
-  }
-  for (const p of pages.splice(0)) await p.close().catch(() => undefined);
-});
+const newPage = pagesPerTest(() => e2e, 'orders');
 
 interface WireOrder {
   orderNo: string;
@@ -54,9 +55,8 @@ async function placeTakeaways(n: number, name = (i: number) => `客人${i + 1}`)
 
 /** Opens the app signed in, on the Order tab. */
 async function openOrders(): Promise<Page> {
-  const page = await e2e.newPage();
+  const page = await newPage();
   page.setDefaultTimeout(10000);
-  pages.push(page);
   await authorize(page, e2e.url);
   await e2e.dev('POST', '/dev/version', { innerVersion: 2 });
   await page.goto('/');

@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   authorize,
   pressBack,
@@ -8,7 +8,9 @@ import {
   toastText,
   workingToken,
   type E2E,
+  pagesPerTest,
 } from './harness';
+import type { Envelope } from '../app/services/api/envelope';
 
 // A table's order in the browser: from opening the desk to serving, a guest's QR order, refunds
 // and gifts before and after payment, and ordering back.
@@ -22,25 +24,8 @@ beforeEach(async () => {
   await e2e.reset('demo');
 });
 
-const pages: Page[] = [];
-async function newPage(): Promise<Page> {
-  const page = await e2e.newPage();
-  pages.push(page);
-  return page;
-}
-afterEach(async (ctx) => {
-  if (process.env.E2E_SHOTS && ctx.task.result?.state === 'fail') {
-    for (const [i, p] of pages.entries())
-      await p.screenshot({ path: `/tmp/tableOrder-${i}.png` }).catch(() => undefined);
-  }
-  for (const p of pages.splice(0)) await p.close().catch(() => undefined);
-});
+const newPage = pagesPerTest(() => e2e, 'tableOrder');
 
-interface Envelope<D> {
-  returnCode: string;
-  message: string;
-  data: D;
-}
 interface Desk {
   deskId: number;
   deskName: string;
