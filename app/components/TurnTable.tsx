@@ -1,11 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { View } from 'react-native';
 import type { AppDispatch } from '../models';
 import type { DeskFilterDesk } from '../services/api/order';
-import { fontFamily } from '../utils/fonts';
-import { px } from '../utils/size';
-import { theme } from '../utils/theme';
-import { BottomSheet } from './BottomSheet';
+import { WheelSheet, wheelRow } from './WheelSheet';
 import { Picker, type PickerHandle } from './Picker';
 
 /** A zone offered as a target: its name and desks (absent or null when it has none). */
@@ -111,16 +108,8 @@ export function TurnTable({
   };
 
   return (
-    <BottomSheet visible={turnTableVisible} onClose={close} testID="turn-table">
-      <View style={styles.bar}>
-        <TouchableOpacity accessibilityRole="button" style={styles.action} onPress={close}>
-          <Text style={styles.cancel}>取消</Text>
-        </TouchableOpacity>
-        <TouchableOpacity accessibilityRole="button" style={styles.action} onPress={confirm}>
-          <Text style={styles.ok}>确定</Text>
-        </TouchableOpacity>
-      </View>
-      <View style={styles.wheels} key={opening}>
+    <WheelSheet visible={turnTableVisible} onCancel={close} onConfirm={confirm} testID="turn-table">
+      <View style={wheelRow} key={opening}>
         <Picker data={freeDesk} name="zoneName" onRowChange={onZone} testID="turn-table-zones" />
         <Picker
           ref={right}
@@ -132,21 +121,6 @@ export function TurnTable({
           testID="turn-table-desks"
         />
       </View>
-    </BottomSheet>
+    </WheelSheet>
   );
 }
-
-const styles = StyleSheet.create({
-  bar: {
-    height: px(88),
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
-  },
-  action: { height: px(88), paddingHorizontal: px(32), justifyContent: 'center' },
-  cancel: { fontFamily, fontSize: px(30), color: '#4A4A4A' },
-  ok: { fontFamily, fontSize: px(30), color: theme.mainColor },
-  wheels: { flexDirection: 'row' },
-});

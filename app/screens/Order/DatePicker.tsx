@@ -1,10 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { BottomSheet } from '../../components/BottomSheet';
+import { View } from 'react-native';
+import { WheelSheet, wheelRow } from '../../components/WheelSheet';
 import { Picker } from '../../components/Picker';
-import { fontFamily } from '../../utils/fonts';
-import { px } from '../../utils/size';
-import { theme } from '../../utils/theme';
 
 /** How many years back the picker reaches. */
 const YEARS_BACK = 10;
@@ -91,17 +88,9 @@ export function DatePicker({
   const confirm = () => onConfirm(dayText(year, month, shownDay));
 
   return (
-    <BottomSheet visible={visible} onClose={onCancel} testID="date-picker">
-      <View style={styles.bar}>
-        <TouchableOpacity accessibilityRole="button" style={styles.action} onPress={onCancel}>
-          <Text style={styles.cancel}>取消</Text>
-        </TouchableOpacity>
-        <TouchableOpacity accessibilityRole="button" style={styles.action} onPress={confirm}>
-          <Text style={styles.ok}>确定</Text>
-        </TouchableOpacity>
-      </View>
+    <WheelSheet visible={visible} onCancel={onCancel} onConfirm={confirm} testID="date-picker">
       {year ? (
-        <View style={styles.wheels} key={opening}>
+        <View style={wheelRow} key={opening}>
           <Picker
             data={years.map((y) => `${y}年`)}
             selectTo={years.indexOf(start.current.year)}
@@ -124,21 +113,6 @@ export function DatePicker({
           />
         </View>
       ) : null}
-    </BottomSheet>
+    </WheelSheet>
   );
 }
-
-const styles = StyleSheet.create({
-  bar: {
-    height: px(88),
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
-  },
-  action: { height: px(88), paddingHorizontal: px(32), justifyContent: 'center' },
-  cancel: { fontFamily, fontSize: px(30), color: '#4A4A4A' },
-  ok: { fontFamily, fontSize: px(30), color: theme.mainColor },
-  wheels: { flexDirection: 'row' },
-});

@@ -1,0 +1,49 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { fontFamily } from '../utils/fonts';
+import { px } from '../utils/size';
+import { theme } from '../utils/theme';
+import { BottomSheet } from './BottomSheet';
+
+interface WheelSheetProps {
+  visible: boolean;
+  onCancel: () => void;
+  onConfirm: () => void;
+  testID?: string;
+  /** The wheels, side by side. */
+  children?: ReactNode;
+}
+
+/** A bottom sheet of picker wheels under a bar with "取消" and "确定". */
+export function WheelSheet({ visible, onCancel, onConfirm, testID, children }: WheelSheetProps) {
+  return (
+    <BottomSheet visible={visible} onClose={onCancel} testID={testID}>
+      <View style={styles.bar}>
+        <TouchableOpacity accessibilityRole="button" style={styles.action} onPress={onCancel}>
+          <Text style={styles.cancel}>取消</Text>
+        </TouchableOpacity>
+        <TouchableOpacity accessibilityRole="button" style={styles.action} onPress={onConfirm}>
+          <Text style={styles.ok}>确定</Text>
+        </TouchableOpacity>
+      </View>
+      {children}
+    </BottomSheet>
+  );
+}
+
+/** Style of the row that holds the wheels. */
+export const wheelRow = StyleSheet.create({ row: { flexDirection: 'row' } }).row;
+
+const styles = StyleSheet.create({
+  bar: {
+    height: px(88),
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  action: { height: px(88), paddingHorizontal: px(32), justifyContent: 'center' },
+  cancel: { fontFamily, fontSize: px(30), color: '#4A4A4A' },
+  ok: { fontFamily, fontSize: px(30), color: theme.mainColor },
+});
