@@ -16,11 +16,10 @@ import { Toast } from '../../components/toast';
 import { useAppDispatch, useAppSelector } from '../../models/hooks';
 import type { ScreenProps } from '../../router/types';
 import { appConfig } from '../../utils/appConfig';
-import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
-import { theme } from '../../utils/theme';
 import { isPhoneNumber } from './phone';
 import { useMounted } from '../../utils/useMounted';
+import { formStyles } from './formStyles';
 
 /** Sign-in with phone number and password. Always alone in the stack; back does nothing here. */
 export default function Login({ navigation }: ScreenProps) {
@@ -53,10 +52,10 @@ export default function Login({ navigation }: ScreenProps) {
   return (
     <View style={styles.page}>
       <Image source={{ uri: appConfig.logoSrc }} style={styles.logo} resizeMode="contain" />
-      <View style={styles.field}>
+      <View style={formStyles.field}>
         <Icon name="person" size={px(40)} color="#999" />
         <TextInput
-          style={styles.input}
+          style={formStyles.input}
           placeholder="请输入手机号"
           placeholderTextColor="#bbb"
           keyboardType="numeric"
@@ -64,10 +63,10 @@ export default function Login({ navigation }: ScreenProps) {
           onChangeText={(text) => dispatch({ type: 'login/update', payload: { phone: text } })}
         />
       </View>
-      <View style={styles.field}>
+      <View style={formStyles.field}>
         <Icon name="lock" size={px(40)} color="#999" />
         <PasswordInput
-          style={styles.input}
+          style={formStyles.input}
           placeholder="请输入登录密码"
           placeholderTextColor="#bbb"
           onChangeText={(text) => dispatch({ type: 'login/update', payload: { pwd: text } })}
@@ -77,11 +76,11 @@ export default function Login({ navigation }: ScreenProps) {
       <TouchableOpacity
         accessibilityRole="button"
         activeOpacity={0.8}
-        style={styles.button}
+        style={formStyles.button}
         onPress={() => void submit()}
       >
         {busy ? <ActivityIndicator color="#fff" size="small" style={styles.spinner} /> : null}
-        <Text style={styles.buttonText}>登录</Text>
+        <Text style={formStyles.buttonText}>登录</Text>
       </TouchableOpacity>
       <View style={styles.linkRow}>
         <TextButton
@@ -108,33 +107,7 @@ export default function Login({ navigation }: ScreenProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff', paddingHorizontal: px(60), paddingTop: px(160) },
   logo: { width: px(200), height: px(200), alignSelf: 'center', marginBottom: px(100) },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: px(100),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
-    marginBottom: px(30),
-  },
-  input: {
-    flex: 1,
-    height: px(100),
-    marginLeft: px(20),
-    fontFamily,
-    fontSize: px(30),
-    color: '#333',
-  },
-  button: {
-    marginTop: px(60),
-    height: px(90),
-    borderRadius: px(45),
-    backgroundColor: theme.mainColor,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   spinner: { marginRight: px(12) },
-  buttonText: { fontFamily, color: '#fff', fontSize: px(32) },
   linkRow: { marginTop: px(30), alignItems: 'flex-end' },
   link: { fontSize: px(26), color: '#999' },
 });

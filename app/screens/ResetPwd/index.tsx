@@ -7,11 +7,11 @@ import { TextButton } from '../../components/TextButton';
 import { Toast } from '../../components/toast';
 import { useAppDispatch } from '../../models/hooks';
 import type { ScreenProps } from '../../router/types';
-import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
 import { isPhoneNumber } from '../Login/phone';
 import { useMounted } from '../../utils/useMounted';
+import { formStyles } from '../Login/formStyles';
 
 /** Seconds before another code may be requested. */
 export const RESEND_SECONDS = 60;
@@ -79,20 +79,20 @@ export default function ResetPwd({ navigation }: ScreenProps) {
     <View style={styles.page}>
       <MxHeader title="重置密码" navigation={navigation} />
       <View style={styles.form}>
-        <View style={styles.field}>
+        <View style={formStyles.field}>
           <Icon name="person" size={px(40)} color="#999" />
           <TextInput
-            style={styles.input}
+            style={formStyles.input}
             placeholder="请输入手机号"
             placeholderTextColor="#bbb"
             value={phone}
             onChangeText={setPhone}
           />
         </View>
-        <View style={styles.field}>
+        <View style={formStyles.field}>
           <Icon name="code" size={px(40)} color="#999" />
           <PasswordInput
-            style={styles.input}
+            style={formStyles.input}
             placeholder="请输入验证码"
             placeholderTextColor="#bbb"
             autoComplete="one-time-code"
@@ -110,10 +110,10 @@ export default function ResetPwd({ navigation }: ScreenProps) {
         <TouchableOpacity
           accessibilityRole="button"
           activeOpacity={0.8}
-          style={styles.button}
+          style={formStyles.button}
           onPress={() => void next()}
         >
-          <Text style={styles.buttonText}>下一步</Text>
+          <Text style={formStyles.buttonText}>下一步</Text>
         </TouchableOpacity>
       </View>
     </View>
@@ -123,22 +123,6 @@ export default function ResetPwd({ navigation }: ScreenProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   form: { paddingHorizontal: px(50), paddingTop: px(60) },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: px(100),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
-    marginBottom: px(30),
-  },
-  input: {
-    flex: 1,
-    height: px(100),
-    marginLeft: px(20),
-    fontFamily,
-    fontSize: px(30),
-    color: '#333',
-  },
   codeButton: {
     borderWidth: 1,
     borderColor: theme.mainColor,
@@ -147,13 +131,4 @@ const styles = StyleSheet.create({
     paddingVertical: px(10),
   },
   codeText: { fontSize: px(26), color: theme.mainColor },
-  button: {
-    marginTop: px(60),
-    height: px(90),
-    borderRadius: px(45),
-    backgroundColor: theme.mainColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontFamily, color: '#fff', fontSize: px(32) },
 });

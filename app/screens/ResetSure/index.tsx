@@ -7,8 +7,8 @@ import { useAppDispatch } from '../../models/hooks';
 import type { ScreenProps } from '../../router/types';
 import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
-import { theme } from '../../utils/theme';
 import { useMounted } from '../../utils/useMounted';
+import { formStyles } from '../Login/formStyles';
 
 /** Password reset, step 2: the new password, twice, sent with the verification ticket. */
 export default function ResetSure({ navigation }: ScreenProps) {
@@ -66,10 +66,10 @@ export default function ResetSure({ navigation }: ScreenProps) {
         <TouchableOpacity
           accessibilityRole="button"
           activeOpacity={0.8}
-          style={styles.button}
+          style={formStyles.button}
           onPress={() => void submit()}
         >
-          <Text style={styles.buttonText}>提交</Text>
+          <Text style={formStyles.buttonText}>提交</Text>
         </TouchableOpacity>
       </View>
     </View>
@@ -87,13 +87,4 @@ const styles = StyleSheet.create({
     marginBottom: px(30),
   },
   input: { height: px(100), fontFamily, fontSize: px(30), color: '#333' },
-  button: {
-    marginTop: px(60),
-    height: px(90),
-    borderRadius: px(45),
-    backgroundColor: theme.mainColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontFamily, color: '#fff', fontSize: px(32) },
 });
