@@ -5,6 +5,10 @@ import type { LoginData } from '../../app/services/api/auth';
 import { DEMO_WAITER_PHONE, demoWaiterPassword } from '../domain/scenario';
 import { runSimulationStep } from './simulate';
 import { guestActionNames } from './guest';
+import { wechatCode } from '../routes/orderTestKit';
+
+/** The demo shop's WeChat collection channel. */
+const QUICK_WECHAT = 13;
 
 let server: TestServer;
 
@@ -76,6 +80,28 @@ describe('fault injection', () => {
     expect((await server.raw('GET', 'pro', 'waiter/info', {})).status).toBe(418);
     await server.reset('demo');
     expect((await server.raw('GET', 'pro', 'waiter/info', {})).status).toBe(200);
+  });
+
+  it('drops the reply after the endpoint acted', async () => {
+    const token = await server.signIn();
+    const history = () =>
+      server.get<{ total: number }>(
+        'pro',
+        'order/receivableOrder/page',
+        { page: 1, pageSize: 10, fristLoading: false },
+        token,
+      );
+    const before = (await history()).data.total;
+    await server.dev('POST', '/dev/faults', {
+      path: 'waiterPay/quickQRCodePay',
+      dropReply: true,
+      times: 1,
+    });
+    const body = { paymentConfigId: QUICK_WECHAT, money: '8', authCode: wechatCode() };
+    await expect(
+      server.raw('POST', 'pro', 'waiterPay/quickQRCodePay', body, token),
+    ).rejects.toThrow();
+    expect((await history()).data.total).toBe(before + 1);
   });
 
   it('refuses a malformed fault', async () => {

@@ -28,6 +28,7 @@ const FaultBody = Type.Object(
     status: Type.Optional(Type.Integer({ minimum: 100, maximum: 599 })),
     body: Type.Optional(Type.String()),
     expireSession: Type.Optional(Type.Boolean()),
+    dropReply: Type.Optional(Type.Boolean()),
     times: Type.Optional(Type.Integer({ minimum: 1 })),
   },
   { additionalProperties: false },

@@ -1,5 +1,6 @@
 // Fault injection for tests: per endpoint path (and optionally environment) a delay, an HTTP error,
-// a non-JSON body or a forced session expiry, optionally for a limited number of requests.
+// a non-JSON body, a forced session expiry or a reply dropped after the endpoint acted,
+// optionally for a limited number of requests.
 import { normalizePath, type EnvName } from './endpoint';
 
 export interface FaultSpec {
@@ -13,6 +14,11 @@ export interface FaultSpec {
   body?: string;
   /** Ends the presented session and answers the session-expired envelope. */
   expireSession?: boolean;
+  /**
+   * Lets the endpoint act, then closes the connection instead of answering: the reply lost on
+   * the way back after the server did the work.
+   */
+  dropReply?: boolean;
   /** Applies to this many requests, then disappears; unlimited when absent. */
   times?: number;
 }

@@ -168,6 +168,15 @@ export function faultHook(registry: WorldRegistry) {
       registry.changed();
       return reply.send(sessionExpired());
     }
+    if (fault.dropReply) {
+      // Node sends the head with the first body bytes, so closing at `end` sends nothing at all.
+      const socket = request.raw.socket;
+      reply.raw.end = (() => {
+        socket.destroy();
+        return reply.raw;
+      }) as typeof reply.raw.end;
+      return undefined;
+    }
     if (fault.status !== undefined || fault.body !== undefined) {
       const status = fault.status ?? 200;
       return reply
