@@ -44,7 +44,7 @@ export const mainServerUrls: BaseUrls = {
 };
 
 /** A request without a whole answer in this many milliseconds is given up. */
-export const requestTimeoutMs = positive(setting('VITE_REQUEST_TIMEOUT_MS', ''), 15000);
+export const requestTimeoutMs = positive(setting('VITE_REQUEST_TIMEOUT', ''), 15000);
 
 function positive(text: string, fallback: number): number {
   const n = Number(text);
