@@ -4,7 +4,7 @@ import { navigationBridge } from './router/bridge';
 
 /** Builds the application: the store with the ten models and the navigation bridge. */
 export function buildApp(): App<RootState> {
-  return createApp<RootState>({
+  const app = createApp<RootState>({
     initialState: {},
     models,
     onAction: [navigationBridge.hook],
@@ -13,4 +13,6 @@ export function buildApp(): App<RootState> {
       console.error(`[store] ${action.type}:`, error);
     },
   });
+  navigationBridge.attach((action) => void app.getStore().dispatch(action));
+  return app;
 }

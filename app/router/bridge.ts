@@ -1,4 +1,5 @@
 import type { ActionHook } from '../runtime';
+import type { NavigationAction } from './actions';
 
 export type NavigationListener = (state: unknown, previous: unknown) => void;
 
@@ -8,6 +9,7 @@ export type NavigationListener = (state: unknown, previous: unknown) => void;
  */
 export function createNavigationBridge(key = 'router') {
   const listeners = new Set<NavigationListener>();
+  let appDispatch: ((action: NavigationAction) => void) | undefined;
   const hook: ActionHook = (_action, before, after) => {
     const prev = (before as Record<string, unknown>)[key];
     const next = (after as Record<string, unknown>)[key];
@@ -18,6 +20,19 @@ export function createNavigationBridge(key = 'router') {
     addListener(listener: NavigationListener): () => void {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+    /** Connects the store whose navigation `dispatch` drives (the application's, once built). */
+    attach(dispatch: (action: NavigationAction) => void): void {
+      appDispatch = dispatch;
+    },
+    /**
+     * Navigates the application without a screen's handle (a request that carried none still
+     * has to take the waiter to Login). False when no store is attached.
+     */
+    dispatch(action: NavigationAction): boolean {
+      if (!appDispatch) return false;
+      appDispatch(action);
+      return true;
     },
   };
 }

@@ -1,11 +1,12 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Navigation } from '../router/navigation';
 import { setPushClientForTesting } from '../platform/push';
 import Storage from '../utils/Storage';
 import { setServerOriginForTesting } from '../utils/appConfig';
-import { getRequest, postRequest } from './request';
+import { navigationBridge } from '../router/bridge';
+import { getRequest, postRequest, setRequestTimeoutForTesting } from './request';
 import { buildQuery } from './query';
 
 interface Seen {
@@ -18,7 +19,10 @@ interface Seen {
 // A local server whose every answer the test decides.
 let server: Server;
 let seen: Seen[] = [];
-let answer: { status: number; body: string } = { status: 200, body: '{}' };
+// Status 0 drops the connection; 'silent' never answers; 'stalled' sends the status and half
+// a body, then nothing more.
+let answer: { status: number | 'silent' | 'stalled'; body: string } = { status: 200, body: '{}' };
+const hanging = new Set<import('node:http').ServerResponse>();
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -30,6 +34,14 @@ beforeAll(async () => {
         req.socket.destroy();
         return;
       }
+      if (answer.status === 'silent' || answer.status === 'stalled') {
+        hanging.add(res);
+        if (answer.status === 'stalled') {
+          res.writeHead(200, { 'Content-Type': 'application/json' });
+          res.write(answer.body.slice(0, 10));
+        }
+        return;
+      }
       res.writeHead(answer.status, { 'Content-Type': 'application/json' });
       res.end(answer.body);
     });
@@ -37,7 +49,13 @@ beforeAll(async () => {
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   setServerOriginForTesting(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
 });
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
+afterAll(
+  () =>
+    new Promise<void>((r) => {
+      server.closeAllConnections();
+      server.close(() => r());
+    }),
+);
 beforeEach(() => {
   seen = [];
   answer = { status: 200, body: JSON.stringify({ returnCode: '0000', message: '', data: 1 }) };
@@ -138,6 +156,42 @@ describe('requests', () => {
   });
 });
 
+describe('time limit', () => {
+  afterEach(() => {
+    setRequestTimeoutForTesting();
+    for (const res of hanging) res.destroy();
+    hanging.clear();
+  });
+
+  it.each<[string, 'silent' | 'stalled']>([
+    ['a server that never answers', 'silent'],
+    ['an answer whose body stops halfway', 'stalled'],
+  ])('gives up on %s and completes as a timeout', async (_t, status) => {
+    setRequestTimeoutForTesting(150);
+    answer = { status, body: JSON.stringify({ returnCode: '0000', message: '', data: 1 }) };
+    const started = Date.now();
+    const [post, get] = await Promise.all([postRequest('x'), getRequest('y', { body: {} })]);
+    expect(post).toEqual({ code: 504, data: { code: 'timeout', msg: '请求超时' } });
+    expect(get).toEqual(post);
+    expect(Date.now() - started).toBeLessThan(5000);
+    // Both reached the server and were then given up by the client: their connections closed.
+    expect(seen.map((s) => s.url.replace(/\?$/, '')).sort()).toEqual([
+      '/waiter/pro/x',
+      '/waiter/pro/y',
+    ]);
+    await vi.waitFor(() => expect([...hanging].every((res) => res.closed)).toBe(true));
+  });
+
+  it('leaves an answer that comes in time alone, and its limit does not outlive it', async () => {
+    setRequestTimeoutForTesting(150);
+    expect(await postRequest('x')).toMatchObject({ returnCode: '0000' });
+    // Well past the limit of the request above: nothing aborts the next one early.
+    await new Promise((r) => setTimeout(r, 200));
+    answer = { status: 200, body: '{"returnCode":"0000","message":"","data":2}' };
+    expect(await postRequest('x')).toMatchObject({ data: 2 });
+  });
+});
+
 describe('session expiry', () => {
   const expired = JSON.stringify({ returnCode: '0000', message: '登录信息失效', data: null });
 
@@ -205,11 +259,27 @@ describe('session expiry', () => {
     expect(await Storage.get('waiterToken')).toBe('t2');
   });
 
-  it('without a handle removes the keys and the push registration but stays on the screen', async () => {
+  it('without a handle signs out all the same and takes the application to Login', async () => {
     const calls = await prepare();
+    const dispatched: unknown[] = [];
+    navigationBridge.attach((a) => void dispatched.push(a));
     await getRequest('desk/list', { body: {} });
     await new Promise((r) => setTimeout(r, 600));
     expect(calls).toContain('alias:remove');
     expect(await Storage.get('waiterToken')).toBeUndefined();
+    expect(dispatched).toEqual([
+      { type: 'RESET', payload: { index: 0, routes: [{ name: 'Login' }] } },
+    ]);
+  });
+
+  it('a late expired answer without a handle leaves the session begun since', async () => {
+    const calls = await prepare();
+    const dispatched: unknown[] = [];
+    navigationBridge.attach((a) => void dispatched.push(a));
+    await getRequest('desk/list', { body: {} });
+    await Storage.set('waiterToken', 't2');
+    await new Promise((r) => setTimeout(r, 600));
+    expect(calls).toEqual([]);
+    expect(dispatched).toEqual([]);
   });
 });

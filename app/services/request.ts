@@ -1,6 +1,8 @@
 import Storage from '../utils/Storage';
 import type { Navigation } from '../router/navigation';
 import { NavigationActions } from '../router/actions';
+import { navigationBridge } from '../router/bridge';
+import { requestTimeoutMs } from '../utils/appConfig';
 import { SESSION_EXPIRED_MESSAGE, type Envelope } from './api/envelope';
 import { buildQuery } from './query';
 import { endPushSession } from './pushSession';
@@ -39,6 +41,16 @@ export interface RequestOptions<B> {
 }
 
 export const SESSION_EXPIRY_DELAY_MS = 500;
+
+let timeoutMs = requestTimeoutMs;
+
+/**
+ * Test seam: the time a request may take before it is given up (pass nothing for the
+ * configured one).
+ */
+export function setRequestTimeoutForTesting(ms?: number): void {
+  timeoutMs = ms ?? requestTimeoutMs;
+}
 
 const timeoutRecord = (): TimeoutErrorRecord => ({
   code: 504,
@@ -81,7 +93,11 @@ function signOut(navigation: Navigation | undefined): void {
   void Storage.remove('shopList');
   void Storage.remove('shopName');
   void Storage.remove('waiterToken');
-  navigation?.dispatch(NavigationActions.reset([{ name: 'Login' }]));
+  // Many requests carry no screen's handle; the waiter must not stay on a screen whose every
+  // request now fails, so the application's own navigation takes them to Login.
+  const toLogin = NavigationActions.reset([{ name: 'Login' }]);
+  if (navigation) navigation.dispatch(toLogin);
+  else navigationBridge.dispatch(toLogin);
 }
 
 async function send<D>(
@@ -90,24 +106,37 @@ async function send<D>(
   navigation: Navigation | undefined,
   token: string | undefined,
 ): Promise<Answer<D>> {
+  // A dining room's Wi-Fi can leave a request hanging for ever: without a whole answer (status
+  // and body) in time, the request is given up and completes as a timeout.
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), timeoutMs);
   let response: Response;
+  let text: string;
   try {
-    response = await fetch(url, init);
-  } catch {
-    return timeoutRecord();
-  }
-  if (response.status < 200 || response.status > 299) {
-    let text: string;
+    try {
+      response = await fetch(url, { ...init, signal: abort.signal });
+    } catch {
+      return timeoutRecord();
+    }
+    if (response.status < 200 || response.status > 299) {
+      try {
+        text = await response.text();
+      } catch {
+        text = '';
+      }
+      return { code: response.status, msg: text || '网络发生异常' };
+    }
     try {
       text = await response.text();
     } catch {
-      text = '';
+      return timeoutRecord();
     }
-    return { code: response.status, msg: text || '网络发生异常' };
+  } finally {
+    clearTimeout(timer);
   }
   let envelope: Envelope<D>;
   try {
-    const parsed: unknown = JSON.parse(await response.text());
+    const parsed: unknown = JSON.parse(text);
     if (parsed === null || typeof parsed !== 'object') return timeoutRecord();
     envelope = parsed as Envelope<D>;
   } catch {

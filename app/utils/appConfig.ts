@@ -43,6 +43,14 @@ export const mainServerUrls: BaseUrls = {
   dev: base('VITE_MAIN_URL_DEV', '/main/dev/'),
 };
 
+/** A request without a whole answer in this many milliseconds is given up. */
+export const requestTimeoutMs = positive(setting('VITE_REQUEST_TIMEOUT', ''), 15000);
+
+function positive(text: string, fallback: number): number {
+  const n = Number(text);
+  return text !== '' && Number.isFinite(n) && n > 0 ? n : fallback;
+}
+
 /** Page the version prompt opens to download a new build. */
 export const downloadPage = setting('VITE_DOWNLOAD_URL', '/download.html');
 
