@@ -29,7 +29,7 @@ export interface ModalProps {
   /** Opacity of the black backdrop while shown. */
   backdropOpacity?: number;
   onBackdropPress?: () => void;
-  /** The Escape key; defaults to the backdrop's handler. */
+  /** The Escape key and the phone's back key; defaults to the backdrop's handler. */
   onRequestClose?: () => void;
   /** Called once the leave animation has finished and the content is gone. */
   onHidden?: () => void;
@@ -59,14 +59,24 @@ export function Modal({
   // 0 = before entering, 1 = shown, 2 = after leaving (slide-left leaves on the far side).
   const progress = useRef(new Animated.Value(0)).current;
   const onHiddenRef = useRef(onHidden);
+  const requestClose = onRequestClose ?? onBackdropPress;
+  // What the back key does now: the cancel path while shown; nothing once leaving, so the press
+  // goes to what lies below.
+  const backRef = useRef({ visible, requestClose });
   useLayoutEffect(() => {
     onHiddenRef.current = onHidden;
+    backRef.current = { visible, requestClose };
   });
   const layer = useId();
 
   useLayoutEffect(() => {
     if (!mounted) return;
-    modalStack.open(layer);
+    modalStack.open(layer, () => {
+      const { visible: shown, requestClose: close } = backRef.current;
+      if (!shown) return false;
+      close?.();
+      return true;
+    });
     return () => modalStack.close(layer);
   }, [mounted, layer]);
 
@@ -130,12 +140,7 @@ export function Modal({
         : { opacity: progress.interpolate({ inputRange: [0, 1, 2], outputRange: [0, 1, 0] }) };
 
   return (
-    <RNModal
-      visible
-      transparent
-      animationType="none"
-      onRequestClose={onRequestClose ?? onBackdropPress}
-    >
+    <RNModal visible transparent animationType="none" onRequestClose={requestClose}>
       <View style={StyleSheet.absoluteFill} testID={testID}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdrop }]} />
         <Pressable

@@ -131,6 +131,18 @@ describe('back-button policy', () => {
       true,
       'WaitConfirm',
     ],
+    [
+      'an order detail opened after a payment resets to the tabs, past the checkout',
+      [A.navigate('PayDetail'), A.navigate('OrderDetail', { orderNo: 'N1', where: true })],
+      true,
+      'Home',
+    ],
+    [
+      'an order detail opened from an order tab goes back there',
+      [A.jumpTo('Order'), A.navigate('OrderDetail', { orderNo: 'N1' })],
+      true,
+      'Order',
+    ],
   ])('%s', (_t, actions, consumed, after) => {
     let s = run(...actions);
     const result = handleBackPress(s, (a) => {
@@ -138,5 +150,28 @@ describe('back-button policy', () => {
     });
     expect(result).toBe(consumed);
     expect(activeRouteName(s)).toBe(after);
+  });
+
+  it('the reset after a payment leaves only the tabs, told to skip the version check', () => {
+    let s = run(A.navigate('PayDetail'), A.navigate('OrderDetail', { orderNo: 'N1', where: 1 }));
+    handleBackPress(s, (a) => {
+      s = getStateForAction(s, a);
+    });
+    expect(names(s)).toEqual(['AppDrawerNavigator']);
+    expect(mainStack(s).routes[0].params).toEqual({ reset: true });
+  });
+
+  it.each<[string, NavigationAction[]]>([
+    ['Home', []],
+    ['Login', [A.reset([{ name: 'Login' }])]],
+    ['a stack screen', [A.navigate('PayDetail')]],
+  ])('on %s an open dialog takes the press and the screens stay', (_t, actions) => {
+    const s = run(...actions);
+    const sent: NavigationAction[] = [];
+    let offered = 0;
+    const layers = { back: () => (offered++, true) };
+    expect(handleBackPress(s, (a) => sent.push(a), layers)).toBe(true);
+    expect(offered).toBe(1);
+    expect(sent).toEqual([]);
   });
 });
