@@ -261,6 +261,144 @@ describe('cart changes', () => {
   });
 });
 
+describe('counts follow the server', () => {
+  // Between the client and the development server: passes everything on, notes every path, and
+  // for requests to the paths in `lose` when they arrive lets the server act but drops its
+  // answer (the connection closes).
+  let proxy: Server;
+  let paths: string[] = [];
+  let lose = new Set<string>();
+  beforeAll(async () => {
+    const target = new URL(server.url);
+    proxy = createServer((req, res) => {
+      const path = (req.url ?? '').replace(/^\/waiter\/[a-z]+\/+/, '').replace(/\?.*$/, '');
+      paths.push(path);
+      const dropped = lose.has(path);
+      const forward = httpRequest(
+        {
+          host: target.hostname,
+          port: target.port,
+          path: req.url,
+          method: req.method,
+          headers: req.headers,
+        },
+        (answer) => {
+          if (dropped) {
+            answer.resume();
+            answer.on('end', () => req.socket.destroy());
+            return;
+          }
+          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(res);
+        },
+      );
+      req.pipe(forward);
+    });
+    await new Promise<void>((r) => proxy.listen(0, '127.0.0.1', r));
+  });
+  afterAll(() => new Promise<void>((r) => proxy.close(() => r())));
+  beforeEach(() => {
+    setServerOriginForTesting(`http://127.0.0.1:${(proxy.address() as AddressInfo).port}`);
+    paths = [];
+    lose = new Set();
+  });
+
+  const RESYNC = ['shoppingCart/info', 'dishes/tagList', 'dishes/categoryList', 'dishes/comboList'];
+  const resyncs = () => paths.filter((p) => RESYNC.includes(p));
+  const pork = () =>
+    state()
+      .categroyDishesList.flatMap((g) => g.dishesList)
+      .find((d) => d.dishesName === '红烧肉');
+  /** Waits until the requests in flight have answered and the reloads they started too. */
+  const settled = async () => {
+    await new Promise((r) => setTimeout(r, 50));
+    await expect.poll(() => state().cartChanges).toBe(0);
+    await new Promise((r) => setTimeout(r, 150));
+  };
+
+  async function addPork() {
+    await dispatch({ type: EFFECTS.category, payload: { deskId: freeDesk.deskId } });
+    const dish = pork();
+    if (!dish) throw new Error('no 红烧肉');
+    paths = [];
+    return dispatch({
+      type: 'choosedishes/updateDishes',
+      payload: { deskId: freeDesk.deskId, dishesId: dish.dishesId },
+    });
+  }
+
+  it.each<[string, { lose?: string; fault?: object }, number]>([
+    [
+      'an add whose answer is lost after the server took it',
+      { lose: 'shoppingCart/updateDishes' },
+      1,
+    ],
+    ['an add answered with an HTTP error', { fault: { status: 500 } }, 0],
+    ['an add answered with a body that is not JSON', { fault: { body: '<html>' } }, 0],
+  ])('%s loads the cart and the menu again', async (_t, how, units) => {
+    if (how.lose) lose.add(how.lose);
+    if (how.fault) {
+      await server.dev('POST', '/dev/faults', { path: 'shoppingCart/updateDishes', ...how.fault });
+    }
+    expect(await addPork()).toBeUndefined();
+    await settled();
+    expect(resyncs().sort()).toEqual([...RESYNC].sort());
+    expect(state().shoppingCartInfo.dishesTotalNum).toBe(units);
+    expect(pork()?.buyNum).toBe(units);
+    expect(Toast.last()).toBeNull();
+  });
+
+  it('a removal whose answer is lost shows the unit gone, as the server holds it', async () => {
+    const added = await addPork();
+    lose.add('shoppingCart/removeDishes');
+    await settled();
+    paths = [];
+    const removed = await dispatch({
+      type: 'choosedishes/removeDishesOrComboFromCart',
+      payload: { deskId: freeDesk.deskId, dishesHashKey: added?.dishesHashKey ?? '' },
+    });
+    expect(removed).toBeUndefined();
+    await settled();
+    expect(resyncs()).toHaveLength(4);
+    expect(state().shoppingCartInfo.dishesTotalNum).toBe(0);
+  });
+
+  it('loads nothing after a change the server answered, even a refusal', async () => {
+    expect(await addPork()).toMatchObject({ dishesHashKey: expect.any(String) });
+    const refused = await dispatch({
+      type: 'choosedishes/plusOneAtCart',
+      payload: { deskId: freeDesk.deskId, dishesHashKey: 'no-such-line' },
+    });
+    expect(refused).toBeUndefined();
+    await settled();
+    expect(resyncs()).toEqual([]);
+  });
+
+  it('waits for the changes still in flight and then loads once', async () => {
+    await dispatch({ type: EFFECTS.category, payload: { deskId: freeDesk.deskId } });
+    const dishesId = pork()?.dishesId ?? 0;
+    // The first add is held back on the server and answered; the second one's answer is lost.
+    await server.dev('POST', '/dev/faults', {
+      path: 'shoppingCart/updateDishes',
+      delayMs: 400,
+      times: 1,
+    });
+    paths = [];
+    const payload = { deskId: freeDesk.deskId, dishesId };
+    const slow = dispatch({ type: 'choosedishes/updateDishes', payload });
+    await new Promise((r) => setTimeout(r, 50));
+    lose.add('shoppingCart/updateDishes');
+    const quick = dispatch({ type: 'choosedishes/updateDishes', payload });
+    await quick;
+    expect(state().cartChanges).toBe(1);
+    expect(resyncs()).toEqual([]);
+    await slow;
+    await settled();
+    expect(resyncs()).toHaveLength(4);
+    expect(state().shoppingCartInfo.dishesTotalNum).toBe(2);
+  });
+});
+
 describe('confirmOrder', () => {
   async function fillOrderNowCart() {
     const { data } = await server.get<
@@ -299,6 +437,16 @@ describe('confirmOrder', () => {
   it.each<[string, object | null, string]>([
     ['the server refuses', null, '购物车为空，请先点菜'],
     ['the answer is an HTTP error', { status: 503 }, '接口错误'],
+    [
+      'a success names no order',
+      { body: JSON.stringify({ returnCode: '0000', message: '成功', data: {} }) },
+      '接口错误',
+    ],
+    [
+      'a repeat names no order',
+      { body: JSON.stringify({ returnCode: '6009', message: '', data: null }) },
+      '接口错误',
+    ],
   ])('shows a toast when %s', async (_t, fault, text) => {
     if (fault) await server.dev('POST', '/dev/faults', { path: 'order/confirm', ...fault });
     const res = await dispatch({

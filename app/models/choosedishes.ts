@@ -23,6 +23,7 @@ import type {
   UpdateDishesReq,
 } from '../services/api/menu';
 import * as services from '../services/choosedishes';
+import type { Answer } from '../services/request';
 import { defineModel, type EffectAction, type Ops } from './define';
 import { refused } from './answer';
 
@@ -75,6 +76,10 @@ export interface ChoosedishesState {
   fetch: boolean;
   showLoading: boolean;
   searchList: SearchRecord[];
+  /** Cart changes (adds, plus-ones, removals) whose answers have not arrived yet. */
+  cartChanges: number;
+  /** The desk whose cart and menu are loaded again once no change is in flight, or null. */
+  cartResync: number | null;
 }
 
 const initialState: ChoosedishesState = {
@@ -92,6 +97,8 @@ const initialState: ChoosedishesState = {
   fetch: false,
   showLoading: false,
   searchList: [],
+  cartChanges: 0,
+  cartResync: null,
 };
 
 /** The desk the ordering screens work for: a desk record, an order record, or the order-now desk. */
@@ -110,7 +117,7 @@ export function readDeskInfo(value: unknown): DeskInfo {
   const v = value as Record<string, unknown>;
   const id = typeof v.deskId === 'number' ? v.deskId : Number(v.deskId);
   const text = (x: unknown) => (typeof x === 'string' ? x : undefined);
-  const zoneName = text(v.zoneName) ?? text(v.deskZoneName);
+  const zoneName = text(v.zoneName);
   const info: DeskInfo = { deskId: Number.isFinite(id) ? id : -1 };
   const deskName = text(v.deskName);
   if (deskName !== undefined) info.deskName = deskName;
@@ -223,6 +230,48 @@ export function optionFields(
   return fields;
 }
 
+/**
+ * An answer to a cart change that does not tell what the server did: no envelope at all (a
+ * timeout, a dropped connection, an HTTP error, a body that is not JSON), or success without
+ * the data the change must give. The server may well hold the change.
+ */
+function outcomeUnknown(res: Answer<unknown> | undefined, needsData: boolean): boolean {
+  if (res === undefined || res.returnCode === undefined) return true;
+  return needsData && res.returnCode === '0000' && (res.data === undefined || res.data === null);
+}
+
+/**
+ * Sends one cart change, counted while in flight. When its outcome is unknown the desk's cart
+ * and menu are loaded again, once the last change in flight has answered (a load that overtook
+ * a pending change would show it missing), so that rows, badges and the cart bar show what the
+ * server holds instead of a count the screens guessed.
+ */
+async function cartChange<D>(
+  deskId: number,
+  needsData: boolean,
+  { put, select }: Ops,
+  send: () => Promise<Answer<D>>,
+): Promise<Answer<D>> {
+  put({ type: 'update', payload: { cartChanges: select((s) => s.choosedishes.cartChanges) + 1 } });
+  let res: Answer<D> | undefined;
+  try {
+    res = await send();
+    return res;
+  } finally {
+    const s = select((st) => st.choosedishes);
+    const resync = outcomeUnknown(res, needsData) ? deskId : s.cartResync;
+    const left = Math.max(0, s.cartChanges - 1);
+    put({ type: 'update', payload: { cartChanges: left, cartResync: left > 0 ? resync : null } });
+    if (left === 0 && resync !== null) {
+      const payload = { deskId: resync };
+      put({ type: 'getShoppingCartInfo', payload });
+      put({ type: 'getTagListDishes', payload });
+      put({ type: 'getCategoryListDishes', payload });
+      put({ type: 'getComboListDishes', payload });
+    }
+  }
+}
+
 export const choosedishesModel = defineModel<ChoosedishesState>()({
   namespace: 'choosedishes',
   state: initialState,
@@ -306,10 +355,12 @@ export const choosedishesModel = defineModel<ChoosedishesState>()({
     /** One unit into the cart. An answer without `data` counts as a failure. */
     async updateDishes(
       { payload }: EffectAction<UpdateDishesReq & Nav>,
-      { call }: Ops,
+      ops: Ops,
     ): Promise<CartChangeData | undefined> {
       const { navigation, ...body } = payload;
-      const res = await call(services.updateDishes, body, navigation);
+      const res = await cartChange(body.deskId, true, ops, () =>
+        ops.call(services.updateDishes, body, navigation),
+      );
       if (res.returnCode !== '0000') return;
       return res.data ?? undefined;
     },
@@ -325,13 +376,15 @@ export const choosedishesModel = defineModel<ChoosedishesState>()({
           comboNum?: number;
         } & Nav
       >,
-      { call }: Ops,
+      ops: Ops,
     ): Promise<CartChangeData | undefined> {
       const { dishesComboId, deskId, comboDishesList, comboNum } = payload;
-      const res = await call(
-        services.addDishesToCart,
-        { comboId: dishesComboId, deskId, comboDishesList, comboNum },
-        payload.navigation,
+      const res = await cartChange(deskId, true, ops, () =>
+        ops.call(
+          services.addDishesToCart,
+          { comboId: dishesComboId, deskId, comboDishesList, comboNum },
+          payload.navigation,
+        ),
       );
       if (res.returnCode !== '0000') {
         Toast.show(res.message || '请选择正确的菜品', { position: 'top' });
@@ -342,10 +395,12 @@ export const choosedishesModel = defineModel<ChoosedishesState>()({
 
     async plusOneAtCart(
       { payload }: EffectAction<{ dishesHashKey: string; deskId: number } & Nav>,
-      { call }: Ops,
+      ops: Ops,
     ): Promise<CartChangeData | undefined> {
       const { dishesHashKey, deskId } = payload;
-      const res = await call(services.plusOneAtCart, { dishesHashKey, deskId }, payload.navigation);
+      const res = await cartChange(deskId, true, ops, () =>
+        ops.call(services.plusOneAtCart, { dishesHashKey, deskId }, payload.navigation),
+      );
       if (res.returnCode !== '0000') return;
       return res.data ?? undefined;
     },
@@ -354,19 +409,23 @@ export const choosedishesModel = defineModel<ChoosedishesState>()({
       {
         payload,
       }: EffectAction<{ dishesHashKey: string; deskId: number; dishesComboId?: number } & Nav>,
-      { call }: Ops,
+      ops: Ops,
     ): Promise<true | undefined> {
       const { dishesHashKey, deskId, dishesComboId } = payload;
       const body = { dishesHashKey, deskId };
-      const res =
+      const res = await cartChange(deskId, false, ops, () =>
         dishesComboId !== undefined && dishesComboId !== null
-          ? await call(services.removeComboFromCart, body, payload.navigation)
-          : await call(services.removeDishesFromCart, body, payload.navigation);
+          ? ops.call(services.removeComboFromCart, body, payload.navigation)
+          : ops.call(services.removeDishesFromCart, body, payload.navigation),
+      );
       if (res.returnCode !== '0000') return;
       return true;
     },
 
-    /** "6009" (the same cart confirmed a moment ago) goes on exactly like success. */
+    /**
+     * "6009" (the same cart confirmed a moment ago) goes on exactly like success. An answer
+     * without the order number has nothing to go on with: it fails like a broken answer.
+     */
     async confirmOrder(
       { payload }: EffectAction<{ deskId: number; remark?: string } & Nav>,
       { call }: Ops,
@@ -376,6 +435,10 @@ export const choosedishesModel = defineModel<ChoosedishesState>()({
       const res = await call(services.confirmOrder, body, payload.navigation);
       if (res.returnCode !== '0000' && res.returnCode !== '6009') {
         Toast.show(res.message || '接口错误');
+        return;
+      }
+      if (!res.data?.orderNo) {
+        Toast.show('接口错误');
         return;
       }
       return res.data;

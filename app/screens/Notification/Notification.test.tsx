@@ -242,8 +242,7 @@ describe('opening the order of a message', () => {
     ['a member top-up', { messageType: 'member_recharge' }],
     ['an unknown type', { messageType: 'shop_notice' }],
     ['content that is not JSON', { messageContent: '{orderNo:' }],
-    ['no content', { messageContent: undefined }],
-    ['content naming no order', { messageType: 'takeout_order', messageContent: 'null' }],
+    ['JSON null as content', { messageType: 'takeout_order', messageContent: 'null' }],
   ])('%s leads nowhere', async (_, over) => {
     const row = message({ messageContent: JSON.stringify({ orderNo: 'N42' }), ...over });
     await serve([row]);
@@ -252,6 +251,32 @@ describe('opening the order of a message', () => {
     await settle(300);
     expect(stack()).toEqual(['AppDrawerNavigator', 'Notification']);
     expect(env.sentTo('order/checkout')).toHaveLength(0);
+  });
+
+  it.each([
+    ['no content', undefined],
+    ['content naming no order', '{}'],
+  ])('a table order message with %s is looked up all the same', async (_, messageContent) => {
+    const row = message({ messageContent });
+    await serve([row]);
+    const { stack } = open();
+    fireEvent.click(await screen.findByTestId(`message-${row.id}`));
+    await waitFor(() => expect(env.toast()).toBeTruthy());
+    expect(env.sentTo('order/checkout')).toHaveLength(1);
+    expect(env.sentTo('order/checkout')[0].params.map(([k]) => k)).not.toContain('orderNo');
+    expect(stack()).toEqual(['AppDrawerNavigator', 'Notification']);
+  });
+
+  it.each([
+    ['no content', 'takeout_order', undefined],
+    ['content naming no order', 'aggregate_receipts', '{"payNo":"P1"}'],
+  ])('an order message with %s opens the order detail', async (_, messageType, messageContent) => {
+    const row = message({ messageType, messageContent });
+    await serve([row]);
+    const { top } = open();
+    fireEvent.click(await screen.findByTestId(`message-${row.id}`));
+    await waitFor(() => expect(top().name).toBe('OrderDetail'));
+    expect(top().params?.orderNo).toBeUndefined();
   });
 
   it("a table order the server cannot show stays here with the server's reason", async () => {

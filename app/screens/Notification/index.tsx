@@ -11,7 +11,7 @@ import type { MessageRecord } from '../../services/api/message';
 import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
 import { useMounted } from '../../utils/useMounted';
-import { lookOf, orderNoOf } from './messageLook';
+import { lookOf, messageOrder } from './messageLook';
 import { MessageRow } from './MessageRow';
 
 export const PAGE_SIZE = 20;
@@ -51,16 +51,20 @@ export default function Notification({ navigation }: ScreenProps) {
     (item: MessageRecord) => {
       const opens = lookOf(item.messageType).opens;
       if (!opens) return;
-      // A message that names no order (or whose content is not readable) leads nowhere.
-      const orderNo = orderNoOf(item.messageContent);
-      if (orderNo === undefined) return;
+      // Only a content that cannot be read leads nowhere. One that names no order still opens:
+      // the order detail or the lookup then tells what the server makes of it.
+      const content = messageOrder(item.messageContent);
+      if (content === null) return;
+      const { orderNo } = content;
       if (opens === 'orderDetail') {
         nav.current.navigate('OrderDetail', { orderNo });
         return;
       }
       if (opening.current) return;
       opening.current = true;
-      dispatch({ type: 'order/payDetailInfo', payload: { orderNo, navigation: nav.current } })
+      // Without an order number the lookup goes out without one, and the server's refusal shows.
+      const lookup = { orderNo: orderNo as string, navigation: nav.current };
+      dispatch({ type: 'order/payDetailInfo', payload: lookup })
         .then((res) => {
           if (!res || !mounted.current) return;
           const order = res.data;

@@ -101,18 +101,19 @@ export function messageLine(title: unknown): string {
 }
 
 /**
- * The order a message names: `orderNo` of its content. Undefined when the content is not JSON
- * or names no order; an absent content names none.
+ * The order a message names: `orderNo` of its content, read as an object (an absent content
+ * reads as an empty one, so the order number is then absent). Null when the content cannot be
+ * read: not JSON, or JSON null.
  */
-export function orderNoOf(messageContent: unknown): string | undefined {
+export function messageOrder(messageContent: unknown): { orderNo?: string } | null {
   let content: unknown;
   try {
     content = JSON.parse(typeof messageContent === 'string' ? messageContent : '{}');
   } catch {
-    return undefined;
+    return null;
   }
-  if (typeof content !== 'object' || content === null) return undefined;
-  const orderNo = (content as { orderNo?: unknown }).orderNo;
-  if (typeof orderNo === 'number') return String(orderNo);
-  return typeof orderNo === 'string' && orderNo !== '' ? orderNo : undefined;
+  if (content === null) return null;
+  const orderNo = typeof content === 'object' ? (content as { orderNo?: unknown }).orderNo : null;
+  if (typeof orderNo === 'number') return { orderNo: String(orderNo) };
+  return typeof orderNo === 'string' ? { orderNo } : {};
 }

@@ -129,7 +129,9 @@ export default function SearchDishes({ navigation, route }: ScreenProps) {
       type: 'choosedishes/updateDishes',
       payload: { deskId, dishesId: record.dishesId },
     });
+    // Without an answer the server may hold the unit all the same: the rows ask it again.
     if (res) afterChange();
+    else search();
   };
 
   const dialogAdd = async (record: MenuRecord, options?: ChosenOptions) => {
@@ -140,7 +142,10 @@ export default function SearchDishes({ navigation, route }: ScreenProps) {
     const pending = dispatch({ type: 'choosedishes/updateDishes', payload: body });
     shopBar.current?.runAnimate();
     const res = await pending;
-    if (!res) return;
+    if (!res) {
+      search();
+      return;
+    }
     update({ searchTasteModalVisible: false });
     search();
     loadLists();
@@ -189,6 +194,7 @@ export default function SearchDishes({ navigation, route }: ScreenProps) {
       },
     });
     if (ok) afterChange();
+    else search();
   };
 
   const handlers = useRef({
