@@ -17,6 +17,15 @@ import { defineModel, type EffectAction, type Ops } from './define';
 import { keepTabs, keepUnchanged, shapeZones, type DeskZone, type ZoneTab } from './deskZones';
 import { requestFields as fields } from './orderRequest';
 import { refused } from './answer';
+import {
+  answered,
+  checkOutcome,
+  confirmedAnswer,
+  fenOf,
+  newestCollection,
+  unknownOutcome,
+  type OutcomeCheck,
+} from './outcome';
 
 export { findDesk, type DeskZone, type ZoneTab } from './deskZones';
 
@@ -53,6 +62,9 @@ const initialState: HomeState = {
 };
 
 type Nav = { navigation?: Navigation };
+
+/** The refusal of a payment code that has been used already. */
+const CODE_USED = /付款码已使用/;
 
 /** The desk lists stay quiet on an expired session: the waiter is taken to sign-in anyway. */
 function deskListFailed(message: string | undefined): void {
@@ -139,10 +151,33 @@ export const homeModel = defineModel<HomeState>()({
       return res.data;
     },
 
+    /**
+     * The history's newest record is read before the collection is sent, so that a collection
+     * whose answer is lost can be recognised in the history afterwards. A refusal because the
+     * code was already used takes the same look: the browser resends a request whose connection
+     * closed without a reply, and the first copy may have collected.
+     */
     async quickQRCodePay({ payload }: EffectAction<QuickPayReq>, { call }: Ops) {
-      const res = await call(services.quickQRCodePay, fields(payload));
-      if (refused(res)) return;
-      return res;
+      const req = fields(payload);
+      const newest = await newestCollection(call);
+      if (newest === undefined) {
+        // Without the history as it stands now, a lost answer could never be told from a
+        // collection that did not happen; nothing is charged, the waiter tries again.
+        Toast.show('接口错误');
+        return;
+      }
+      const res = await call(services.quickQRCodePay, req);
+      if (res.returnCode === '0000') return res;
+      if (!answered(res) || CODE_USED.test(res.message)) {
+        const check: OutcomeCheck = { kind: 'collected', fen: fenOf(req.money), newest };
+        const { verdict, collection } = await checkOutcome(call, check);
+        if (verdict === 'done' && collection) {
+          return confirmedAnswer({ orderNo: collection.orderNo, payPrice: collection.payPrice });
+        }
+        if (verdict === 'unknown' && !answered(res)) return unknownOutcome(check);
+      }
+      refused(res);
+      return;
     },
 
     async quickPayHistory({ payload }: EffectAction<QuickHistoryReq>, { call }: Ops) {

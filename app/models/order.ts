@@ -24,6 +24,16 @@ import {
 } from './orderRequest';
 import { ALL_ORDER_TABS, type OrderTab } from './orderTabs';
 import { refused } from './answer';
+import {
+  answered,
+  checkOutcome,
+  confirmedAnswer,
+  unknownOutcome,
+  type OutcomeCheck,
+  type UnknownOutcome,
+} from './outcome';
+import type { Envelope } from '../services/api/envelope';
+import type { Answer } from '../services/request';
 
 export type { OrderListParams } from './orderRequest';
 export { ALL_ORDER_TABS, OUTER_ORDER_TABS, TABLE_ORDER_TABS, tabsOfKind } from './orderTabs';
@@ -316,24 +326,44 @@ export const orderModel = defineModel<OrderState>()({
       return res;
     },
 
-    /** Answers whatever the server said: the scan page reports a refused code itself. */
+    /**
+     * Answers whatever the server said: the scan page reports a refused code itself. An answer
+     * that is lost, or refused (a resend of a payment that went through is refused), is followed
+     * by a read of the order: a paid order counts as this payment's success.
+     */
     async alipay({ payload }: EffectAction<CodePayReq & Nav>, { call }: Ops) {
       const { authCode, orderNo } = payload;
-      return call(services.alipay, { authCode: String(authCode), orderNo }, payload.navigation);
+      const res = await call(
+        services.alipay,
+        { authCode: String(authCode), orderNo },
+        payload.navigation,
+      );
+      return settlePayment(call, orderNo, res, res.returnCode === '0000');
     },
 
     async wechatPay({ payload }: EffectAction<CodePayReq & Nav>, { call }: Ops) {
       const { authCode, orderNo } = payload;
-      return call(services.wechatPay, { authCode: String(authCode), orderNo }, payload.navigation);
+      const res = await call(
+        services.wechatPay,
+        { authCode: String(authCode), orderNo },
+        payload.navigation,
+      );
+      return settlePayment(call, orderNo, res, res.returnCode === '0000');
     },
 
     async cashPay({ payload }: EffectAction<CashPayReq & Nav>, { call }: Ops) {
       const { orderNo, groupType, merchantPaymentConfigId } = payload;
-      return call(
+      const res = await call(
         services.cashPay,
         { orderNo, groupType, merchantPaymentConfigId },
         payload.navigation,
       );
+      return settlePayment(call, orderNo, res, res.success === true);
+    },
+
+    /** Asks the server again about a request whose outcome was unknown. */
+    async checkOutcome({ payload }: EffectAction<OutcomeCheck>, { call }: Ops) {
+      return checkOutcome(call, payload);
     },
 
     async orderBack({ payload }: EffectAction<OrderNoReq & Nav>, { call }: Ops) {
@@ -395,16 +425,34 @@ export const orderModel = defineModel<OrderState>()({
       return res.data;
     },
 
+    /**
+     * A refund whose answer is lost is looked up on the order: more refunded than just before it
+     * was sent means it went through.
+     */
     async dishesRefund(
       { payload }: EffectAction<{ dishesOperateDetailList: RefundEntry[]; orderNo: string }>,
       { call }: Ops,
     ) {
+      const { orderNo } = payload;
+      const before = await call(services.payDetailInfo, { orderNo });
       const res = await call(services.dishesRefund, {
         dishesOperateDetailList: refundEntries(payload.dishesOperateDetailList),
-        orderNo: payload.orderNo,
+        orderNo,
       });
-      if (refused(res)) return;
-      return true;
+      if (answered(res)) {
+        if (refused(res)) return;
+        return true;
+      }
+      const check: OutcomeCheck = {
+        kind: 'refunded',
+        orderNo,
+        before: before.returnCode === '0000' ? Number(before.data?.refundAmount ?? 0) || 0 : null,
+      };
+      const { verdict } = await checkOutcome(call, check);
+      if (verdict === 'done') return true;
+      if (verdict === 'unknown') return unknownOutcome(check);
+      Toast.show('接口错误');
+      return;
     },
 
     async reachOutOrder({ payload }: EffectAction<OrderNoReq>, { call }: Ops) {
@@ -427,6 +475,13 @@ export const orderModel = defineModel<OrderState>()({
 
     async antiSettlement({ payload }: EffectAction<AntiSettlementReq>, { call }: Ops) {
       const res = await call(services.antiSettlement, fields(payload));
+      if (!answered(res)) {
+        // Lost on the way back: the order awaiting payment again means it went through.
+        const check: OutcomeCheck = { kind: 'reopened', orderNo: payload.orderNo };
+        const { verdict } = await checkOutcome(call, check);
+        if (verdict === 'done') return true;
+        if (verdict === 'unknown') return unknownOutcome(check);
+      }
       if (res.returnCode !== '0000') {
         Toast.show(res.message || '接口错误', { position: 'top' });
         return;
@@ -435,3 +490,24 @@ export const orderModel = defineModel<OrderState>()({
     },
   },
 });
+
+/**
+ * The result of a table payment as its caller reads it: the answer when it is a success; for a
+ * lost or refused answer, what a read of the order shows. A paid order stands for success; an
+ * unpaid one gives the answer back (the caller reports the failure); an order that cannot be
+ * read after a lost answer leaves the outcome unknown. A refusal stays a refusal unless the order
+ * is paid.
+ */
+export async function settlePayment<A extends Answer<unknown>>(
+  call: Ops['call'],
+  orderNo: string,
+  res: A,
+  succeeded: boolean,
+): Promise<A | Envelope<null> | UnknownOutcome> {
+  if (succeeded) return res;
+  const check: OutcomeCheck = { kind: 'paid', orderNo };
+  const { verdict } = await checkOutcome(call, check);
+  if (verdict === 'done') return confirmedAnswer(null);
+  if (verdict === 'unknown' && !answered(res)) return unknownOutcome(check);
+  return res;
+}

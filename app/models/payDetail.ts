@@ -15,6 +15,9 @@ import * as services from '../services/payDetail';
 import { defineModel, type EffectAction, type Ops } from './define';
 import { requestFields } from './orderRequest';
 import { refused } from './answer';
+import { settlePayment } from './order';
+import { confirmedAnswer, isUnknownOutcome, type UnknownOutcome } from './outcome';
+import type { Answer } from '../services/request';
 
 export interface PayDetailState {
   /** The member number as typed or scanned (a phone number, a card number or a member code). */
@@ -138,8 +141,9 @@ export const payDetailModel = defineModel<PayDetailState>()({
         vipQrcodeNum: text(payload.vipQrcodeNum),
         paymentConfigId: payload.paymentConfigId,
       });
-      if (refused(res)) return;
-      return true;
+      const settled = await settleMemberPayment(call, payload.orderNo, res);
+      if (settled === 'paid') return true;
+      return settled;
     },
 
     async selectActive({ payload }: EffectAction<ModifyDiscountReq>, { call }: Ops) {
@@ -149,14 +153,16 @@ export const payDetailModel = defineModel<PayDetailState>()({
     },
 
     async comboPay({ payload }: EffectAction<ComboPayReq>, { call }: Ops) {
+      const orderNo = text(payload.orderNo);
       const res = await call(services.comboPay, {
-        orderNo: text(payload.orderNo),
+        orderNo,
         vipQrcodeNum: text(payload.vipQrcodeNum),
         paymentConfigId: Number(payload.paymentConfigId),
         authCode: text(payload.authCode),
       });
-      if (refused(res)) return;
-      return res;
+      const settled = await settleMemberPayment(call, orderNo, res);
+      if (settled === 'paid') return res.returnCode === '0000' ? res : confirmedAnswer(null);
+      return settled;
     },
 
     async cashComboPay({ payload }: EffectAction<VipPayReq>, { call }: Ops) {
@@ -165,8 +171,9 @@ export const payDetailModel = defineModel<PayDetailState>()({
         vipQrcodeNum: text(payload.vipQrcodeNum),
         paymentConfigId: payload.paymentConfigId,
       });
-      if (refused(res)) return;
-      return res;
+      const settled = await settleMemberPayment(call, payload.orderNo, res);
+      if (settled === 'paid') return res.returnCode === '0000' ? res : confirmedAnswer(null);
+      return settled;
     },
 
     async getOrderDiscountPrice(
@@ -207,3 +214,21 @@ export const payDetailModel = defineModel<PayDetailState>()({
     },
   },
 });
+
+/**
+ * A member payment as the model reports it: 'paid' on success, or when a lost or refused answer
+ * is followed by a read that finds the order paid; the unknown outcome when the order cannot be
+ * read after a lost answer; otherwise the failure is told ("接口错误" for a lost answer) and
+ * nothing is yielded.
+ */
+async function settleMemberPayment(
+  call: Ops['call'],
+  orderNo: string,
+  res: Answer<null>,
+): Promise<'paid' | UnknownOutcome | undefined> {
+  const settled = await settlePayment(call, orderNo, res, res.returnCode === '0000');
+  if (isUnknownOutcome(settled)) return settled;
+  if (settled.returnCode === '0000') return 'paid';
+  refused(settled);
+  return undefined;
+}
