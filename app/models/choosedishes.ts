@@ -24,7 +24,7 @@ import type {
 } from '../services/api/menu';
 import * as services from '../services/choosedishes';
 import type { Answer } from '../services/request';
-import { defineModel, type EffectAction, type Ops } from './define';
+import { defineModel, watcher, type EffectAction, type Ops } from './define';
 import { refused } from './answer';
 
 /** A dish or a combo as the menu and the search list show it. */
@@ -188,6 +188,21 @@ export function encodeSearchKeyword(text: string): string {
   return encodeURIComponent(text);
 }
 
+/** The group lists of the three menu answers, by the state field each is kept in. */
+type MenuKinds = Partial<
+  Pick<ChoosedishesState, 'tagDishesList' | 'comboDishesList' | 'categroyDishesList'>
+>;
+
+const LIST_ASKED = 'choosedishes/listAsked';
+const LIST_ANSWERED = 'choosedishes/listAnswered';
+/** How long the first menu answer waits for the others before it is shown on its own. */
+export const MENU_MERGE_WAIT_MS = 200;
+
+/** A list load has ended: with its groups on success, with none otherwise. */
+function listAnswered(kinds: MenuKinds) {
+  return { type: LIST_ANSWERED, payload: kinds };
+}
+
 function withData<G extends { dishesList: DishRecord[] }>(
   groups: G[],
 ): (G & { data: DishRecord[] })[] {
@@ -277,69 +292,100 @@ export const choosedishesModel = defineModel<ChoosedishesState>()({
   state: initialState,
   reducers: { update: updateReducer<ChoosedishesState>() },
   effects: {
-    // The three list loads run together and may answer in any order: each merge takes the other
-    // two kinds from the state as it stands, so the last one always holds all three in the
-    // order tags, combos, categories.
-    async getTagListDishes({ payload }: EffectAction<DeskPayload>, { call, put, select }: Ops) {
-      const res = await call(
-        services.getTagListDishes,
-        { deskId: payload.deskId },
-        payload.navigation,
-      );
-      if (res.returnCode !== '0000') return;
-      const tags = withData(listOf(res.data));
-      const s = select((st) => st.choosedishes);
-      put({
-        type: 'update',
-        payload: {
-          data: [...tags, ...s.comboDishesList, ...s.categroyDishesList],
-          tagDishesList: tags,
-        },
-      });
+    // The three list loads run together and may answer in any order. Their answers are merged
+    // by `mergeMenu` in one update once every list load in flight has answered (or
+    // `MENU_MERGE_WAIT_MS` after the first answer, so a slow one does not hold the others back);
+    // each merge takes the kinds not answered from the state as it stands, so the menu always
+    // holds the kinds in the order tags, combos, categories.
+    async getTagListDishes({ payload }: EffectAction<DeskPayload>, { call, put }: Ops) {
+      put({ type: LIST_ASKED });
+      let groups: TagMenuGroup[] | undefined;
+      try {
+        const res = await call(
+          services.getTagListDishes,
+          { deskId: payload.deskId },
+          payload.navigation,
+        );
+        if (res.returnCode !== '0000') return;
+        groups = withData(listOf(res.data));
+      } finally {
+        put(listAnswered({ tagDishesList: groups }));
+      }
     },
 
-    async getComboListDishes({ payload }: EffectAction<DeskPayload>, { call, put, select }: Ops) {
-      const res = await call(
-        services.getComboListDishes,
-        { deskId: payload.deskId },
-        payload.navigation,
-      );
-      if (res.returnCode !== '0000') return;
-      const combos: ComboMenuGroup[] = listOf(res.data).map((g) =>
-        Object.assign(g, { data: listOf(g.dishesComboList) }),
-      );
-      const s = select((st) => st.choosedishes);
-      put({
-        type: 'update',
-        payload: {
-          data: [...s.tagDishesList, ...combos, ...s.categroyDishesList],
-          comboDishesList: combos,
-        },
-      });
-      return res.data;
+    async getComboListDishes({ payload }: EffectAction<DeskPayload>, { call, put }: Ops) {
+      put({ type: LIST_ASKED });
+      let groups: ComboMenuGroup[] | undefined;
+      try {
+        const res = await call(
+          services.getComboListDishes,
+          { deskId: payload.deskId },
+          payload.navigation,
+        );
+        if (res.returnCode !== '0000') return;
+        groups = listOf(res.data).map((g) => Object.assign(g, { data: listOf(g.dishesComboList) }));
+        return res.data;
+      } finally {
+        put(listAnswered({ comboDishesList: groups }));
+      }
     },
 
-    async getCategoryListDishes(
-      { payload }: EffectAction<DeskPayload>,
-      { call, put, select }: Ops,
-    ) {
-      const res = await call(
-        services.getCategoryListDishes,
-        { deskId: payload.deskId },
-        payload.navigation,
-      );
-      if (res.returnCode !== '0000') return;
-      const categories = withData(listOf(res.data));
-      const s = select((st) => st.choosedishes);
-      put({
-        type: 'update',
-        payload: {
-          data: [...s.tagDishesList, ...s.comboDishesList, ...categories],
-          categroyDishesList: categories,
-        },
-      });
-      return res.data;
+    async getCategoryListDishes({ payload }: EffectAction<DeskPayload>, { call, put }: Ops) {
+      put({ type: LIST_ASKED });
+      let groups: CategoryMenuGroup[] | undefined;
+      try {
+        const res = await call(
+          services.getCategoryListDishes,
+          { deskId: payload.deskId },
+          payload.navigation,
+        );
+        if (res.returnCode !== '0000') return;
+        groups = withData(listOf(res.data));
+        return res.data;
+      } finally {
+        put(listAnswered({ categroyDishesList: groups }));
+      }
     },
+
+    /** Collects the list answers and merges them into the menu, several in one update. */
+    mergeMenu: [
+      (_action: EffectAction<unknown>, { put, select, takeEvery }: Ops) => {
+        let inFlight = 0;
+        let answered: MenuKinds = {};
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const merge = () => {
+          clearTimeout(timer);
+          timer = undefined;
+          const kinds = answered;
+          answered = {};
+          if (Object.keys(kinds).length === 0) return;
+          const s = select((st) => st.choosedishes);
+          const tags = kinds.tagDishesList ?? s.tagDishesList;
+          const combos = kinds.comboDishesList ?? s.comboDishesList;
+          const categories = kinds.categroyDishesList ?? s.categroyDishesList;
+          put({
+            type: 'update',
+            payload: { data: [...tags, ...combos, ...categories], ...kinds },
+          });
+        };
+        takeEvery(LIST_ASKED, () => {
+          inFlight += 1;
+        });
+        takeEvery(LIST_ANSWERED, ({ payload }) => {
+          inFlight = Math.max(0, inFlight - 1);
+          const kinds = payload as MenuKinds;
+          for (const [k, groups] of Object.entries(kinds)) {
+            if (groups) answered = { ...answered, [k]: groups };
+          }
+          if (inFlight === 0) merge();
+          else if (timer === undefined && Object.keys(answered).length > 0) {
+            timer = setTimeout(merge, MENU_MERGE_WAIT_MS);
+          }
+        });
+        return Promise.resolve();
+      },
+      watcher,
+    ],
 
     async getShoppingCartInfo({ payload }: EffectAction<DeskPayload>, { call, put }: Ops) {
       const res = await call(

@@ -1,16 +1,16 @@
-// Menu figures: with a menu of 2,000 dishes in 40 groups, the time from the three list answers to
-// the first paint of the menu, and the time from a tap on the last group's label to the paint of
-// that group at the top of the list. Measured in Chromium against the development server, whose
-// three list answers are replaced by the large menu.
+// Menu figures: with a menu of 2,000 dishes in 40 groups, on a phone at 4× CPU throttle, the time
+// from the three list answers (released one after the other, as a server sends them) to the first
+// paint of the whole menu, on the first opening after start-up and on a later one; and the time
+// from a touch on the last group's label to the paint that shows that group at the top of the
+// list, with the script work done before the group is in the page.
 //
 //   import { menuFigures } from './bench/menu.mjs';
-//   const figures = await menuFigures(ctx);   // Figure[] of table.mjs (ctx is not needed)
-//   const result = await menuBench({ runs: 5 });   // { name, figures: [{ name, value, unit }] }
+//   const figures = await menuFigures(ctx);   // Figure[] of table.mjs
 //
 // Run alone: node scripts/bench/menu.mjs
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { register } from 'tsx/esm/api';
+import { CPU_THROTTLE, openPhone, timingFigure } from './phone.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -88,187 +88,159 @@ export function largeMenu() {
     combos,
     categories,
     lastLabel: `分类${categoryGroups}`,
+    lastFirstName: categories.at(-1).dishesList[0].dishesName,
     firstName: tags[0].dishesList[0].dishesName,
+    comboLabel: combos[0].comboCategoryName,
   };
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-const round1 = (x) => Math.round(x * 10) / 10;
+const GROUP = `menu (${MENU_DISHES} dishes in ${MENU_GROUPS} groups, ${CPU_THROTTLE}× CPU)`;
+const LISTS = ['dishes/tagList', 'dishes/comboList', 'dishes/categoryList'];
+// Every order in which the three answers can come, taken in turn.
+const ORDERS = [
+  [0, 1, 2],
+  [2, 0, 1],
+  [1, 2, 0],
+  [2, 1, 0],
+  [0, 2, 1],
+  [1, 0, 2],
+];
+
+/** The whole menu is in the page: the last group's label, the first dish, a combo group. */
+function menuShown() {
+  const m = document.querySelector('[data-testid="screen-ChooseDishes"]');
+  const { lastLabel, firstName, comboLabel } = window.__menuBench;
+  return (
+    !!m &&
+    !!m.querySelector(`[data-testid="menu-group-${lastLabel}"]`) &&
+    !!m.querySelector(`[data-testid="menu-group-${comboLabel}"]`) &&
+    !!m.querySelector(`[data-testid="menu-row-${firstName}"]`)
+  );
+}
+
+/** The last group's header and its first dish are drawn inside the list's box. */
+function lastGroupShown() {
+  const m = document.querySelector('[data-testid="screen-ChooseDishes"]');
+  const list = m?.querySelector('[data-testid="menu-list"]');
+  if (!list) return false;
+  const { lastLabel, lastFirstName } = window.__menuBench;
+  const box = list.getBoundingClientRect();
+  const inside = (el) => {
+    const r = el.getBoundingClientRect();
+    return r.height > 0 && r.top >= box.top - 1 && r.top < box.bottom;
+  };
+  const row = list.querySelector(`[data-testid="menu-row-${lastFirstName}"]`);
+  if (!row || !inside(row)) return false;
+  for (const el of list.querySelectorAll('div')) {
+    if (el.childElementCount === 0 && el.textContent === lastLabel && inside(el)) return true;
+  }
+  return false;
+}
 
 /**
- * Opens the order-now menu `runs` times with the large menu and gives the median and the worst
- * of both figures, in milliseconds.
+ * Opens the order-now menu twice per run (first opening after a fresh start, then again) with
+ * the large menu. @returns {Promise<import('./table.mjs').Figure[]>}
  */
-export async function menuBench({ runs = 5 } = {}) {
-  const unregister = register();
-  const load = (rel) => import(pathToFileURL(path.join(ROOT, rel)).href);
-  const { buildClient, E2E_DIST } = await load('e2e/build.ts');
-  const { buildServer } = await load('server/app.ts');
-  const { authorize, chromiumPath, PHONE_VIEWPORT } = await load('e2e/harness.ts');
-  const { chromium } = await import('playwright-core');
-
-  await buildClient();
-  const server = await buildServer({ clientDir: E2E_DIST, logger: false, scenario: 'demo' });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const url = `http://127.0.0.1:${server.server.address().port}`;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu'],
-  });
+export async function menuFigures(ctx = {}, { runs = 5 } = {}) {
+  const root = ctx.root ?? ROOT;
+  const phone = await openPhone({ root });
+  const { page } = phone;
   const menu = largeMenu();
   const bodies = {
     'dishes/tagList': menu.tags,
     'dishes/comboList': menu.combos,
     'dishes/categoryList': menu.categories,
   };
-  const paints = [];
+  const first = [];
+  const again = [];
   const jumps = [];
+  const jumpWork = [];
   try {
-    const context = await browser.newContext({
-      viewport: PHONE_VIEWPORT,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      baseURL: url,
-    });
-    const page = await context.newPage();
-    await authorize(page, url);
-
-    // The three list answers are held until all three are asked for, then released together.
-    let held = [];
+    // The three list answers are held until all three are asked for.
+    let held = {};
     let allAsked = () => undefined;
     await page.route(/\/waiter\/pro\/dishes\/(tagList|comboList|categoryList)\?/, (route) => {
-      const name = Object.keys(bodies).find((k) => route.request().url().includes(`/${k}?`));
-      held.push({
-        route,
-        body: JSON.stringify({ returnCode: '0000', message: '', data: bodies[name] }),
-      });
-      if (held.length === 3) allAsked();
+      const name = LISTS.find((k) => route.request().url().includes(`/${k}?`));
+      held[name] = route;
+      if (Object.keys(held).length === 3) allAsked();
     });
 
-    await page.goto('/');
-    await page.getByText('立即点餐').first().waitFor({ timeout: 20000 });
+    let turn = 0;
     for (let run = 0; run < runs; run++) {
-      held = [];
-      const asked = new Promise((resolve) => (allAsked = resolve));
-      await page.getByText('立即点餐').first().click();
-      await asked;
-      // Start watching, then answer: the figure runs from the answers to the painted menu.
-      await page.evaluate(({ lastLabel, firstName }) => {
-        window.__menuBench = { t0: performance.now(), paint: undefined, lastLabel };
-        const done = () =>
-          requestAnimationFrame(() =>
-            setTimeout(
-              () => (window.__menuBench.paint = performance.now() - window.__menuBench.t0),
-              0,
-            ),
-          );
-        const ready = () =>
-          !!document.querySelector(`[data-testid="menu-group-${lastLabel}"]`) &&
-          !!document.querySelector(
-            `[data-testid="screen-ChooseDishes"] [data-testid="menu-row-${firstName}"]`,
-          );
-        const observer = new MutationObserver(() => {
-          if (ready()) {
+      await phone.throttle(1);
+      await page.goto('/');
+      await page.getByText('立即点餐').first().waitFor({ timeout: 30000 });
+      await page.evaluate((m) => (window.__menuBench = m), menu);
+      await phone.throttle(CPU_THROTTLE);
+      for (const series of [first, again]) {
+        held = {};
+        const asked = new Promise((resolve) => (allAsked = resolve));
+        await page.getByText('立即点餐').first().tap();
+        await asked;
+        await page.evaluate((src) => {
+          const st = window.__menuBench;
+          st.paint = undefined;
+          // eslint-disable-next-line no-new-func
+          const ready = new Function(`return (${src})();`);
+          const observer = new MutationObserver(() => {
+            if (!ready()) return;
             observer.disconnect();
-            done();
-          }
+            requestAnimationFrame(() => {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => (st.paint = performance.now() - st.t0);
+              channel.port2.postMessage(0);
+            });
+          });
+          observer.observe(document.body, { childList: true, subtree: true });
+          st.t0 = performance.now();
+        }, menuShown.toString());
+        // One answer after the other, as they leave the server.
+        for (const k of ORDERS[turn++ % ORDERS.length]) {
+          const name = LISTS[k];
+          await held[name].fulfill({
+            status: 200,
+            contentType: 'application/json',
+            body: JSON.stringify({ returnCode: '0000', message: '', data: bodies[name] }),
+          });
+        }
+        await page.waitForFunction(() => window.__menuBench.paint !== undefined, null, {
+          timeout: 30000,
         });
-        observer.observe(document.body, { childList: true, subtree: true });
-      }, menu);
-      await Promise.all(
-        held.map((h) =>
-          h.route.fulfill({ status: 200, contentType: 'application/json', body: h.body }),
-        ),
-      );
-      await page.waitForFunction(() => window.__menuBench.paint !== undefined, null, {
-        timeout: 30000,
-      });
-      paints.push(await page.evaluate(() => window.__menuBench.paint));
+        series.push(await page.evaluate(() => window.__menuBench.paint));
 
-      // The jump: from the tap on the last label to its group painted at the top of the list.
-      await page.evaluate((lastLabel) => {
-        const state = window.__menuBench;
-        state.jump = undefined;
-        const entry = document.querySelector(`[data-testid="menu-group-${lastLabel}"]`);
-        entry.addEventListener('pointerdown', () => (state.t1 = performance.now()), {
-          once: true,
-          capture: true,
-        });
-        const list = document.querySelector(
-          '[data-testid="screen-ChooseDishes"] [data-testid="menu-list"]',
+        const screen = page.getByTestId('screen-ChooseDishes');
+        const jump = await phone.tap(
+          screen.getByTestId(`menu-group-${menu.lastLabel}`),
+          lastGroupShown,
         );
-        const headerShown = () => {
-          const box = list.getBoundingClientRect();
-          for (const el of list.querySelectorAll('div')) {
-            if (el.childElementCount === 0 && el.textContent === lastLabel) {
-              const r = el.getBoundingClientRect();
-              return r.top >= box.top - 1 && r.bottom <= box.bottom && r.height > 0;
-            }
-          }
-          return false;
-        };
-        const check = () => {
-          if (state.t1 !== undefined && headerShown()) {
-            requestAnimationFrame(() =>
-              setTimeout(() => (state.jump = performance.now() - state.t1), 0),
-            );
-          } else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }, menu.lastLabel);
-      await page
-        .locator(`[data-testid="screen-ChooseDishes"] [data-testid="menu-group-${menu.lastLabel}"]`)
-        .click();
-      await page.waitForFunction(() => window.__menuBench.jump !== undefined, null, {
-        timeout: 30000,
-      });
-      jumps.push(await page.evaluate(() => window.__menuBench.jump));
-      if (process.env.BENCH_SHOT) await page.screenshot({ path: process.env.BENCH_SHOT });
+        jumps.push(jump.ms);
+        jumpWork.push(jump.work);
+        if (process.env.BENCH_SHOT) await page.screenshot({ path: process.env.BENCH_SHOT });
 
-      await page.locator('[data-testid="screen-ChooseDishes"] [data-testid="header-back"]').click();
-      await page.locator('[data-testid="screen-ChooseDishes"]').waitFor({ state: 'detached' });
-      // The forward-navigation pause of the router.
-      await page.waitForTimeout(600);
+        await screen.getByTestId('header-back').tap();
+        await screen.waitFor({ state: 'detached' });
+        // The forward-navigation pause of the router.
+        await page.waitForTimeout(600);
+      }
     }
-    await context.close();
   } finally {
-    await browser.close().catch(() => undefined);
-    await server.close();
-    unregister();
+    await phone.close();
   }
-  return {
-    name: `menu (${MENU_DISHES} dishes in ${MENU_GROUPS} groups, ${runs} runs)`,
-    figures: [
-      {
-        name: 'first paint after the three answers, median',
-        value: round1(median(paints)),
-        unit: 'ms',
-      },
-      {
-        name: 'first paint after the three answers, worst',
-        value: round1(Math.max(...paints)),
-        unit: 'ms',
-      },
-      { name: 'jump to the last group, median', value: round1(median(jumps)), unit: 'ms' },
-      { name: 'jump to the last group, worst', value: round1(Math.max(...jumps)), unit: 'ms' },
-    ],
-  };
-}
-
-/** The figures as `npm run bench` prints them. @returns {Promise<import('./table.mjs').Figure[]>} */
-export async function menuFigures() {
-  const result = await menuBench();
-  return result.figures.map((f) => ({ group: result.name, ...f }));
+  return [
+    timingFigure(GROUP, 'answers → first paint, first opening', first, 100),
+    timingFigure(GROUP, 'answers → first paint, later opening', again, 100),
+    timingFigure(
+      GROUP,
+      'tap on the last group → that group painted',
+      jumps,
+      33.3,
+      '≤ 33.3 ms (the next frame)',
+    ),
+    timingFigure(GROUP, 'tap on the last group → group in the page (work)', jumpWork, 16.7),
+  ];
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const result = await menuBench();
-  console.log(result.name);
-  for (const f of result.figures) console.log(`  ${f.name}: ${f.value} ${f.unit}`);
+  const { formatTable } = await import('./table.mjs');
+  console.log(formatTable(await menuFigures({ root: ROOT })));
 }

@@ -1,0 +1,135 @@
+// Tap figures: on a phone at 4× CPU throttle, with the large shop (300 desks) and the large menu
+// (2,000 dishes), the time from the release of a real touch to the paint that shows the tap's
+// feedback: the desk action sheet on the board, switching bottom tabs, adding a dish on the menu,
+// opening the cart from the cart bar.
+//
+//   import { tapFigures } from './bench/taps.mjs';
+//   const figures = await tapFigures(ctx);   // Figure[] of table.mjs
+//
+// Run alone: node scripts/bench/taps.mjs
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { largeShop } from './board.mjs';
+import { largeMenu } from './menu.mjs';
+import { answerWith, CPU_THROTTLE, openPhone, timingFigure } from './phone.mjs';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const GROUP = `taps (${CPU_THROTTLE}× CPU, 300 desks, 2,000 dishes)`;
+const TARGET_MS = 50;
+
+/** @returns {Promise<import('./table.mjs').Figure[]>} */
+export async function tapFigures(ctx = {}, { runs = 5 } = {}) {
+  const root = ctx.root ?? ROOT;
+  const phone = await openPhone({ root });
+  const { page } = phone;
+  const shop = largeShop();
+  const menu = largeMenu();
+  // An occupied desk in the first zone, on screen at the start.
+  const desk = shop[0].deskInfoList.find((d) => d.status === 'USING');
+  // A dish added with one tap (no options, not sold out) at the top of the menu.
+  const dish = menu.tags[0].dishesList.find(
+    (d) => !d.estimated && !d.tasteFlag && !d.chargingFlag && d.saleType !== 2,
+  );
+  const sheet = [];
+  const toOrders = [];
+  const toBoard = [];
+  const adds = [];
+  const carts = [];
+  try {
+    await answerWith(page, /\/waiter\/pro\/desk\/list\?/, shop);
+    await answerWith(page, /\/main\/pro\/appVersion\/getLatestVersion\?/, {
+      innerVersion: 2,
+      forceFlag: false,
+      appVersionDescList: [],
+    });
+    await answerWith(page, /\/waiter\/pro\/dishes\/tagList\?/, menu.tags);
+    await answerWith(page, /\/waiter\/pro\/dishes\/comboList\?/, menu.combos);
+    await answerWith(page, /\/waiter\/pro\/dishes\/categoryList\?/, menu.categories);
+    let key = 0;
+    await page.route(/\/waiter\/pro\/shoppingCart\/updateDishes$/, (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({
+          returnCode: '0000',
+          message: '',
+          data: { dishesHashKey: `bench-${++key}` },
+        }),
+      }),
+    );
+
+    await page.goto('/');
+    const card = page.getByTestId(`desk-${desk.deskId}`);
+    await card.waitFor({ timeout: 30000 });
+    await phone.throttle(CPU_THROTTLE);
+    await page.waitForTimeout(1000);
+
+    // The desk action sheet.
+    for (let run = 0; run < runs; run++) {
+      const t = await phone.tap(card, () => {
+        const s = document.querySelector('[data-testid="desk-sheet"]');
+        return !!s && s.textContent.includes('加菜');
+      });
+      sheet.push(t.ms);
+      await page.getByTestId('desk-sheet-backdrop').tap();
+      await page.getByTestId('desk-sheet').waitFor({ state: 'detached' });
+      await page.waitForTimeout(400);
+    }
+
+    // Bottom tabs, once the order tab has been visited.
+    const tab = (name) => page.getByRole('tab', { name });
+    const shown = (testId) =>
+      `() => { const el = document.querySelector('[data-testid="${testId}"]'); return !!el && el.getClientRects().length > 0; }`;
+    await tab('订单').tap();
+    await page.getByTestId('order-list').waitFor();
+    await tab('桌台').tap();
+    await card.waitFor();
+    await page.waitForTimeout(600);
+    for (let run = 0; run < runs; run++) {
+      toOrders.push((await phone.tap(tab('订单'), shown('order-list'))).ms);
+      await page.waitForTimeout(600);
+      toBoard.push((await phone.tap(tab('桌台'), shown('desk-board'))).ms);
+      await page.waitForTimeout(600);
+    }
+
+    // The menu: adding a dish, opening the cart.
+    await page.getByText('立即点餐').first().tap();
+    const screen = page.getByTestId('screen-ChooseDishes');
+    const row = screen.getByTestId(`menu-row-${dish.dishesName}`);
+    await row.waitFor({ timeout: 30000 });
+    await page.waitForTimeout(1000);
+    for (let run = 0; run < runs; run++) {
+      const want = String(run + 1);
+      const rowId = `menu-row-${dish.dishesName}`;
+      const counted = `() => { const r = document.querySelector('[data-testid="screen-ChooseDishes"] [data-testid="${rowId}"] [data-testid="row-num"]'); return !!r && r.textContent === '${want}'; }`;
+      adds.push((await phone.tap(row.getByText(dish.dishesName), counted)).ms);
+      await page.waitForTimeout(800);
+    }
+    for (let run = 0; run < runs; run++) {
+      const t = await phone.tap(screen.getByTestId('shop-bar-cart'), () => {
+        const s = document.querySelector('[data-testid="screen-ShoppingCart"]');
+        return !!s && s.textContent.includes('购物车');
+      });
+      carts.push(t.ms);
+      const cart = page.getByTestId('screen-ShoppingCart');
+      await page.waitForTimeout(400);
+      await cart.getByTestId('header-back').tap();
+      await cart.waitFor({ state: 'detached' });
+      await page.waitForTimeout(600);
+    }
+  } finally {
+    await phone.close();
+  }
+  return [
+    timingFigure(GROUP, 'desk → action sheet painted', sheet, TARGET_MS),
+    timingFigure(GROUP, 'tab 桌台 → 订单 painted', toOrders, TARGET_MS),
+    timingFigure(GROUP, 'tab 订单 → 桌台 painted', toBoard, TARGET_MS),
+    timingFigure(GROUP, 'add a dish → count painted', adds, TARGET_MS),
+    timingFigure(GROUP, 'cart bar → cart screen painted', carts, TARGET_MS),
+  ];
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const { formatTable } = await import('./table.mjs');
+  console.log(formatTable(await tapFigures({ root: ROOT })));
+}
