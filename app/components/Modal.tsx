@@ -1,15 +1,15 @@
-import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
-  Animated,
   Dimensions,
-  Easing,
   Modal as RNModal,
   Pressable,
   StyleSheet,
   View,
   type StyleProp,
   type ViewStyle,
+  type HostInstance,
 } from 'react-native';
+import { motion, type MotionFrame } from '../platform/motion';
 import { MAX_APP_WIDTH } from '../utils/size';
 import { modalStack } from './modalStack';
 import { ToastView } from './ToastView';
@@ -56,16 +56,19 @@ export function Modal({
   testID,
 }: ModalProps) {
   const [mounted, setMounted] = useState(visible);
-  // 0 = before entering, 1 = shown, 2 = after leaving (slide-left leaves on the far side).
-  const progress = useRef(new Animated.Value(0)).current;
+  if (visible && !mounted) setMounted(true);
+  const backdrop = useRef<HostInstance>(null);
+  const content = useRef<HostInstance>(null);
   const onHiddenRef = useRef(onHidden);
   const requestClose = onRequestClose ?? onBackdropPress;
   // What the back key does now: the cancel path while shown; nothing once leaving, so the press
   // goes to what lies below.
   const backRef = useRef({ visible, requestClose });
+  const look = useRef({ animation, duration, backdropOpacity });
   useLayoutEffect(() => {
     onHiddenRef.current = onHidden;
     backRef.current = { visible, requestClose };
+    look.current = { animation, duration, backdropOpacity };
   });
   const layer = useId();
 
@@ -80,69 +83,46 @@ export function Modal({
     return () => modalStack.close(layer);
   }, [mounted, layer]);
 
-  useEffect(() => {
+  // Enter before the first paint of the content; leave from wherever the enter got to. A run is
+  // not stopped when `visible` flips: the next one takes over from where the layer is drawn.
+  const alive = useRef(true);
+  useLayoutEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  useLayoutEffect(() => {
+    if (!mounted) return;
+    const { animation: kind, duration: ms, backdropOpacity: dim } = look.current;
+    const frames = contentFrames(kind);
     if (visible) {
-      setMounted(true);
-      progress.setValue(0);
-      const enter = Animated.timing(progress, {
-        toValue: 1,
-        duration,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver: false,
-      });
-      enter.start();
-      return () => enter.stop();
+      motion.run(backdrop.current, { opacity: 0 }, { opacity: dim }, { duration: ms });
+      motion.run(content.current, frames.before, frames.shown, { duration: ms });
+      return;
     }
-    const leave = Animated.timing(progress, {
-      toValue: animation === 'slide-left' ? 2 : 0,
-      duration,
-      easing: Easing.in(Easing.cubic),
-      useNativeDriver: false,
+    const options = { duration: ms, easing: 'ease-in', hold: true } as const;
+    motion.run(backdrop.current, { opacity: dim }, { opacity: 0 }, options);
+    // Both runs take as long; the content's end is the layer's.
+    motion.run(content.current, frames.shown, frames.after, {
+      ...options,
+      onEnd: (finished) => {
+        if (!finished || !alive.current) return;
+        setMounted(false);
+        onHiddenRef.current?.();
+      },
     });
-    leave.start(({ finished }) => {
-      if (!finished) return;
-      setMounted(false);
-      onHiddenRef.current?.();
-    });
-    return () => leave.stop();
-  }, [visible, animation, duration, progress]);
+  }, [visible, mounted]);
 
   if (!mounted) return null;
-
-  const { width, height } = Dimensions.get('window');
-  const backdrop = progress.interpolate({
-    inputRange: [0, 1, 2],
-    outputRange: [0, backdropOpacity, 0],
-  });
-  const motion =
-    animation === 'slide-left'
-      ? {
-          transform: [
-            {
-              translateX: progress.interpolate({
-                inputRange: [0, 1, 2],
-                outputRange: [-width, 0, width],
-              }),
-            },
-          ],
-        }
-      : animation === 'slide-up'
-        ? {
-            transform: [
-              {
-                translateY: progress.interpolate({
-                  inputRange: [0, 1, 2],
-                  outputRange: [height, 0, height],
-                }),
-              },
-            ],
-          }
-        : { opacity: progress.interpolate({ inputRange: [0, 1, 2], outputRange: [0, 1, 0] }) };
 
   return (
     <RNModal visible transparent animationType="none" onRequestClose={requestClose}>
       <View style={StyleSheet.absoluteFill} testID={testID}>
-        <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdrop }]} />
+        <View
+          ref={backdrop}
+          style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdropOpacity }]}
+        />
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={visible ? onBackdropPress : undefined}
@@ -153,17 +133,40 @@ export function Modal({
           pointerEvents="box-none"
           style={[styles.column, placement === 'bottom' ? styles.bottom : styles.center]}
         >
-          <Animated.View
+          <View
+            ref={content}
             pointerEvents={visible ? 'box-none' : 'none'}
-            style={[placement === 'bottom' ? styles.fullWidth : null, motion, contentStyle]}
+            style={[placement === 'bottom' ? styles.fullWidth : null, contentStyle]}
           >
             {children}
-          </Animated.View>
+          </View>
         </View>
         <ToastView layer={layer} />
       </View>
     </RNModal>
   );
+}
+
+/** Where the content is before it enters, while shown, and once it has left. */
+function contentFrames(
+  animation: ModalAnimation,
+): Record<'before' | 'shown' | 'after', MotionFrame> {
+  const { width, height } = Dimensions.get('window');
+  if (animation === 'slide-left') {
+    return {
+      before: { translateX: -width },
+      shown: { translateX: 0 },
+      after: { translateX: width },
+    };
+  }
+  if (animation === 'slide-up') {
+    return {
+      before: { translateY: height },
+      shown: { translateY: 0 },
+      after: { translateY: height },
+    };
+  }
+  return { before: { opacity: 0 }, shown: { opacity: 1 }, after: { opacity: 0 } };
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,19 @@
-import { ActionSheetView } from './ActionSheetView';
+import { useSyncExternalStore, type ComponentType } from 'react';
+import { ActionSheet } from './actionSheet';
+import { loadLater } from './loadLater';
 import { ToastView } from './ToastView';
+
+// The sheet's code arrives once the first screen is drawn, or at once when a sheet is asked for.
+const ActionSheetView = loadLater(
+  () =>
+    import('./ActionSheetView').then((m) => m.ActionSheetView as ComponentType<{ asked: boolean }>),
+  (p) => p.asked,
+);
+
+function SheetHost() {
+  const asked = useSyncExternalStore(ActionSheet.subscribe, ActionSheet.current) !== null;
+  return <ActionSheetView asked={asked} />;
+}
 
 /**
  * The app-wide overlays raised imperatively (action sheet, toast). Mount it once, after the
@@ -8,7 +22,7 @@ import { ToastView } from './ToastView';
 export function OverlayHost() {
   return (
     <>
-      <ActionSheetView />
+      <SheetHost />
       <ToastView />
     </>
   );

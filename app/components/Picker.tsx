@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import {
-  Animated,
   ScrollView,
   StyleSheet,
   Text,
@@ -8,7 +7,9 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ScrollViewInstance,
+  type HostInstance,
 } from 'react-native';
+import { motion } from '../platform/motion';
 import { fontFamily } from '../utils/fonts';
 import { px } from '../utils/size';
 
@@ -61,8 +62,8 @@ function label(item: unknown, name: string | undefined): string {
 export function Picker({ data, name, onRowChange, selectTo, ref, testID }: PickerProps) {
   const [list, setList] = useState<readonly unknown[]>(data);
   const scroll = useRef<ScrollViewInstance>(null);
-  const offset = useRef(new Animated.Value(0)).current;
-  const follow = useRef(Animated.multiply(offset, -1)).current;
+  // The large rows in the band follow the scroll, drawn without a render per step.
+  const band = useRef<HostInstance>(null);
   const y = useRef(0);
   const touching = useRef(false);
   const lastScrollAt = useRef(0);
@@ -86,15 +87,12 @@ export function Picker({ data, name, onRowChange, selectTo, ref, testID }: Picke
     setList(data);
   }, [data]);
 
-  const jump = useCallback(
-    (to: number) => {
-      y.current = to;
-      snappedAt.current = to;
-      offset.setValue(to);
-      scroll.current?.scrollTo({ y: to, animated: false });
-    },
-    [offset],
-  );
+  const jump = useCallback((to: number) => {
+    y.current = to;
+    snappedAt.current = to;
+    motion.place(band.current, { translateY: -to });
+    scroll.current?.scrollTo({ y: to, animated: false });
+  }, []);
 
   const snap = useCallback(
     (at: number) => {
@@ -133,7 +131,7 @@ export function Picker({ data, name, onRowChange, selectTo, ref, testID }: Picke
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const at = e.nativeEvent.contentOffset.y;
     y.current = at;
-    offset.setValue(at);
+    motion.place(band.current, { translateY: -at });
     if (snappedAt.current !== null && Math.abs(at - snappedAt.current) < 0.5) return;
     snappedAt.current = null;
     lastScrollAt.current = Date.now();
@@ -204,7 +202,7 @@ export function Picker({ data, name, onRowChange, selectTo, ref, testID }: Picke
         {rows}
       </ScrollView>
       <View pointerEvents="none" style={styles.band}>
-        <Animated.View style={{ transform: [{ translateY: follow }] }}>{large}</Animated.View>
+        <View ref={band}>{large}</View>
       </View>
       <View pointerEvents="none" style={[styles.line, { top: WHEEL_PAD }]} />
       <View pointerEvents="none" style={[styles.line, { top: WHEEL_PAD + ROW_HEIGHT }]} />

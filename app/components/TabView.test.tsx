@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Animated } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
+import { setMotionForTesting } from '../platform/motion';
+import { createManualMotion } from '../platform/motion/memory';
 import { px } from '../utils/size';
 import { theme } from '../utils/theme';
 import { TabView } from './TabView';
@@ -24,8 +26,27 @@ describe('TabView', () => {
     [0.5, 312],
     [0.75, 468],
   ])('with four tabs puts the underline at translateValue %d → %d units', (value, units) => {
-    render(<TabView tabs={tabs} activeTab={0} translateValue={new Animated.Value(value)} />);
+    render(<TabView tabs={tabs} activeTab={0} translateValue={value} />);
     expect(underlineX()).toBeCloseTo(px(units), 3);
+  });
+
+  it('slides the underline to a new position in 400 ms, from where it was', () => {
+    const motion = createManualMotion();
+    setMotionForTesting(motion);
+    try {
+      const { rerender } = render(<TabView tabs={tabs} activeTab={0} translateValue={0} />);
+      expect(motion.runs).toHaveLength(0);
+      rerender(<TabView tabs={tabs} activeTab={2} translateValue={0.5} />);
+      expect(underlineX()).toBeCloseTo(px(312), 3);
+      expect(motion.runs).toHaveLength(1);
+      const [run] = motion.runs;
+      expect(run.target).toBe(screen.getByTestId('tab-underline'));
+      expect(run.from.translateX).toBeCloseTo(0, 3);
+      expect(run.to.translateX).toBeCloseTo(px(312), 3);
+      expect(run.options.duration).toBe(400);
+    } finally {
+      setMotionForTesting();
+    }
   });
 
   it('follows the animated value as the caller drives it', () => {

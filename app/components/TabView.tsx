@@ -1,6 +1,5 @@
-import { useMemo } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import {
-  Animated,
   ScrollView,
   StyleSheet,
   Text,
@@ -9,13 +8,27 @@ import {
   type StyleProp,
   type TextStyle,
   type ViewStyle,
+  type HostInstance,
 } from 'react-native';
+import { motion } from '../platform/motion';
 import { fontFamily } from '../utils/fonts';
 import { px } from '../utils/size';
 import { theme } from '../utils/theme';
 
 /** Width of one tab and of the underline, in layout units. */
 export const TAB_WIDTH = 156;
+/** How long the underline takes to move under another tab. */
+export const UNDERLINE_MS = 400;
+
+/** A number that moves by itself and reports each step (an animated value). */
+export interface MovingFraction {
+  addListener(listener: (state: { value: number }) => void): string;
+  removeListener(id: string): void;
+}
+
+function isMoving(value: number | MovingFraction | undefined): value is MovingFraction {
+  return typeof value === 'object' && value !== null;
+}
 
 export interface TabViewProps {
   tabs: ReadonlyArray<{ name: string }>;
@@ -28,10 +41,11 @@ export interface TabViewProps {
   style?: StyleProp<ViewStyle>;
   underlineStyle?: StyleProp<ViewStyle>;
   /**
-   * The underline's position, 0..1 across the strip; callers animate it to index / tab count.
-   * Without it the underline sits under `activeTab`.
+   * The underline's position, 0..1 across the strip: callers set it to index / tab count and the
+   * underline moves there in 400 ms. A moving value is followed step by step instead. Without it
+   * the underline sits under `activeTab`.
    */
-  translateValue?: Animated.Value;
+  translateValue?: number | MovingFraction;
 }
 
 /** A horizontally scrolling strip of tabs with a sliding underline. */
@@ -47,17 +61,37 @@ export function TabView({
   underlineStyle,
   translateValue,
 }: TabViewProps) {
-  const count = tabs.length;
-  const translateX = useMemo(
-    () =>
-      translateValue
-        ? translateValue.interpolate({
-            inputRange: [0, 1],
-            outputRange: [0, px(TAB_WIDTH * count)],
-          })
-        : px(TAB_WIDTH * activeTab),
-    [translateValue, count, activeTab],
-  );
+  const span = px(TAB_WIDTH * tabs.length);
+  const underline = useRef<HostInstance>(null);
+  const x =
+    translateValue === undefined
+      ? px(TAB_WIDTH * activeTab)
+      : isMoving(translateValue)
+        ? undefined
+        : translateValue * span;
+
+  // A new position given as a number: slide there from where the underline was.
+  const drawnAt = useRef(x);
+  const slides = typeof translateValue === 'number';
+  useLayoutEffect(() => {
+    const from = drawnAt.current;
+    drawnAt.current = x;
+    if (!slides || x === undefined || from === undefined || from === x) return;
+    motion.run(
+      underline.current,
+      { translateX: from },
+      { translateX: x },
+      { duration: UNDERLINE_MS, easing: 'ease-out' },
+    );
+  }, [x, slides]);
+
+  useLayoutEffect(() => {
+    if (!isMoving(translateValue)) return;
+    const id = translateValue.addListener(({ value }) =>
+      motion.place(underline.current, { translateX: value * span }),
+    );
+    return () => translateValue.removeListener(id);
+  }, [translateValue, span]);
 
   return (
     <ScrollView
@@ -91,10 +125,15 @@ export function TabView({
             </TouchableOpacity>
           );
         })}
-        <Animated.View
+        <View
+          ref={underline}
           testID="tab-underline"
           pointerEvents="none"
-          style={[styles.underline, underlineStyle, { transform: [{ translateX }] }]}
+          style={[
+            styles.underline,
+            underlineStyle,
+            x === undefined ? null : { transform: [{ translateX: x }] },
+          ]}
         />
       </View>
     </ScrollView>

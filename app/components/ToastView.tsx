@@ -1,5 +1,6 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View, type HostInstance } from 'react-native';
+import { motion } from '../platform/motion';
 import { fontFamily } from '../utils/fonts';
 import { px } from '../utils/size';
 import { modalStack } from './modalStack';
@@ -33,22 +34,27 @@ export function ToastView({ layer }: ToastViewProps) {
 }
 
 function Bubble({ toast }: { toast: ToastRecord }) {
-  const opacity = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    const fade = Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false });
-    fade.start();
+  const bubble = useRef<HostInstance>(null);
+  useLayoutEffect(() => {
+    const fade = motion.run(
+      bubble.current,
+      { opacity: 0 },
+      { opacity: 1 },
+      { duration: 150, easing: 'ease-in-out' },
+    );
     return () => fade.stop();
-  }, [opacity]);
+  }, []);
   return (
-    <Animated.View
+    <View
+      ref={bubble}
       accessibilityRole="alert"
       aria-live="polite"
       testID="toast"
       dataSet={{ position: toast.position }}
-      style={[styles.bubble, { opacity }]}
+      style={styles.bubble}
     >
       <Text style={styles.text}>{toast.text}</Text>
-    </Animated.View>
+    </View>
   );
 }
 

@@ -1,6 +1,7 @@
-import { memo, Suspense, useEffect, useMemo, useRef } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { memo, Suspense, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 import { Loading } from '../components/Loading';
+import { motion } from '../platform/motion';
 import { theme } from '../utils/theme';
 import type { NavigationAction } from './actions';
 import { createNavigation } from './navigation';
@@ -60,18 +61,20 @@ interface CardProps {
 }
 
 const Card = memo(function Card({ route, top, animate, covered, dispatch }: CardProps) {
-  const slide = useRef(new Animated.Value(animate ? 1 : 0)).current;
-  useEffect(() => {
-    if (!animate) return;
-    const a = Animated.timing(slide, {
-      toValue: 0,
-      duration: SLIDE_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    });
-    a.start();
-    return () => a.stop();
-  }, [animate, slide]);
+  const card = useRef<HostInstance>(null);
+  // Once, before the card's first paint, so a pushed screen is first drawn beside the stack; a
+  // later render of the card (the stack changed again) does not cut the slide short.
+  const [slides] = useState(animate);
+  useLayoutEffect(() => {
+    if (!slides) return;
+    const run = motion.run(
+      card.current,
+      { translateX: theme.screenWidth },
+      { translateX: 0 },
+      { duration: SLIDE_MS, easing: 'ease-out' },
+    );
+    return () => run.stop();
+  }, [slides]);
 
   const navigation = useMemo(
     () => createNavigation(dispatch, { key: route.key, name: route.name, params: route.params }),
@@ -96,16 +99,16 @@ const Card = memo(function Card({ route, top, animate, covered, dispatch }: Card
     );
   }
 
-  const translateX = slide.interpolate({ inputRange: [0, 1], outputRange: [0, theme.screenWidth] });
   return (
-    <Animated.View
-      style={[styles.card, { transform: [{ translateX }] }, covered && styles.hidden]}
+    <View
+      ref={card}
+      style={[styles.card, covered && styles.hidden]}
       aria-hidden={!top}
       pointerEvents={top ? 'auto' : 'none'}
       testID={`screen-${route.name}`}
     >
       {body}
-    </Animated.View>
+    </View>
   );
 });
 

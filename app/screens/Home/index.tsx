@@ -3,32 +3,42 @@ import { StyleSheet, TouchableOpacity, Text, View } from 'react-native';
 import { ActionSheet } from '../../components/actionSheet';
 import type { DeskPress } from '../../components/DeskItem';
 import { Loading } from '../../components/Loading';
+import { loadLater } from '../../components/loadLater';
 import { LoadingWithBg } from '../../components/LoadingWithBg';
-import { MxModal } from '../../components/MxModal';
 import { TabView } from '../../components/TabView';
 import { Toast } from '../../components/toast';
-import { TurnTable } from '../../components/TurnTable';
 import { useZoneTabs, ZoneDeskList, type ZoneDeskListHandle } from '../../components/ZoneDeskList';
 import { findDesk } from '../../models/home';
 import { useAppDispatch, useAppSelector } from '../../models/hooks';
-import { linking } from '../../platform/linking';
+import { idle } from '../../platform/idle';
 import { push } from '../../platform/push';
 import type { ScreenProps } from '../../router/types';
 import type { DeskRecord } from '../../services/api/desk';
 import { downloadPage } from '../../utils/appConfig';
 import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
-import '../../utils/speech';
 import { Banner } from './Banner';
 import { BoardHeader } from './BoardHeader';
 import { FILTER_CANCEL_INDEX, FILTER_OPTIONS, FILTER_STATUS } from './filterSheet';
 import { setUpPush } from './pushHandling';
-import { syncOverTheAir } from './overTheAir';
-import { UpdatePrompt } from './UpdatePrompt';
 import { latestOffer, OTA_DELAY_MS } from './versionCheck';
 
 export const REFRESH_MS = 10000;
 const SHEET_CLEAR_MS = 300;
+
+// The board's dialogs arrive after the board itself is on screen (at once when one must open).
+const MxModal = loadLater(
+  () => import('../../components/MxModal').then((m) => m.MxModal),
+  (p) => p.visible,
+);
+const TurnTable = loadLater(
+  () => import('../../components/TurnTable').then((m) => m.TurnTable),
+  (p) => p.turnTableVisible,
+);
+const UpdatePrompt = loadLater(
+  () => import('./UpdatePrompt').then((m) => m.UpdatePrompt),
+  (p) => p.visible,
+);
 
 /** The desk record of ordering without a desk. */
 const ORDER_NOW_DESK = { deskId: -1, deskName: '堂食 点餐' };
@@ -104,13 +114,18 @@ export default function Home({ navigation, route }: ScreenProps) {
           setForceFlag(offer.forceFlag);
           setUpdateDesc(offer.updateDesc);
         } else if (offer === undefined) {
-          later(syncOverTheAir, OTA_DELAY_MS);
+          later(() => {
+            import('./overTheAir').then((m) => m.syncOverTheAir()).catch(() => undefined);
+          }, OTA_DELAY_MS);
         }
       });
     }
+    // The wrapper over the speech module is loaded with the board, once the board is drawn.
+    const cancelSpeech = idle.later(() => void import('../../utils/speech').catch(() => undefined));
     const pending = timers.current;
     return () => {
       alive = false;
+      cancelSpeech();
       clearInterval(refresh);
       for (const t of pending) clearTimeout(t);
     };
@@ -174,7 +189,9 @@ export default function Home({ navigation, route }: ScreenProps) {
     setShouldUpdateApp(false);
   };
   const onUpdate = () => {
-    void linking.openURL(downloadPage);
+    import('../../platform/linking')
+      .then(({ linking }) => linking.openURL(downloadPage))
+      .catch(() => undefined);
   };
 
   return (

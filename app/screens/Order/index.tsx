@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { ActionSheet } from '../../components/actionSheet';
 import { Icon } from '../../components/Icon';
 import { LoadingWithBg } from '../../components/LoadingWithBg';
@@ -27,7 +27,6 @@ import {
 } from './kinds';
 import { OrderConfirm } from './OrderConfirm';
 
-const TAB_MOVE_MS = 400;
 export const PAGE_ROWS = 10;
 
 const orderKey = (item: OrderRecord) => item.orderNo;
@@ -50,9 +49,8 @@ export default function Order({ navigation }: ScreenProps) {
   const turnTableVisible = useAppSelector((s) => s.order.turnTableVisible);
   const [dateOpen, setDateOpen] = useState(false);
 
-  const underline = useRef(
-    new Animated.Value(tabList.length ? Number(tab) / tabList.length : 0),
-  ).current;
+  // Where the tab strip's underline goes (it takes 400 ms to get there).
+  const [underline, setUnderline] = useState(tabList.length ? Number(tab) / tabList.length : 0);
   const nav = useRef(navigation);
   nav.current = navigation;
 
@@ -75,12 +73,7 @@ export default function Order({ navigation }: ScreenProps) {
   }, [dispatch, load]);
 
   const moveUnderline = (index: number, count: number) => {
-    Animated.timing(underline, {
-      toValue: count ? index / count : 0,
-      duration: TAB_MOVE_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    }).start();
+    setUnderline(count ? index / count : 0);
   };
 
   const openKinds = () => {

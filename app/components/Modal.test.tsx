@@ -1,0 +1,71 @@
+import { act, render, screen } from '@testing-library/react';
+import { Dimensions, Text } from 'react-native';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setMotionForTesting } from '../platform/motion';
+import { createManualMotion, type ManualMotion } from '../platform/motion/memory';
+import { Modal, type ModalAnimation } from './Modal';
+
+let motion: ManualMotion;
+beforeEach(() => {
+  motion = createManualMotion();
+  setMotionForTesting(motion);
+});
+afterEach(() => setMotionForTesting());
+
+const dialog = (visible: boolean, onHidden = () => undefined, animation?: ModalAnimation) => (
+  <Modal visible={visible} animation={animation} onHidden={onHidden} backdropOpacity={0.2}>
+    <Text>内容</Text>
+  </Modal>
+);
+
+describe('Modal', () => {
+  type Size = { width: number; height: number };
+  it.each([
+    ['slide-left', (w: Size) => ({ translateX: -w.width }), (w: Size) => ({ translateX: w.width })],
+    ['slide-up', (w: Size) => ({ translateY: w.height }), (w: Size) => ({ translateY: w.height })],
+    ['fade', () => ({ opacity: 0 }), () => ({ opacity: 0 })],
+  ] as const)(
+    '%s enters from off its place and leaves to the far side',
+    (animation, before, after) => {
+      const size = Dimensions.get('window');
+      const { rerender } = render(dialog(true, undefined, animation));
+      expect(motion.runs[0].to).toEqual({ opacity: 0.2 });
+      expect(motion.runs[1].from).toEqual(before(size));
+      rerender(dialog(false, undefined, animation));
+      expect(motion.runs[2].to).toEqual({ opacity: 0 });
+      expect(motion.runs[3].to).toEqual(after(size));
+      expect(motion.runs[3].options.hold).toBe(true);
+    },
+  );
+
+  it('keeps the content while it leaves, then removes it and says so once', () => {
+    const onHidden = vi.fn();
+    const { rerender } = render(dialog(true, onHidden));
+    act(() => motion.finishAll());
+    rerender(dialog(false, onHidden));
+    expect(screen.getByText('内容')).toBeTruthy();
+    expect(onHidden).not.toHaveBeenCalled();
+    act(() => motion.finishAll());
+    expect(screen.queryByText('内容')).toBeNull();
+    expect(onHidden).toHaveBeenCalledOnce();
+  });
+
+  it('shown again while leaving, stays and is not reported hidden', () => {
+    const onHidden = vi.fn();
+    const { rerender } = render(dialog(true, onHidden));
+    rerender(dialog(false, onHidden));
+    rerender(dialog(true, onHidden));
+    act(() => motion.finishAll());
+    expect(screen.getByText('内容')).toBeTruthy();
+    expect(onHidden).not.toHaveBeenCalled();
+  });
+
+  it('mounts nothing while hidden and enters when shown', () => {
+    const { rerender } = render(dialog(false));
+    expect(screen.queryByText('内容')).toBeNull();
+    expect(motion.runs).toHaveLength(0);
+    rerender(dialog(true));
+    expect(screen.getByText('内容')).toBeTruthy();
+    expect(motion.runs.map((r) => r.options.hold ?? false)).toEqual([false, false]);
+  });
+});

@@ -1,0 +1,77 @@
+import type { Idle } from './types';
+
+export type { Idle } from './types';
+
+/** The longest an idle task waits for an idle moment on a page that is always busy. */
+export const IDLE_TIMEOUT_MS = 2000;
+
+export interface IdleHost {
+  requestAnimationFrame(cb: () => void): number;
+  cancelAnimationFrame(id: number): void;
+  requestIdleCallback?(cb: () => void, options: { timeout: number }): number;
+  cancelIdleCallback?(id: number): void;
+  setTimeout(cb: () => void, ms: number): ReturnType<typeof setTimeout>;
+  clearTimeout(id: ReturnType<typeof setTimeout>): void;
+}
+
+const pageHost = (): IdleHost => ({
+  requestAnimationFrame: (cb) => window.requestAnimationFrame(cb),
+  cancelAnimationFrame: (id) => window.cancelAnimationFrame(id),
+  requestIdleCallback:
+    typeof window.requestIdleCallback === 'function'
+      ? (cb, options) => window.requestIdleCallback(cb, options)
+      : undefined,
+  cancelIdleCallback:
+    typeof window.cancelIdleCallback === 'function'
+      ? (id) => window.cancelIdleCallback(id)
+      : undefined,
+  setTimeout: (cb, ms) => setTimeout(cb, ms),
+  clearTimeout: (id) => clearTimeout(id),
+});
+
+/**
+ * A frame callback runs just before the paint; a task queued from it runs just after. From there
+ * the task waits for an idle moment (or a plain task where the browser has no idle callbacks).
+ */
+export function createWebIdle(host: IdleHost = pageHost()): Idle {
+  return {
+    later(task) {
+      let cancel = () => undefined as void;
+      let done = false;
+      const run = () => {
+        if (done) return;
+        done = true;
+        task();
+      };
+      const frame = host.requestAnimationFrame(() => {
+        const painted = host.setTimeout(() => {
+          if (host.requestIdleCallback) {
+            const id = host.requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
+            cancel = () => host.cancelIdleCallback?.(id);
+          } else {
+            const id = host.setTimeout(run, 0);
+            cancel = () => host.clearTimeout(id);
+          }
+        }, 0);
+        cancel = () => host.clearTimeout(painted);
+      });
+      cancel = () => host.cancelAnimationFrame(frame);
+      return () => {
+        done = true;
+        cancel();
+      };
+    },
+  };
+}
+
+let webIdle: Idle | undefined;
+let override: Idle | undefined;
+
+export const idle: Idle = {
+  later: (task) => (override ?? (webIdle ??= createWebIdle())).later(task),
+};
+
+/** Test seam: substitute the scheduling (pass nothing to restore the page's). */
+export function setIdleForTesting(impl?: Idle): void {
+  override = impl;
+}
