@@ -129,9 +129,11 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     path: string,
     body?: object,
   ) => {
+    // Every POST of the server carries JSON, an empty one included.
+    const json = body !== undefined || method === 'POST';
     const res = await fetch(`${url}${path}`, {
       method,
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      headers: json ? { 'Content-Type': 'application/json' } : {},
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     return (await res.json()) as T;
