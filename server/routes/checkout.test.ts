@@ -312,6 +312,30 @@ describe('wipe-off', () => {
     return (await placeTableOrder(s, token, [{ name: '番茄炒蛋' }], { persons: 1 })).orderNo;
   }
 
+  it('writes each change to the order log with the waiter, and nothing when it changes nothing', async () => {
+    const orderNo = await order24();
+    const wipe = (on: boolean, amount: string, reason = '') =>
+      s.post(
+        'pro',
+        'order/wipeSmallChange',
+        { orderNo, wipeSmallChangeSwitch: on, wipeSmallChangeReason: reason, amount },
+        token,
+      );
+    await wipe(true, '4', '老顾客');
+    await wipe(true, '4', '老顾客');
+    await wipe(false, '');
+    const log = await s.get<{ operateUserName: string; remark: string }[]>(
+      'pro',
+      'order/operateLogList',
+      { orderNo },
+      token,
+    );
+    expect(log.data.slice(-2).map((e) => [e.operateUserName, e.remark])).toEqual([
+      ['张小二', '抹零：¥4（老顾客）'],
+      ['张小二', '取消抹零'],
+    ]);
+  });
+
   it.each([
     ['5', 5],
     ['5.', 5],
