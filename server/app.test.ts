@@ -41,9 +41,11 @@ describe('client files', () => {
     const res = await fetch(`${server.url}/waiter/pro/no/such/endpoint?`);
     expect(res.status).toBe(404);
     expect(await res.json()).toMatchObject({ returnCode: '404' });
-    expect((await fetch(`${server.url}/waiter/nowhere/login`, { method: 'POST' })).status).toBe(
-      404,
-    );
+    const nowhere = await fetch(`${server.url}/waiter/nowhere/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+    });
+    expect(nowhere.status).toBe(404);
   });
 
   it('answers OPTIONS', async () => {

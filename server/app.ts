@@ -1,9 +1,13 @@
 // The development server: both servers' endpoints for the four environments, the push channel,
 // the development endpoints and the built client, on one Fastify instance.
 import { existsSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import { basename, dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Server as HttpsServer } from 'node:https';
 import Fastify, {
+  type FastifyHttpsOptions,
   type FastifyError,
   type FastifyInstance,
   type FastifyServerOptions,
@@ -11,6 +15,7 @@ import Fastify, {
 import fastifyStatic from '@fastify/static';
 import { fail } from './http/endpoint';
 import { faultHook, INTERNAL_ERROR, invalidRequest, mountEndpoints } from './http/mount';
+import { isApiPath, pathOf, requestGuard } from './http/guard';
 import { parseClientQuery } from './http/query';
 import { WorldRegistry } from './http/worldRegistry';
 import { PushHub } from './push/hub';
@@ -35,6 +40,13 @@ export interface ServerOptions {
   heartbeatMs?: number;
   /** Told every SMS code "sent" (the console of `npm start`). */
   onSms?: (env: EnvName, phone: string, code: string) => void;
+  /**
+   * Answer the development endpoints (/dev/, the push listings) to every client, not only to
+   * this machine. Anyone who reaches the port can then read SMS codes and reset the state.
+   */
+  exposeDevEndpoints?: boolean;
+  /** Serve https with this key and certificate (PEM). */
+  https?: { key: string; cert: string };
 }
 
 declare module 'fastify' {
@@ -44,16 +56,45 @@ declare module 'fastify' {
 }
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const API_PREFIXES = ['/waiter/', '/main/'];
-const SERVER_PREFIXES = [...API_PREFIXES, '/push/', '/dev/'];
+const SERVER_PREFIXES = ['/waiter/', '/main/', '/push/', '/dev/'];
 
-function pathOf(url: string): string {
-  const q = url.indexOf('?');
-  return q < 0 ? url : url.slice(0, q);
-}
-
-const isApi = (url: string): boolean => API_PREFIXES.some((p) => url.startsWith(p));
+const isApi = isApiPath;
 const isServerPath = (url: string): boolean => SERVER_PREFIXES.some((p) => url.startsWith(p));
+
+export const HEADERS_TOO_LARGE = '请求头过大（不能超过16KB），请清除浏览器中本站的数据后重试';
+
+/**
+ * Requests Node refuses before any route sees them (headers over 16 KB, a broken request line):
+ * the envelope with a clear message instead of a bare status line. On the client's paths the
+ * envelope comes with HTTP 200, as every refusal there does.
+ */
+function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  let status = 400;
+  let message = '请求格式错误';
+  if (error.code === 'HPE_HEADER_OVERFLOW') {
+    status = 431;
+    message = HEADERS_TOO_LARGE;
+  } else if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') {
+    status = 408;
+    message = '请求超时';
+  }
+  const raw = (error as { rawPacket?: unknown }).rawPacket;
+  const requestLine = Buffer.isBuffer(raw) ? raw.toString('latin1', 0, 512) : '';
+  const target = /^[A-Z]+ (\S+)/.exec(requestLine)?.[1] ?? '';
+  if (isApiPath(pathOf(target))) status = 200;
+  const body = JSON.stringify(fail(message));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+        'Connection: close\r\n\r\n' +
+        body,
+    );
+  }
+  socket.destroy();
+}
 
 /** Hashed build output (name-<hash>.ext) never changes; everything else is checked each time. */
 function cacheControlFor(file: string): string {
@@ -68,7 +109,7 @@ function cacheControlFor(file: string): string {
 }
 
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
-  const app = Fastify({
+  const serverOptions: FastifyServerOptions = {
     logger: options.logger ?? false,
     routerOptions: { querystringParser: (text: string) => parseClientQuery(text) },
     ajv: {
@@ -81,7 +122,14 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     },
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
-  });
+    clientErrorHandler,
+  };
+  // One instance type for both: the https server answers exactly as the http one does.
+  const app = (
+    options.https
+      ? Fastify({ ...serverOptions, https: options.https } as FastifyHttpsOptions<HttpsServer>)
+      : Fastify(serverOptions)
+  ) as unknown as FastifyInstance;
 
   const hub = new PushHub({ heartbeatMs: options.heartbeatMs });
   const registry = new WorldRegistry({
@@ -128,10 +176,14 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       .send({ ok: false, error: status < 500 ? error.message : INTERNAL_ERROR });
   });
 
+  app.addHook(
+    'onRequest',
+    requestGuard({ exposeDevEndpoints: options.exposeDevEndpoints === true }),
+  );
   app.addHook('onRequest', faultHook(registry));
   mountEndpoints(app, 'waiter', waiterEndpoints, registry, (e, r) => reportError(e, r.url));
   mountEndpoints(app, 'main', mainEndpoints, registry, (e, r) => reportError(e, r.url));
-  pushRoutes(app, hub);
+  pushRoutes(app, hub, registry);
   devRoutes(app, registry);
 
   app.options('*', async (_request, reply) => {
@@ -153,7 +205,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.setNotFoundHandler((request, reply) => {
     const url = pathOf(request.url);
     if (isApi(url)) {
-      return reply.code(404).send(fail(`接口不存在: ${url}`, '404'));
+      return reply.code(404).send(fail('接口不存在', '404'));
     }
     const lastSegment = url.slice(url.lastIndexOf('/') + 1);
     const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !isServerPath(url);

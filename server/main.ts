@@ -1,9 +1,12 @@
 // Command line of the development server:
 //   tsx server/main.ts [--port 8080] [--host 127.0.0.1] [--data state.json] [--scenario demo]
 //                      [--simulate] [--simulate-env pro] [--simulate-every 20]
+//                      [--https] [--expose-dev-endpoints]
 import { parseArgs } from 'node:util';
-import { resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
+import { defaultCertificateFile, machineNames, serverCertificate } from './http/certificate';
 import { isEnvName } from './http/endpoint';
 import {
   DEFAULT_SCENARIO,
@@ -31,6 +34,8 @@ const { values } = parseArgs({
     'simulate-every': { type: 'string', default: '20' },
     client: { type: 'string' },
     quiet: { type: 'boolean', default: false },
+    https: { type: 'boolean', default: false },
+    'expose-dev-endpoints': { type: 'boolean', default: false },
   },
   strict: true,
 });
@@ -46,8 +51,14 @@ if (!isEnvName(simulateEnv)) fatal(`unknown environment "${simulateEnv}"`);
 const simulateEvery = Number(values['simulate-every']);
 if (!(simulateEvery > 0)) fatal(`bad --simulate-every: ${values['simulate-every']}`);
 
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const certificate = values.https ? await serverCertificate(defaultCertificateFile(root)) : null;
+const exposeDevEndpoints = values['expose-dev-endpoints'];
+
 const app = buildServer({
   scenario,
+  exposeDevEndpoints,
+  https: certificate ? { key: certificate.key, cert: certificate.cert } : undefined,
   dataFile: values.data ? resolve(values.data) : undefined,
   clientDir: values.client ? resolve(values.client) : undefined,
   logger: values.quiet ? false : { level: 'warn' },
@@ -57,6 +68,29 @@ const app = buildServer({
 const address = await app.listen({ port, host: values.host });
 const base = address.replace('127.0.0.1', 'localhost');
 console.log(`Development server on ${base}`);
+const wide = values.host === '0.0.0.0' || values.host === '::';
+if (wide) {
+  const scheme = certificate ? 'https' : 'http';
+  const phones = machineNames()
+    .filter((n) => /^\d+\.\d+\.\d+\.\d+$/.test(n) && !n.startsWith('127.'))
+    .map((n) => `${scheme}://${n}:${port}/`);
+  if (phones.length > 0) console.log(`  on a phone  ${phones.join('  ')}`);
+  if (!certificate) {
+    console.log('  (plain http: phones refuse the camera and the app install; add --https)');
+  }
+}
+if (certificate) {
+  console.log(
+    `  https       self-signed certificate for ${certificate.names.join(', ')};` +
+      ' the phone shows a warning once: accept it to continue',
+  );
+}
+if (exposeDevEndpoints) {
+  console.warn(
+    'WARNING: --expose-dev-endpoints: /dev/ and the push listings answer every client that' +
+      " reaches this port, including SMS codes that reset any waiter's password.",
+  );
+}
 console.log(`  client      ${base}/`);
 console.log(`  waiter API  ${base}/waiter/<pro|pre|test|dev>/   main server ${base}/main/<env>/`);
 console.log(`  push        ${base}/push/stream?alias=TKRW_<shop>&tags=TKRW_<waiter>`);

@@ -74,12 +74,19 @@ export function endpointUrl(base: string, env: EnvName, path: string): string {
   return `${base}/${server}/${env}/${path}`;
 }
 
-export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
-  const app = buildServer({ logger: false, onSms: () => {}, ...options });
-  await app.listen({ port: 0, host: '127.0.0.1' });
+export async function startTestServer(
+  options: ServerOptions & {
+    /** The address to listen on (127.0.0.1 unless a test needs a client from the network). */
+    host?: string;
+  } = {},
+): Promise<TestServer> {
+  const { host = '127.0.0.1', ...serverOptions } = options;
+  const app = buildServer({ logger: false, onSms: () => {}, ...serverOptions });
+  await app.listen({ port: 0, host });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('no port');
-  const url = `http://127.0.0.1:${address.port}`;
+  const scheme = options.https ? 'https' : 'http';
+  const url = `${scheme}://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
 
   const raw: TestServer['raw'] = async (method, env, path, body, token = null) => {
     const headers: Record<string, string> = { waiterToken: token ?? 'null' };
@@ -129,9 +136,11 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     path: string,
     body?: object,
   ) => {
+    // Every POST of the server carries JSON, an empty one included.
+    const json = body !== undefined || method === 'POST';
     const res = await fetch(`${url}${path}`, {
       method,
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      headers: json ? { 'Content-Type': 'application/json' } : {},
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     return (await res.json()) as T;

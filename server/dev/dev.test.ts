@@ -226,7 +226,11 @@ describe('guest actions', () => {
   );
 
   it('answers 404 for an unknown action and 400 for a bad body', async () => {
-    expect((await fetch(`${server.url}/dev/guest/nothing`, { method: 'POST' })).status).toBe(404);
+    const unknown = await fetch(`${server.url}/dev/guest/nothing`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+    });
+    expect(unknown.status).toBe(404);
     const bad = await fetch(`${server.url}/dev/guest/call`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },

@@ -64,6 +64,12 @@ export interface RequestCtx<A extends Auth> {
       : Session | null;
   /** The raw `waiterToken` header ("null" when the device has none). */
   token: string | null;
+  /** The client's address as the connection shows it (never a forwarding header). */
+  clientAddress: string;
+  /** The request came over https. */
+  secure: boolean;
+  /** Adds a header to the answer (a cookie, for instance). */
+  addHeader(name: string, value: string): void;
 }
 
 export interface Endpoint<S extends TSchema, A extends Auth> {
@@ -74,8 +80,11 @@ export interface Endpoint<S extends TSchema, A extends Auth> {
   auth: A;
   /** TypeBox schema of the JSON body (POST) or of the query record (GET). */
   body: S;
-  /** Synchronous; mutates ctx.world and answers the envelope. */
-  handle(body: Static<S>, ctx: RequestCtx<A>): Envelope;
+  /**
+   * Mutates ctx.world and answers the envelope. Synchronous, except where work must leave the
+   * event loop (password hashing): such a handler awaits that first and changes the world after.
+   */
+  handle(body: Static<S>, ctx: RequestCtx<A>): Envelope | Promise<Envelope>;
 }
 
 /** An endpoint of any schema and auth, as the route lists hold them. */

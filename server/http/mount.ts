@@ -28,33 +28,44 @@ declare module 'fastify' {
 
 export const INTERNAL_ERROR = '服务器内部错误';
 
-/** The envelope for a request that does not fit its endpoint (schema, JSON, size, type). */
+export const BODY_TOO_LARGE = '请求内容过大（不能超过1MB），请精简后重试';
+export const NOT_JSON = '请求格式错误：请以JSON（application/json）发送';
+
+/**
+ * The envelope for a request that does not fit its endpoint (schema, JSON, size, type). It names
+ * the endpoint's own fields only: nothing of what the sender wrote (a field name it made up, a
+ * value) comes back in the message.
+ */
 export function invalidRequest(error: FastifyError): Envelope {
   if (error.validation && error.validation.length > 0) {
     return fail(`参数错误: ${fieldOf(error.validation[0])}`);
   }
-  if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return fail('参数错误: 请求体过大');
-  if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return fail('参数错误: 请求体格式不支持');
+  if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return fail(BODY_TOO_LARGE);
+  if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return fail(NOT_JSON);
   return fail('参数错误: 请求体不是有效的JSON');
 }
 
 interface ValidationIssue {
-  instancePath?: string;
+  keyword?: string;
+  schemaPath?: string;
   params?: Record<string, unknown>;
 }
 
+/** The endpoint's field an issue is about, from the schema's side of the issue. */
 function fieldOf(issue: ValidationIssue): string {
-  const params = issue.params ?? {};
-  const extra =
-    typeof params.missingProperty === 'string'
-      ? params.missingProperty
-      : typeof params.additionalProperty === 'string'
-        ? params.additionalProperty
-        : '';
-  const path = (issue.instancePath ?? '')
-    .split('/')
-    .filter((p) => p !== '')
-    .concat(extra === '' ? [] : [extra]);
+  const segments = (issue.schemaPath ?? '').replace(/^#/, '').split('/');
+  const path: string[] = [];
+  segments.forEach((segment, i) => {
+    if (segments[i - 1] === 'properties')
+      path.push(segment.replace(/~1/g, '/').replace(/~0/g, '~'));
+  });
+  const parent = path.join('.');
+  if (issue.keyword === 'additionalProperties') {
+    return parent === '' ? '含有不支持的字段' : `${parent} 含有不支持的字段`;
+  }
+  // A missing field is named by the schema (`required`), never by the sender.
+  const missing = issue.keyword === 'required' ? issue.params?.missingProperty : undefined;
+  if (typeof missing === 'string') path.push(missing);
   return path.length > 0 ? path.join('.') : '请求体';
 }
 
@@ -121,12 +132,16 @@ export function mountEndpoints(
             request.body = {};
           }
         },
-        handler: async (request, reply) => answer(def, request, reply),
+        handler: (request, reply) => answer(def, request, reply),
       });
     }
   }
 
-  function answer(def: AnyEndpoint, request: FastifyRequest, reply: FastifyReply): Envelope {
+  async function answer(
+    def: AnyEndpoint,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<Envelope> {
     const env = envOf(request);
     if (!env) {
       reply.code(404);
@@ -137,10 +152,19 @@ export function mountEndpoints(
     const token = tokenOf(request);
     const allowed = authorize(def.auth, findSession(world, token));
     if (isEnvelope(allowed)) return allowed;
-    const ctx: RequestCtx<Auth> = { env, world, now: world.clock.now(), session: allowed, token };
+    const ctx: RequestCtx<Auth> = {
+      env,
+      world,
+      now: world.clock.now(),
+      session: allowed,
+      token,
+      clientAddress: request.socket.remoteAddress ?? '',
+      secure: request.protocol === 'https',
+      addHeader: (name, value) => void reply.header(name, value),
+    };
     const input: unknown = def.method === 'GET' ? request.query : request.body;
     try {
-      return def.handle(input, ctx);
+      return await def.handle(input, ctx);
     } catch (error) {
       onError(error, request);
       return fail(INTERNAL_ERROR);

@@ -11,9 +11,18 @@ import {
   type Registration,
 } from './types';
 
+/** Whose stream a device holds: the session it was opened with. */
+export interface StreamOwner {
+  /** Names the session (the digest of its token); registration changes must present the same. */
+  key: string;
+  /** The session is still valid; a stream whose session ended is closed. */
+  isValid(): boolean;
+}
+
 interface Client {
   registration: Registration;
   res: ServerResponse;
+  owner: StreamOwner | null;
 }
 
 export interface HubOptions {
@@ -62,6 +71,7 @@ export class PushHub implements PushSink {
   connect(
     res: ServerResponse,
     reg: { alias?: string | null; tags?: readonly string[]; env?: EnvName | null },
+    owner: StreamOwner | null = null,
   ): Registration {
     const registration: Registration = {
       clientId: randomUUID(),
@@ -77,7 +87,7 @@ export class PushHub implements PushSink {
       'X-Accel-Buffering': 'no',
     });
     res.write('retry: 3000\n\n');
-    this.clients.set(registration.clientId, { registration, res });
+    this.clients.set(registration.clientId, { registration, res, owner });
     this.send(res, 'registered', registration);
     const drop = (): void => {
       this.clients.delete(registration.clientId);
@@ -87,13 +97,20 @@ export class PushHub implements PushSink {
     return registration;
   }
 
-  /** Changes a connected device's alias and/or tags; null when the device is not connected. */
+  /**
+   * Changes a connected device's alias and/or tags; null when the device is not connected (or,
+   * given `ownerKey`, not streaming for that session).
+   */
   update(
     clientId: string,
     change: { alias?: string | null; tags?: readonly string[] },
+    ownerKey?: string,
   ): Registration | null {
     const client = this.clients.get(clientId);
     if (!client) return null;
+    if (ownerKey !== undefined && (client.owner?.key !== ownerKey || !this.alive(client))) {
+      return null;
+    }
     const reg = client.registration;
     if (change.alias !== undefined) reg.alias = normalizeAlias(change.alias);
     if (change.tags !== undefined) reg.tags = normalizeTags(change.tags);
@@ -111,12 +128,14 @@ export class PushHub implements PushSink {
       sentAt: Date.now(),
     };
     const delivered: string[] = [];
-    for (const { registration, res } of this.clients.values()) {
+    for (const client of [...this.clients.values()]) {
+      const { registration, res } = client;
       if (registration.env !== null && registration.env !== message.env) continue;
       const byAlias = message.alias !== undefined && registration.alias === message.alias;
       const byTag = message.tags?.some((t) => registration.tags.includes(t)) ?? false;
       if (!byAlias && !byTag) continue;
       if (message.accept && !message.accept(registration)) continue;
+      if (!this.alive(client)) continue;
       this.send(res, 'notification', payload, payload.id);
       delivered.push(registration.clientId);
     }
@@ -152,8 +171,18 @@ export class PushHub implements PushSink {
     this.closeAll();
   }
 
+  /** False (and the stream ended) when the session the stream was opened with has ended. */
+  private alive(client: Client): boolean {
+    if (!client.owner || client.owner.isValid()) return true;
+    this.clients.delete(client.registration.clientId);
+    client.res.end();
+    return false;
+  }
+
   private heartbeat(): void {
-    for (const { res } of this.clients.values()) res.write(': heartbeat\n\n');
+    for (const client of [...this.clients.values()]) {
+      if (this.alive(client)) client.res.write(': heartbeat\n\n');
+    }
   }
 
   private send(res: ServerResponse, event: string, data: unknown, id?: number): void {

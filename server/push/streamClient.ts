@@ -13,16 +13,32 @@ export interface EventStream {
   received(event: string): StreamEvent[];
   /** Comments (heartbeats) received so far. */
   comments(): string[];
+  /** Resolves when the server ends the stream. */
+  ended: Promise<void>;
   close(): void;
 }
 
-export async function openEventStream(url: string): Promise<EventStream> {
+/** A stream the server refused, with its status. */
+export class StreamRefused extends Error {
+  constructor(readonly status: number) {
+    super(`stream refused: HTTP ${status}`);
+  }
+}
+
+/** Opens the stream; `headers` carry the credentials (waiterToken, or a Cookie as a browser would). */
+export async function openEventStream(
+  url: string,
+  headers: Record<string, string> = {},
+): Promise<EventStream> {
   const controller = new AbortController();
   const res = await fetch(url, {
     signal: controller.signal,
-    headers: { Accept: 'text/event-stream' },
+    headers: { Accept: 'text/event-stream', ...headers },
   });
-  if (!res.ok || !res.body) throw new Error(`stream refused: HTTP ${res.status}`);
+  if (!res.ok || !res.body) {
+    await res.body?.cancel();
+    throw new StreamRefused(res.status);
+  }
   const all: StreamEvent[] = [];
   const queue: StreamEvent[] = [];
   const comments: string[] = [];
@@ -37,7 +53,7 @@ export async function openEventStream(url: string): Promise<EventStream> {
 
   const reader = res.body.pipeThrough(new TextDecoderStream()).getReader();
   let buffer = '';
-  void (async () => {
+  const ended = (async () => {
     try {
       for (;;) {
         const { done, value } = await reader.read();
@@ -87,6 +103,7 @@ export async function openEventStream(url: string): Promise<EventStream> {
     },
     received: (event) => all.filter((e) => e.event === event),
     comments: () => comments.slice(),
+    ended,
     close: () => controller.abort(),
   };
 }

@@ -23,16 +23,24 @@ export const accountEndpoints: AnyEndpoint[] = [
       },
       { additionalProperties: false },
     ),
-    handle(body, { world, session }) {
+    async handle(body, { world, session, clientAddress }) {
       const waiter = findWaiter(world.core, session.waiterId);
       if (!waiter) return sessionExpired();
       if (body.currentPassword === '') return fail('请输入原密码');
-      const checked = checkPassword(world, waiter, body.currentPassword, '原密码错误');
+      const checked = await checkPassword(
+        world,
+        waiter.phone,
+        body.currentPassword,
+        clientAddress,
+        '原密码错误',
+      );
       if (!checked.ok) return fail(checked.message);
       const problem = newPasswordProblem(body.newPassword);
       if (problem) return fail(problem);
-      if (verifyPassword(body.newPassword, waiter.password)) return fail('新密码不能与原密码相同');
-      setPassword(waiter, body.newPassword);
+      if (await verifyPassword(body.newPassword, waiter.password)) {
+        return fail('新密码不能与原密码相同');
+      }
+      await setPassword(waiter, body.newPassword);
       // Other devices signed in with the old password are signed out; this one stays.
       revokeWaiterSessions(world, waiter.waiterId, session.token);
       return ok(null, { message: '密码修改成功' });

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { request } from 'node:http';
 import { startTestServer, type TestServer } from '../testing';
+import type { Envelope } from '../http/endpoint';
 import {
   DEMO_EMPLOYEE_ID,
   DEMO_WAITER_PHONE,
@@ -21,6 +23,34 @@ beforeEach(() => server.reset('demo'));
 
 async function login(phone = DEMO_WAITER_PHONE, pwd = password) {
   return server.post<LoginData>('pro', 'login', { phone, password: pwd });
+}
+
+const LOCAL = '127.0.0.1';
+/** A second device: the server sees another client address (all of 127/8 is this machine). */
+const OTHER = '127.0.0.2';
+
+/** Sign-in from a given client address. */
+function loginFrom(address: string, phone: string, pwd: string): Promise<Envelope> {
+  const body = JSON.stringify({ phone, password: pwd });
+  const target = new URL(`${server.url}/waiter/pro/login`);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      target,
+      {
+        method: 'POST',
+        localAddress: address,
+        headers: { 'Content-Type': 'application/json', waiterToken: 'null' },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => resolve(JSON.parse(text) as Envelope));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
 }
 
 async function lastCode(phone: string): Promise<string> {
@@ -61,7 +91,11 @@ describe('login', () => {
     ['short phone', { phone: '1380013800', password }, '请输入正确的手机号'],
     ['phone as number', { phone: 13800138000, password }, '参数错误: phone'],
     ['missing password', { phone: DEMO_WAITER_PHONE }, '参数错误: password'],
-    ['extra field', { phone: DEMO_WAITER_PHONE, password, admin: true }, '参数错误: admin'],
+    [
+      'extra field',
+      { phone: DEMO_WAITER_PHONE, password, admin: true },
+      '参数错误: 含有不支持的字段',
+    ],
   ])('refuses %s', async (_name, body, message) => {
     const answer = await server.post('pro', 'login', body);
     expect(answer.returnCode).not.toBe('0000');
@@ -69,15 +103,35 @@ describe('login', () => {
     expect(answer.data).toBeNull();
   });
 
-  it('locks the account for 15 minutes after five wrong passwords', async () => {
-    for (let i = 0; i < 4; i++)
-      expect((await login(DEMO_WAITER_PHONE, 'wrong1')).message).toBe('手机号或密码错误');
-    expect((await login(DEMO_WAITER_PHONE, 'wrong1')).message).toBe(
-      '密码错误次数过多，请15分钟后再试',
-    );
-    expect((await login()).message).toMatch(/^密码错误次数过多/);
-    await server.dev('POST', '/dev/clock', { advanceMs: 15 * 60 * 1000 });
-    expect((await login()).returnCode).toBe('0000');
+  describe.each([
+    ["a waiter's phone", DEMO_WAITER_PHONE],
+    ['a phone without an account', '13900000000'],
+  ])('wrong passwords for %s', (_name, phone) => {
+    it('slow down the tries of that address step by step, and only of that address', async () => {
+      await server.dev('POST', '/dev/clock', { at: '2025-03-12T04:00:00.000Z' });
+      const wrong = () => loginFrom(LOCAL, phone, 'wrong1');
+      for (let i = 0; i < 3; i++) expect((await wrong()).message).toBe('手机号或密码错误');
+      // Each further wrong password doubles the pause, whether the phone has an account or not.
+      for (const seconds of [1, 2, 4, 8]) {
+        expect((await loginFrom(LOCAL, phone, password)).message).toBe(
+          `尝试次数过多，请${seconds}秒后再试`,
+        );
+        await server.dev('POST', '/dev/clock', { advanceMs: seconds * 1000 });
+        expect((await wrong()).message).toBe('手机号或密码错误');
+      }
+      // Someone else's wrong guesses never keep the waiter out on their own phone.
+      const own = await loginFrom(OTHER, phone, password);
+      expect(own.message).toBe(phone === DEMO_WAITER_PHONE ? '登录成功' : '手机号或密码错误');
+    });
+  });
+
+  it('forgets the wrong passwords of an address once it signs in', async () => {
+    await server.dev('POST', '/dev/clock', { at: '2025-03-12T04:00:00.000Z' });
+    for (let i = 0; i < 3; i++) await loginFrom(LOCAL, DEMO_WAITER_PHONE, 'wrong1');
+    await server.dev('POST', '/dev/clock', { advanceMs: 1000 });
+    expect((await loginFrom(LOCAL, DEMO_WAITER_PHONE, password)).returnCode).toBe('0000');
+    expect((await loginFrom(LOCAL, DEMO_WAITER_PHONE, 'wrong1')).message).toBe('手机号或密码错误');
+    expect((await loginFrom(LOCAL, DEMO_WAITER_PHONE, password)).returnCode).toBe('0000');
   });
 
   it('answers non-JSON and empty bodies with an envelope, HTTP 200', async () => {
@@ -278,6 +332,46 @@ describe('password reset by SMS code', () => {
       (await server.post('pro', 'security/sendSmsVerifyCode', { phone: DEMO_WAITER_PHONE }))
         .returnCode,
     ).toBe('0000');
+  });
+
+  it.each([
+    ['a waiter', DEMO_WAITER_PHONE],
+    ['a phone without an account', '13900000000'],
+  ])('sends %s at most ten codes a day', async (_name, phone) => {
+    await server.dev('POST', '/dev/clock', { at: '2025-03-12T04:00:00.000Z' });
+    const send = () => server.post('pro', 'security/sendSmsVerifyCode', { phone });
+    for (let i = 0; i < 10; i++) {
+      expect((await send()).returnCode).toBe('0000');
+      await server.dev('POST', '/dev/clock', { advanceMs: 60_000 });
+    }
+    expect((await send()).message).toBe('今日验证码发送次数已达上限，请明天再试');
+    // A day after the first code, one more may go.
+    await server.dev('POST', '/dev/clock', { advanceMs: 24 * 60 * 60 * 1000 - 10 * 60_000 });
+    expect((await send()).returnCode).toBe('0000');
+  });
+
+  it('keeps one live code per phone and forgets phones a day after their last code', async () => {
+    await server.dev('POST', '/dev/clock', { at: '2025-03-12T04:00:00.000Z' });
+    const verify = (code: string) =>
+      server.post('pro', 'security/verifySmsVerifyCode', { phone: DEMO_WAITER_PHONE, code });
+    await server.post('pro', 'security/sendSmsVerifyCode', { phone: DEMO_WAITER_PHONE });
+    const first = await lastCode(DEMO_WAITER_PHONE);
+    await server.dev('POST', '/dev/clock', { advanceMs: 60_000 });
+    await server.post('pro', 'security/sendSmsVerifyCode', { phone: DEMO_WAITER_PHONE });
+    const second = await lastCode(DEMO_WAITER_PHONE);
+    if (first !== second) expect((await verify(first)).message).toBe('验证码错误');
+    expect((await verify(second)).returnCode).toBe('0000');
+
+    for (let i = 0; i < 50; i++) {
+      await server.post('pro', 'security/sendSmsVerifyCode', {
+        phone: `139${String(i).padStart(8, '0')}`,
+      });
+    }
+    const codes = () => server.registry.world('pro').core.smsCodes;
+    expect(Object.keys(codes())).toHaveLength(51);
+    await server.dev('POST', '/dev/clock', { advanceMs: 24 * 60 * 60 * 1000 });
+    await server.post('pro', 'security/sendSmsVerifyCode', { phone: NEW_WAITER_PHONE });
+    expect(Object.keys(codes())).toEqual([NEW_WAITER_PHONE]);
   });
 
   it('refuses a wrong, an expired and an over-tried code', async () => {

@@ -23,6 +23,7 @@ import {
   setPassword,
 } from '../domain/core/credentials';
 import { sendCode, takeTicket, verifyCode } from '../domain/core/sms';
+import { pushCookie } from '../push/credentials';
 import type { ChooseMerchantData, LoginData, ShopRecord } from '../../app/services/api/auth';
 
 /** Sign-in succeeded, but the waiter is still on an initial password and must change it. */
@@ -71,8 +72,8 @@ export const authEndpoints: AnyEndpoint[] = [
     path: 'login',
     auth: 'none',
     body: Type.Object({ phone: Phone, password: Secret }, { additionalProperties: false }),
-    handle(body, { world }) {
-      const result = checkCredentials(world, body.phone, body.password);
+    async handle(body, { world, clientAddress }) {
+      const result = await checkCredentials(world, body.phone, body.password, clientAddress);
       return result.ok ? signIn(world, result.waiter) : fail(result.message);
     },
   }),
@@ -85,10 +86,16 @@ export const authEndpoints: AnyEndpoint[] = [
       { merchantId: Type.Integer(), phone: Type.Optional(Phone), password: Type.Optional(Secret) },
       { additionalProperties: false },
     ),
-    handle(body, { world, session }) {
+    async handle(body, ctx) {
+      const { world, session } = ctx;
       let waiter: WaiterRecord | undefined;
       if (body.phone !== undefined || body.password !== undefined) {
-        const result = checkCredentials(world, body.phone ?? '', body.password ?? '');
+        const result = await checkCredentials(
+          world,
+          body.phone ?? '',
+          body.password ?? '',
+          ctx.clientAddress,
+        );
         if (!result.ok) return fail(result.message);
         waiter = result.waiter;
       } else {
@@ -107,6 +114,10 @@ export const authEndpoints: AnyEndpoint[] = [
         waiterToken: working.token,
         deskMustFlag: merchant.deskMustFlag,
       };
+      ctx.addHeader(
+        'Set-Cookie',
+        pushCookie(ctx.env, working.token, working.expiresAt - ctx.now.getTime(), ctx.secure),
+      );
       return ok(data);
     },
   }),
@@ -159,14 +170,14 @@ export const authEndpoints: AnyEndpoint[] = [
       { phone: Phone, password: Secret, ticket: Type.String({ maxLength: 128 }) },
       { additionalProperties: false },
     ),
-    handle(body, { world }) {
+    async handle(body, { world }) {
       const problem = newPasswordProblem(body.password);
       if (problem) return fail(problem);
       const waiter = findWaiterByPhone(world.core, body.phone);
       if (!waiter || !takeTicket(world, body.phone, body.ticket)) {
         return fail('验证已失效，请重新获取验证码');
       }
-      setPassword(waiter, body.password);
+      await setPassword(waiter, body.password);
       // Whoever knew the old password is signed out everywhere.
       revokeWaiterSessions(world, waiter.waiterId);
       return ok(null, { message: '密码重置成功' });

@@ -135,24 +135,58 @@ describe('store activities', () => {
     expect((await calc(orderNo, { activityId: '', vipQrcodeNum: '' })).data.actualPrice).toBe(122);
   });
 
-  it("the activity amount change replaces the activity's discount, never beyond the dishes", async () => {
-    await at(WEDNESDAY);
-    const orderNo = await order120();
-    await calc(orderNo, { ...NONE, activityId: 501 });
-    const changed = await s.post<DiscountPriceData>(
-      'pro',
-      'activity/modifyDiscountMoney',
-      { orderNo, activityId: 501, discountMoney: '25.5' },
-      token,
+  describe('the activity amount change', () => {
+    const modify = (orderNo: string, discountMoney: unknown) =>
+      s.post<DiscountPriceData>(
+        'pro',
+        'activity/modifyDiscountMoney',
+        { orderNo, activityId: 501, discountMoney },
+        token,
+      );
+    const log = async (orderNo: string) =>
+      (
+        await s.get<{ operateUserName: string; remark: string }[]>(
+          'pro',
+          'order/operateLogList',
+          { orderNo },
+          token,
+        )
+      ).data.map((e) => [e.operateUserName, e.remark]);
+
+    // The activity itself takes 20 off these dishes.
+    it.each([
+      ['less than the activity gives', '12.5', 12.5, 109.5],
+      ['exactly what it gives', 20, 20, 102],
+      ['nothing', '0', 0, 122],
+    ])(
+      'takes %s, and logs it with the waiter',
+      async (_name, money, activityPrice, actualPrice) => {
+        await at(WEDNESDAY);
+        const orderNo = await order120();
+        await calc(orderNo, { ...NONE, activityId: 501 });
+        const changed = await modify(orderNo, money);
+        expect(changed.data).toMatchObject({ activityPrice, actualPrice });
+        expect(await bill(orderNo)).toMatchObject({ activityPrice, payPrice: actualPrice });
+        expect((await log(orderNo)).at(-1)).toEqual([
+          '张小二',
+          `修改活动优惠：满100减20 ¥${activityPrice}`,
+        ]);
+      },
     );
-    expect(changed.data).toMatchObject({ activityPrice: 25.5, actualPrice: 96.5 });
-    const tooMuch = await s.post(
-      'pro',
-      'activity/modifyDiscountMoney',
-      { orderNo, activityId: 501, discountMoney: 121 },
-      token,
-    );
-    expect(tooMuch.message).toBe('优惠金额不能大于菜品金额');
+
+    it.each([
+      ['a cent more than the activity gives', '20.01', '优惠金额不能超过该活动的优惠¥20'],
+      ['the whole bill', 180, '优惠金额不能超过该活动的优惠¥20'],
+      ['a negative amount', '-1', '请输入正确的优惠金额'],
+    ])('refuses %s and leaves the bill and its log alone', async (_name, money, message) => {
+      await at(WEDNESDAY);
+      const orderNo = await order120();
+      await calc(orderNo, { ...NONE, activityId: 501 });
+      const before = await log(orderNo);
+      expect(await modify(orderNo, money)).toMatchObject({ returnCode: '9999', message });
+      expect(await bill(orderNo)).toMatchObject({ activityPrice: 20, payPrice: 102 });
+      expect(await log(orderNo)).toEqual(before);
+    });
   });
 });
 
@@ -277,6 +311,30 @@ describe('wipe-off', () => {
   async function order24(): Promise<string> {
     return (await placeTableOrder(s, token, [{ name: '番茄炒蛋' }], { persons: 1 })).orderNo;
   }
+
+  it('writes each change to the order log with the waiter, and nothing when it changes nothing', async () => {
+    const orderNo = await order24();
+    const wipe = (on: boolean, amount: string, reason = '') =>
+      s.post(
+        'pro',
+        'order/wipeSmallChange',
+        { orderNo, wipeSmallChangeSwitch: on, wipeSmallChangeReason: reason, amount },
+        token,
+      );
+    await wipe(true, '4', '老顾客');
+    await wipe(true, '4', '老顾客');
+    await wipe(false, '');
+    const log = await s.get<{ operateUserName: string; remark: string }[]>(
+      'pro',
+      'order/operateLogList',
+      { orderNo },
+      token,
+    );
+    expect(log.data.slice(-2).map((e) => [e.operateUserName, e.remark])).toEqual([
+      ['张小二', '抹零：¥4（老顾客）'],
+      ['张小二', '取消抹零'],
+    ]);
+  });
 
   it.each([
     ['5', 5],

@@ -144,7 +144,7 @@ describe('order/page', () => {
     [{ ...LIST, orderType: 'TAKEAWAY' }, '参数错误: orderType'],
     [{ ...LIST, rows: 1000 }, '参数错误: rows'],
     [{ ...LIST, page: 0 }, '参数错误: page'],
-    [{ ...LIST, shopId: 1 }, '参数错误: shopId'],
+    [{ ...LIST, shopId: 1 }, '参数错误: 含有不支持的字段'],
   ])('refuses %j', async (query, message) => {
     expect((await page(query)).message).toBe(message);
   });

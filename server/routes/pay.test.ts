@@ -343,7 +343,7 @@ describe('request shapes', () => {
       '参数错误: groupType',
     ],
     ['waiterPay/wechat/qrCodePay', { authCode: 134567890 }, '参数错误: authCode'],
-    ['order/getOrderDiscountPrice', { activityId: '', couponId: 1 }, '参数错误: couponId'],
+    ['order/getOrderDiscountPrice', { activityId: '', couponId: 1 }, '参数错误: 含有不支持的字段'],
     [
       'order/wipeSmallChange',
       { wipeSmallChangeSwitch: 'yes', amount: 1 },

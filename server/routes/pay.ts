@@ -201,16 +201,25 @@ export const payEndpoints: AnyEndpoint[] = [
     handle: (body, ctx) => {
       const order = unpaidTableOrder(ctx.world, ctx.session.merchantId, body.orderNo);
       if (!order.ok) return fail(order.message);
-      return answer(
-        modifyActivityDiscount(
-          ctx.world.pay,
-          order.value,
-          body.activityId,
-          body.discountMoney,
-          ctx.now,
-        ),
-        discountData,
+      const result = modifyActivityDiscount(
+        ctx.world.pay,
+        order.value,
+        body.activityId,
+        body.discountMoney,
+        ctx.now,
       );
+      if (result.ok) {
+        const actor = actorOf(ctx.world, ctx.session);
+        const bill = result.value;
+        logOrder(
+          ctx.world,
+          order.value,
+          { waiterId: actor.waiterId, name: actor.waiterName },
+          'modifyDiscountMoney',
+          `修改活动优惠：${bill.activity?.activityName ?? ''} ¥${yuan(bill.activityFen)}`,
+        );
+      }
+      return answer(result, discountData);
     },
   }),
   endpoint({

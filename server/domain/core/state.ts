@@ -41,9 +41,14 @@ export interface WaiterRecord {
   shops: WaiterShop[];
   /** Still on an initial password: sign-in answers "4001" until it is changed. */
   mustChangePassword: boolean;
-  failedLogins: number;
-  /** ms; sign-in refused until then after too many wrong passwords. */
-  lockedUntil: number;
+}
+
+/** Wrong passwords in a row from one client address for one phone. */
+export interface LoginFailureRecord {
+  failures: number;
+  lastAt: number;
+  /** ms; tries before this are refused without checking the password. */
+  retryAt: number;
 }
 
 /** A session as the world keeps it: the token itself is never stored, only its digest. */
@@ -54,10 +59,13 @@ export interface SessionRecord extends Omit<Session, 'token'> {
 
 export interface SmsCodeRecord {
   phone: string;
+  /** The live code; "" once it expired, was used up or verified. */
   code: string;
   sentAt: number;
   expiresAt: number;
   attempts: number;
+  /** When codes were sent to the phone in the last 24 hours (absent in older data files). */
+  sends?: number[];
 }
 
 /** Every SMS "sent", for the development endpoint that shows the last code. */
@@ -100,9 +108,12 @@ export interface CoreState {
   waiters: WaiterRecord[];
   /** Keyed by the SHA-256 digest of the token. */
   sessions: Record<string, SessionRecord>;
+  /** Keyed by phone: the live code of each phone and the codes it was sent today. */
   smsCodes: Record<string, SmsCodeRecord>;
   smsLog: SentSms[];
   tickets: Record<string, TicketRecord>;
+  /** Keyed by "phone|client address"; absent in data files written before it was counted. */
+  loginFailures?: Record<string, LoginFailureRecord>;
   messages: MessageRecord[];
   /** `${merchantId}:${waiterId}` → message kind id → on/off; a kind not listed is on. */
   messageSwitches: Record<string, Record<string, boolean>>;
@@ -135,8 +146,6 @@ export function createCoreState(scenario: ScenarioName): CoreState {
         duty: i === 0 ? '领班' : '服务员',
       })),
       mustChangePassword: false,
-      failedLogins: 0,
-      lockedUntil: 0,
     },
     {
       waiterId: NEW_EMPLOYEE_ID,
@@ -146,8 +155,6 @@ export function createCoreState(scenario: ScenarioName): CoreState {
       password: seedPasswordHash(initialWaiterPassword()),
       shops: [{ merchantId: SHOP_NANSHAN, duty: '服务员' }],
       mustChangePassword: true,
-      failedLogins: 0,
-      lockedUntil: 0,
     },
   ];
   return {
@@ -157,6 +164,7 @@ export function createCoreState(scenario: ScenarioName): CoreState {
     smsCodes: {},
     smsLog: [],
     tickets: {},
+    loginFailures: {},
     messages: [],
     messageSwitches: {},
     version: { ...DEFAULT_VERSION },

@@ -116,9 +116,11 @@ export function priceOrder(order: Order, choice: PricingChoice, now: Date): Bill
     });
     if (result.isParticipation) {
       activity = choice.activity;
+      // A waiter's amount never exceeds what the activity gives the order as it stands now
+      // (dishes refunded after the change shrink it).
       activityFen =
         choice.activityOverrideFen !== null
-          ? Math.min(choice.activityOverrideFen, discountable)
+          ? Math.min(choice.activityOverrideFen, result.discountFen)
           : result.discountFen;
     }
   }

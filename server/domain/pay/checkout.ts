@@ -238,7 +238,11 @@ export function modifyActivityDiscount(
   if (money !== undefined && !(typeof money === 'string' && money.trim() === '')) {
     const fen = toFen(money);
     if (fen === null || fen < 0) return refuse('请输入正确的优惠金额');
-    if (fen > base.discountableFen) return refuse('优惠金额不能大于菜品金额');
+    // A waiter may give less than the activity does (a guest who takes part only in part),
+    // never more: the activity's own rule is the cap.
+    if (fen > result.discountFen) {
+      return refuse(`优惠金额不能超过该活动的优惠¥${yuan(result.discountFen)}`);
+    }
     override = fen;
   }
   const choice = choiceOf(pay, order);
