@@ -59,6 +59,8 @@ export default function WaitConfirm({ navigation, route }: ScreenProps) {
   const inFlight = useRef(false);
   // Lines with a serve or remove request on its way: a second tap would only be refused.
   const lineBusy = useRef(new Set<string>());
+  // The same keys, drawn: a line's button shows it is waiting for its answer.
+  const [sending, setSending] = useState<ReadonlySet<string>>(() => new Set());
 
   const setConfirmBusy = (busy: boolean) => {
     confirmBusyNow.current = busy;
@@ -89,10 +91,12 @@ export default function WaitConfirm({ navigation, route }: ScreenProps) {
   const withLine = async (key: string, run: () => Promise<unknown>) => {
     if (lineBusy.current.has(key)) return;
     lineBusy.current.add(key);
+    setSending(new Set(lineBusy.current));
     try {
       await run();
     } finally {
       lineBusy.current.delete(key);
+      setSending(new Set(lineBusy.current));
     }
   };
 
@@ -291,6 +295,7 @@ export default function WaitConfirm({ navigation, route }: ScreenProps) {
                 onDishUp={dishUp}
                 onDishUpPart={dishUpPart}
                 onRemove={remove}
+                sending={sending}
               />
             ))}
             <View style={styles.summary}>
