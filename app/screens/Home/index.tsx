@@ -24,6 +24,7 @@ import { BoardHeader } from './BoardHeader';
 import { FILTER_CANCEL_INDEX, FILTER_OPTIONS, FILTER_STATUS } from './filterSheet';
 import { setUpPush } from './pushHandling';
 import { syncOverTheAir } from './overTheAir';
+import { OfflineBoardNotice } from './OfflineBoardNotice';
 import { UpdatePrompt } from './UpdatePrompt';
 import { latestOffer, OTA_DELAY_MS } from './versionCheck';
 
@@ -194,6 +195,7 @@ export default function Home({ navigation, route }: ScreenProps) {
           <Text style={styles.filterText}>筛选</Text>
         </TouchableOpacity>
       </View>
+      <OfflineBoardNotice />
       <ZoneDeskList
         ref={list}
         zones={data}
