@@ -101,6 +101,20 @@ describe('SelectShop', () => {
     expect(seen.includes(true)).toBe(shown);
   });
 
+  it('an expired sign-in takes the waiter back to Login, although the request had no handle', async () => {
+    const result = await signInAnswer();
+    await backend.server.dev('POST', '/dev/faults', {
+      path: 'login/chooseMerchant',
+      expireSession: true,
+    });
+    const { stack } = open(result);
+    fireEvent.click(screen.getByText('开始工作'));
+    await waitFor(() => expect(Toast.last()?.text).toBe('登录信息失效'));
+    await waitFor(() => expect(stack()).toEqual(['Login']), { timeout: 2000 });
+    expect(await Storage.get('waiterToken')).toBeUndefined();
+    expect(push.alias).toBe('remove');
+  });
+
   it('shows no row for an empty shop list and stays after the refusal', async () => {
     const { stack } = open({
       returnCode: '0000',
