@@ -100,13 +100,19 @@ export default function WaitConfirm({ navigation, route }: ScreenProps) {
     }
   };
 
+  // A serving that failed may still have gone through (its answer lost on the way, or served
+  // from another phone): the record is loaded again, so the line shows what the server holds.
+  const reloadUnlessServed = (served: unknown) => (served ? undefined : load());
+
   const dishUp = (line: TableOrderLine, index: number) =>
     void withLine(`up-${line.orderDishesDetailId}`, () => {
       dispatch({ type: 'order/update', payload: { fetch: true } });
       return dispatch({
         type: 'order/dishUp',
         payload: { row: line, index, orderNo: openedNo },
-      }).catch(() => undefined);
+      })
+        .catch(() => undefined)
+        .then(reloadUnlessServed);
     });
 
   const dishUpPart = (part: ComboPartRecord, index: number, idx: number) =>
@@ -115,7 +121,9 @@ export default function WaitConfirm({ navigation, route }: ScreenProps) {
       return dispatch({
         type: 'order/dishUp',
         payload: { row: part, index, idx, orderNo: openedNo },
-      }).catch(() => undefined);
+      })
+        .catch(() => undefined)
+        .then(reloadUnlessServed);
     });
 
   const remove = (line: TableOrderLine) =>
