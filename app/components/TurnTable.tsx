@@ -4,6 +4,7 @@ import type { AppDispatch } from '../models';
 import type { DeskFilterDesk } from '../services/api/order';
 import { WheelSheet, wheelRow } from './WheelSheet';
 import { Picker, type PickerHandle } from './Picker';
+import { useShownBusy } from './Busy';
 
 /** A zone offered as a target: its name and desks (absent or null when it has none). */
 export interface TurnTableZone {
@@ -43,6 +44,8 @@ export function TurnTable({
   const zoneIndex = useRef(0);
   const deskIndex = useRef(0);
   const busy = useRef(false);
+  const [moving, setMoving] = useState(false);
+  const shownBusy = useShownBusy(moving);
   const release = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const right = useRef<PickerHandle>(null);
   const zones = useRef(freeDesk);
@@ -95,6 +98,7 @@ export function TurnTable({
       releaseLater();
       return;
     }
+    setMoving(true);
     try {
       await dispatch({
         type: 'home/changeDesk',
@@ -103,12 +107,19 @@ export function TurnTable({
     } catch {
       // The store has recorded the failure; the dialog stays usable.
     }
+    setMoving(false);
     handleTurnOk?.();
     releaseLater();
   };
 
   return (
-    <WheelSheet visible={turnTableVisible} onCancel={close} onConfirm={confirm} testID="turn-table">
+    <WheelSheet
+      visible={turnTableVisible}
+      onCancel={close}
+      onConfirm={confirm}
+      busy={shownBusy}
+      testID="turn-table"
+    >
       <View style={wheelRow} key={opening}>
         <Picker data={freeDesk} name="zoneName" onRowChange={onZone} testID="turn-table-zones" />
         <Picker

@@ -4,26 +4,41 @@ import { fontFamily } from '../utils/fonts';
 import { px } from '../utils/size';
 import { theme } from '../utils/theme';
 import { BottomSheet } from './BottomSheet';
+import { BusyLabel } from './Busy';
 
 interface WheelSheetProps {
   visible: boolean;
   onCancel: () => void;
   onConfirm: () => void;
   testID?: string;
+  /** "确定" is waiting for its answer. */
+  busy?: boolean;
   /** The wheels, side by side. */
   children?: ReactNode;
 }
 
 /** A bottom sheet of picker wheels under a bar with "取消" and "确定". */
-export function WheelSheet({ visible, onCancel, onConfirm, testID, children }: WheelSheetProps) {
+export function WheelSheet({
+  visible,
+  onCancel,
+  onConfirm,
+  testID,
+  busy = false,
+  children,
+}: WheelSheetProps) {
   return (
     <BottomSheet visible={visible} onClose={onCancel} testID={testID}>
       <View style={styles.bar}>
         <TouchableOpacity accessibilityRole="button" style={styles.action} onPress={onCancel}>
           <Text style={styles.cancel}>取消</Text>
         </TouchableOpacity>
-        <TouchableOpacity accessibilityRole="button" style={styles.action} onPress={onConfirm}>
-          <Text style={styles.ok}>确定</Text>
+        <TouchableOpacity
+          accessibilityRole="button"
+          style={styles.action}
+          onPress={onConfirm}
+          aria-busy={busy}
+        >
+          <BusyLabel text="确定" busy={busy} style={styles.ok} spinnerColor={theme.mainColor} />
         </TouchableOpacity>
       </View>
       {children}

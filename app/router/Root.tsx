@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { connect } from 'react-redux';
 import { Loading } from '../components/Loading';
+import { OfflineBanner } from '../components/NetworkBanner';
 import { OverlayHost } from '../components/OverlayHost';
 import type { AppDispatch, RootState } from '../models';
 import { backButton } from '../platform/backButton';
@@ -42,6 +43,7 @@ function RootView({ loading, router, dispatch }: RootProps) {
   return (
     <View style={styles.outer}>
       <View style={styles.column}>
+        <OfflineBanner />
         {loading ? (
           <Loading isShow />
         ) : (

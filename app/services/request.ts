@@ -6,6 +6,7 @@ import { requestTimeoutMs } from '../utils/appConfig';
 import { SESSION_EXPIRED_MESSAGE, type Envelope } from './api/envelope';
 import { buildQuery } from './query';
 import { endPushSession } from './pushSession';
+import { reportReachability } from './reachability';
 import { urlResolver } from './urlResolver';
 
 /** Answer of an HTTP status outside 200 to 299. */
@@ -101,6 +102,7 @@ function signOut(navigation: Navigation | undefined): void {
 }
 
 async function send<D>(
+  path: string,
   url: string,
   init: RequestInit,
   navigation: Navigation | undefined,
@@ -116,8 +118,10 @@ async function send<D>(
     try {
       response = await fetch(url, { ...init, signal: abort.signal });
     } catch {
+      reportReachability(path, false);
       return timeoutRecord();
     }
+    reportReachability(path, true);
     if (response.status < 200 || response.status > 299) {
       try {
         text = await response.text();
@@ -159,7 +163,7 @@ export async function postRequest<D = unknown, B extends object = object>(
     headers: { 'Content-Type': 'application/json', waiterToken: String(token ?? null) },
   };
   if (options.body !== undefined) init.body = JSON.stringify(options.body);
-  return send<D>(url, init, navigation, token);
+  return send<D>(path, url, init, navigation, token);
 }
 
 /** GET with the body record as the query text. */
@@ -172,6 +176,7 @@ export async function getRequest<D = unknown, B extends object = object>(
   const token = await Storage.get('waiterToken');
   const query = buildQuery(options.body ?? {});
   return send<D>(
+    path,
     `${url}?${query}`,
     { method: 'GET', headers: { waiterToken: String(token ?? null) } },
     navigation,

@@ -8,6 +8,7 @@ import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
 import { Alert } from '../Alert';
+import { BusyLabel, useShownBusy } from '../Busy';
 import { Icon } from '../Icon';
 import { ConfirmText } from './ConfirmText';
 import { useOrderConfirm } from './useOrderConfirm';
@@ -34,6 +35,8 @@ export function requiresDesk(flag: unknown): boolean {
 /** The cart bar: the cart's total and units, the way to the cart, and the order confirmation. */
 export function ShopBar({ deskInfo, navigation, ref }: ShopBarProps) {
   const cart = useAppSelector((s) => s.choosedishes.shoppingCartInfo);
+  // An add or removal is on its way: the bar's numbers are about to change.
+  const changing = useShownBusy(useAppSelector((s) => s.choosedishes.cartChanges > 0));
   const { dialogOpen, confirming, order, close, confirm } = useOrderConfirm(
     deskInfo.deskId,
     navigation,
@@ -109,9 +112,10 @@ export function ShopBar({ deskInfo, navigation, ref }: ShopBarProps) {
         accessibilityRole="button"
         style={[styles.orderButton, { backgroundColor: active ? theme.mainColor : '#ccc' }]}
         onPress={() => order(total)}
+        aria-busy={changing}
         testID="shop-bar-order"
       >
-        <Text style={styles.orderText}>下单</Text>
+        <BusyLabel text="下单" busy={changing} style={styles.orderText} />
       </TouchableOpacity>
       <Alert
         visible={dialogOpen}

@@ -21,6 +21,7 @@ import { Banner } from './Banner';
 import { BoardHeader } from './BoardHeader';
 import { FILTER_CANCEL_INDEX, FILTER_OPTIONS, FILTER_STATUS } from './filterSheet';
 import { setUpPush } from './pushHandling';
+import { OfflineBoardNotice } from './OfflineBoardNotice';
 import { latestOffer, OTA_DELAY_MS } from './versionCheck';
 
 export const REFRESH_MS = 10000;
@@ -211,6 +212,7 @@ export default function Home({ navigation, route }: ScreenProps) {
           <Text style={styles.filterText}>筛选</Text>
         </TouchableOpacity>
       </View>
+      <OfflineBoardNotice />
       <ZoneDeskList
         ref={list}
         zones={data}

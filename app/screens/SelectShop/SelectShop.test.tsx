@@ -80,6 +80,41 @@ describe('SelectShop', () => {
     expect(push.tags).toEqual(['TKRW_2001']);
   });
 
+  it.each([
+    ['a slow answer shows "开始工作" busy until it arrives', 900, true],
+    ['a quick answer shows nothing', 0, false],
+  ])('%s', async (_t, delayMs, shown) => {
+    const result = await signInAnswer();
+    if (delayMs) {
+      await backend.server.dev('POST', '/dev/faults', { path: 'login/chooseMerchant', delayMs });
+    }
+    const { stack } = open(result);
+    const seen: boolean[] = [];
+    const watch = setInterval(() => seen.push(screen.queryByTestId('busy') !== null), 20);
+    try {
+      fireEvent.click(screen.getByText('开始工作'));
+      await waitFor(() => expect(stack()).toEqual(['AppDrawerNavigator']), { timeout: 3000 });
+    } finally {
+      clearInterval(watch);
+      await backend.server.dev('DELETE', '/dev/faults');
+    }
+    expect(seen.includes(true)).toBe(shown);
+  });
+
+  it('an expired sign-in takes the waiter back to Login, although the request had no handle', async () => {
+    const result = await signInAnswer();
+    await backend.server.dev('POST', '/dev/faults', {
+      path: 'login/chooseMerchant',
+      expireSession: true,
+    });
+    const { stack } = open(result);
+    fireEvent.click(screen.getByText('开始工作'));
+    await waitFor(() => expect(Toast.last()?.text).toBe('登录信息失效'));
+    await waitFor(() => expect(stack()).toEqual(['Login']), { timeout: 2000 });
+    expect(await Storage.get('waiterToken')).toBeUndefined();
+    expect(push.alias).toBe('remove');
+  });
+
   it('shows no row for an empty shop list and stays after the refusal', async () => {
     const { stack } = open({
       returnCode: '0000',

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { BusyLabel, useShownBusy } from '../../components/Busy';
 import { MxHeader } from '../../components/MxHeader';
 import { useAppDispatch } from '../../models/hooks';
 import type { ScreenProps } from '../../router/types';
@@ -38,10 +39,13 @@ export default function SelectShop({ navigation, route }: ScreenProps) {
 
   // A second tap while the choice is on its way would open the tabs twice with two sessions.
   const inFlight = useRef(false);
+  const [sending, setSending] = useState(false);
+  const busy = useShownBusy(sending);
 
   const startWork = async () => {
     if (inFlight.current) return;
     inFlight.current = true;
+    setSending(true);
     let answer;
     try {
       answer = await dispatch({
@@ -53,6 +57,7 @@ export default function SelectShop({ navigation, route }: ScreenProps) {
     }
     if (!answer) {
       inFlight.current = false;
+      setSending(false);
       return;
     }
     const { data } = answer;
@@ -80,8 +85,9 @@ export default function SelectShop({ navigation, route }: ScreenProps) {
           activeOpacity={0.8}
           style={styles.button}
           onPress={() => void startWork()}
+          aria-busy={busy}
         >
-          <Text style={styles.buttonText}>开始工作</Text>
+          <BusyLabel text="开始工作" busy={busy} style={styles.buttonText} />
         </TouchableOpacity>
       </ScrollView>
     </View>

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { BusyLabel, useShownBusy } from '../../components/Busy';
 import type { ComboPartRecord, TableOrderLine } from '../../services/api/order';
 import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
@@ -13,6 +14,8 @@ export interface DishLineRowProps {
   onDishUp: (line: TableOrderLine, index: number) => void;
   onDishUpPart: (part: ComboPartRecord, index: number, idx: number) => void;
   onRemove: (line: TableOrderLine) => void;
+  /** Keys of the lines whose "划菜" or "删菜" is waiting for its answer (`up-<id>[-<part>]`, `rm-<id>`). */
+  sending?: ReadonlySet<string>;
 }
 
 const GIVEN = 2;
@@ -27,7 +30,10 @@ export function DishLineRow({
   onDishUp,
   onDishUpPart,
   onRemove,
+  sending,
 }: DishLineRowProps) {
+  const id = line.orderDishesDetailId;
+  const waiting = (key: string) => sending?.has(key) ?? false;
   const refunded = line.dishesOperateStatus === REFUNDED;
   const removed = line.dishesOperateStatus === REMOVED;
   // Nothing of a refunded or removed line can be served any more.
@@ -37,10 +43,13 @@ export function DishLineRow({
   if (removed) {
     action = <Grey text="已删菜" />;
   } else if (!ordered) {
-    action = <Act text="删菜" onPress={() => onRemove(line)} />;
+    action = <Act text="删菜" waiting={waiting(`rm-${id}`)} onPress={() => onRemove(line)} />;
   } else if (!line.comboFlag) {
     if (line.dishUpFlag) action = <Grey text="已上菜" />;
-    else if (servable) action = <Act text="划菜" onPress={() => onDishUp(line, index)} />;
+    else if (servable)
+      action = (
+        <Act text="划菜" waiting={waiting(`up-${id}`)} onPress={() => onDishUp(line, index)} />
+      );
   }
 
   return (
@@ -68,7 +77,11 @@ export function DishLineRow({
                   part.dishUpFlag ? (
                     <Grey text="已上菜" />
                   ) : servable ? (
-                    <Act text="划菜" onPress={() => onDishUpPart(part, index, idx)} />
+                    <Act
+                      text="划菜"
+                      waiting={waiting(`up-${id}-${idx}`)}
+                      onPress={() => onDishUpPart(part, index, idx)}
+                    />
                   ) : null
                 ) : null}
               </View>
@@ -99,10 +112,24 @@ function Grey({ text }: { text: string }) {
   return <Text style={styles.grey}>{text}</Text>;
 }
 
-function Act({ text, onPress }: { text: string; onPress: () => void }) {
+function Act({
+  text,
+  waiting = false,
+  onPress,
+}: {
+  text: string;
+  waiting?: boolean;
+  onPress: () => void;
+}) {
+  const busy = useShownBusy(waiting);
   return (
-    <TouchableOpacity accessibilityRole="button" style={styles.button} onPress={onPress}>
-      <Text style={styles.buttonText}>{text}</Text>
+    <TouchableOpacity
+      accessibilityRole="button"
+      style={styles.button}
+      onPress={onPress}
+      aria-busy={busy}
+    >
+      <BusyLabel text={text} busy={busy} style={styles.buttonText} spinnerColor={theme.mainColor} />
     </TouchableOpacity>
   );
 }

@@ -59,6 +59,8 @@ export default function WaitConfirm({ navigation, route }: ScreenProps) {
   const inFlight = useRef(false);
   // Lines with a serve or remove request on its way: a second tap would only be refused.
   const lineBusy = useRef(new Set<string>());
+  // The same keys, drawn: a line's button shows it is waiting for its answer.
+  const [sending, setSending] = useState<ReadonlySet<string>>(() => new Set());
 
   const setConfirmBusy = (busy: boolean) => {
     confirmBusyNow.current = busy;
@@ -89,12 +91,18 @@ export default function WaitConfirm({ navigation, route }: ScreenProps) {
   const withLine = async (key: string, run: () => Promise<unknown>) => {
     if (lineBusy.current.has(key)) return;
     lineBusy.current.add(key);
+    setSending(new Set(lineBusy.current));
     try {
       await run();
     } finally {
       lineBusy.current.delete(key);
+      setSending(new Set(lineBusy.current));
     }
   };
+
+  // A serving that failed may still have gone through (its answer lost on the way, or served
+  // from another phone): the record is loaded again, so the line shows what the server holds.
+  const reloadUnlessServed = (served: unknown) => (served ? undefined : load());
 
   const dishUp = (line: TableOrderLine, index: number) =>
     void withLine(`up-${line.orderDishesDetailId}`, () => {
@@ -102,7 +110,9 @@ export default function WaitConfirm({ navigation, route }: ScreenProps) {
       return dispatch({
         type: 'order/dishUp',
         payload: { row: line, index, orderNo: openedNo },
-      }).catch(() => undefined);
+      })
+        .catch(() => undefined)
+        .then(reloadUnlessServed);
     });
 
   const dishUpPart = (part: ComboPartRecord, index: number, idx: number) =>
@@ -111,7 +121,9 @@ export default function WaitConfirm({ navigation, route }: ScreenProps) {
       return dispatch({
         type: 'order/dishUp',
         payload: { row: part, index, idx, orderNo: openedNo },
-      }).catch(() => undefined);
+      })
+        .catch(() => undefined)
+        .then(reloadUnlessServed);
     });
 
   const remove = (line: TableOrderLine) =>
@@ -291,6 +303,7 @@ export default function WaitConfirm({ navigation, route }: ScreenProps) {
                 onDishUp={dishUp}
                 onDishUpPart={dishUpPart}
                 onRemove={remove}
+                sending={sending}
               />
             ))}
             <View style={styles.summary}>
