@@ -1,10 +1,11 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { fontFamily } from '../utils/fonts';
 import { px } from '../utils/size';
 import { theme } from '../utils/theme';
 import { ActionSheet, type ActionSheetRequest } from './actionSheet';
 import { Modal } from './Modal';
+import { TAP_GUARD_MS, TapShield } from './tapGuard';
 
 /** Draws the open action sheet; mounted once by the overlay host. */
 export function ActionSheetView() {
@@ -13,20 +14,37 @@ export function ActionSheetView() {
   const [leaving, setLeaving] = useState<ActionSheetRequest | null>(request);
   if (request && request !== leaving) setLeaving(request);
   const shown = request ?? leaving;
+  // Once the sheet closes, the rest of a rapid series of taps must not reach the screen below.
+  const [shielded, setShielded] = useState(false);
+  const wasOpen = useRef(request !== null);
+  useEffect(() => {
+    const closed = wasOpen.current && request === null;
+    wasOpen.current = request !== null;
+    if (!closed) return;
+    setShielded(true);
+    const id = setTimeout(() => setShielded(false), TAP_GUARD_MS);
+    return () => {
+      clearTimeout(id);
+      setShielded(false);
+    };
+  }, [request]);
 
   return (
-    <Modal
-      visible={request !== null}
-      animation="slide-up"
-      placement="bottom"
-      backdropOpacity={0.4}
-      duration={200}
-      onBackdropPress={() => ActionSheet.choose()}
-      onHidden={() => setLeaving(null)}
-      testID="action-sheet"
-    >
-      {shown ? <SheetBody request={shown} /> : null}
-    </Modal>
+    <>
+      <TapShield visible={shielded} />
+      <Modal
+        visible={request !== null}
+        animation="slide-up"
+        placement="bottom"
+        backdropOpacity={0.4}
+        duration={200}
+        onBackdropPress={() => ActionSheet.choose()}
+        onHidden={() => setLeaving(null)}
+        testID="action-sheet"
+      >
+        {shown ? <SheetBody request={shown} /> : null}
+      </Modal>
+    </>
   );
 }
 

@@ -1,4 +1,4 @@
-import { memo, useRef } from 'react';
+import { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { AppDispatch } from '../models';
 import { useAppStore } from '../models/hooks';
@@ -11,6 +11,7 @@ import { px } from '../utils/size';
 import { Icon } from './Icon';
 import { Toast } from './toast';
 import { show } from '../utils/shown';
+import { useTapGuard } from './tapGuard';
 
 /** An order of the list as the card reads it; older records may lack fields. */
 export type OrderCardRecord = Partial<OrderRecord> & Pick<OrderRecord, 'orderNo'>;
@@ -143,7 +144,8 @@ export interface OrderItemProps {
 /** One order of the order list, with the operations its kind and status allow. */
 function OrderItemView({ item, navigation, dispatch }: OrderItemProps) {
   const store = useAppStore();
-  const busy = useRef(false);
+  // One request per card at a time, and none on what its answer puts where the button was.
+  const tap = useTapGuard();
   const colour = orderStatusColor(item);
   const bar = orderBarColor(item);
   const out = isOutOrder(item);
@@ -154,18 +156,7 @@ function OrderItemView({ item, navigation, dispatch }: OrderItemProps) {
     if (next) dispatch({ type: 'order/update', payload: next });
   };
 
-  /** One request at a time per card: a second tap while the first runs does nothing. */
-  const once = async (run: () => Promise<unknown>) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await run();
-    } catch {
-      // The store has recorded the failure; the card stays as it was.
-    } finally {
-      busy.current = false;
-    }
-  };
+  const once = (run: () => Promise<unknown>) => tap.run(run);
 
   const openConfirm = (modalType: 0 | 1) => {
     dispatch({
@@ -174,7 +165,7 @@ function OrderItemView({ item, navigation, dispatch }: OrderItemProps) {
     });
   };
 
-  const onButton = (button: CardButton) => {
+  const onButton = tap.guard((button: CardButton) => {
     switch (button) {
       case 'addDishes':
         navigation.navigate('ChooseDishes', { deskInfo: item });
@@ -216,7 +207,7 @@ function OrderItemView({ item, navigation, dispatch }: OrderItemProps) {
         });
         return;
     }
-  };
+  });
 
   const dishes = (item.dishesList ?? []).map((d) => `${show(d.dishesName)}、`).join('');
   const withNumber = status === 3 || status === 7;
@@ -227,7 +218,7 @@ function OrderItemView({ item, navigation, dispatch }: OrderItemProps) {
       activeOpacity={0.8}
       style={styles.card}
       testID={`order-${item.orderNo}`}
-      onPress={() => navigation.navigate(...cardTarget(item))}
+      onPress={tap.guard(() => navigation.navigate(...cardTarget(item)))}
     >
       <View style={[styles.bar, { backgroundColor: bar }]} testID="order-bar" />
       <View style={styles.body}>

@@ -5,8 +5,10 @@ import { Alert } from '../../components/Alert';
 import { LoadingWithBg } from '../../components/LoadingWithBg';
 import { MxHeader } from '../../components/MxHeader';
 import { changedOrderList, dialGuest, isOutOrder, LIST_CHANGE } from '../../components/OrderItem';
+import { OutcomeDialog, useOutcomeCheck } from '../../components/OutcomeDialog';
 import { Toast } from '../../components/toast';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../models/hooks';
+import { isUnknownOutcome } from '../../models/outcome';
 import type { ScreenProps } from '../../router/types';
 import type { CheckoutRecord, OrderRecord } from '../../services/api/order';
 import { fontFamily } from '../../utils/fonts';
@@ -58,6 +60,7 @@ export default function OrderDetail({ navigation, route }: ScreenProps) {
   const busy = useRef({ confirm: false, antiSettlement: false, takeaway: false });
   const { later } = useTimers();
   const mounted = useMounted();
+  const outcome = useOutcomeCheck(dispatch);
   const nav = useRef(navigation);
   nav.current = navigation;
 
@@ -140,6 +143,23 @@ export default function OrderDetail({ navigation, route }: ScreenProps) {
     releaseConfirm();
   };
 
+  /** The order awaits payment again: its checkout takes this screen's place. */
+  const reopened = () => {
+    Toast.show('反结账成功');
+    // Replacing is only right while this screen is the one on top.
+    if (mounted.current) nav.current.replace('PayDetail', { info: { orderNo } });
+    refreshElsewhere();
+    if (mounted.current) setReasonOpen(false);
+  };
+
+  const onOutcomeCheck = () => {
+    void outcome.ask().then((res) => {
+      if (res?.verdict === 'done') reopened();
+      // Not made: the reason sheet is still open, the waiter may confirm again.
+      else if (res?.verdict === 'not done') Toast.show('接口错误', { position: 'top' });
+    });
+  };
+
   const antiSettle = async () => {
     if (busy.current.antiSettlement) return;
     busy.current.antiSettlement = true;
@@ -151,13 +171,8 @@ export default function OrderDetail({ navigation, route }: ScreenProps) {
     } catch {
       ok = undefined;
     }
-    if (ok) {
-      Toast.show('反结账成功');
-      // Replacing is only right while this screen is the one on top.
-      if (mounted.current) nav.current.replace('PayDetail', { info: { orderNo } });
-      refreshElsewhere();
-      setReasonOpen(false);
-    }
+    if (isUnknownOutcome(ok)) outcome.show(ok);
+    else if (ok) reopened();
     later(() => {
       busy.current.antiSettlement = false;
       setInFlight(false);
@@ -287,6 +302,13 @@ export default function OrderDetail({ navigation, route }: ScreenProps) {
         onClose={() => setReasonOpen(false)}
       />
       <LoadingWithBg isShow={overlay} />
+      <OutcomeDialog
+        visible={outcome.visible}
+        what="反结账"
+        checking={outcome.checking}
+        onCheck={onOutcomeCheck}
+        onOther={outcome.close}
+      />
     </View>
   );
 }

@@ -213,6 +213,23 @@ describe('payment ways', () => {
   );
 });
 
+describe('a bill that did not load', () => {
+  it('takes no money until it is loaded again', async () => {
+    const orderNo = await orderOfDesk(env, token, 'A01');
+    await env.server.dev('POST', '/dev/faults', { path: 'order/checkout', status: 500, times: 1 });
+    showScreen(env, PayDetail, 'PayDetail', { info: { orderNo }, isOrder: true });
+    const notice = await screen.findByTestId('bill-notice');
+    await waitFor(() => expect(notice.textContent).toContain('账单加载失败，暂不能收款'));
+    await click(screen.getByText('收款'));
+    expect(screen.queryByTestId('action-sheet')).toBeNull();
+    await click(within(notice).getByText('重新加载'));
+    await screen.findByText('桌台：大厅 A01');
+    await waitFor(() => expect(screen.queryByTestId('bill-notice')).toBeNull());
+    await collectWith('现金');
+    expect(await screen.findByText('现金收款确认')).toBeTruthy();
+  });
+});
+
 describe('wipe-off', () => {
   it.each<[string, string | number, string, string]>([
     ['5', '5', '抹零5元成功', '184.00'],
@@ -235,6 +252,22 @@ describe('wipe-off', () => {
     });
     expect(screen.getByTestId('wipe-to-collect').textContent).toBe(`¥${left}`);
   });
+
+  it.each(['.5', '-1', '5,5', ' 5'])(
+    '"%s" stays in the field as typed and is refused without a request',
+    async (typed) => {
+      await openCheckout();
+      await click(screen.getByRole('switch', { name: '是否抹零' }));
+      env.clearSent();
+      await typeInto('请输入要抹掉的金额', typed);
+      expect((screen.getByPlaceholderText('请输入要抹掉的金额') as HTMLInputElement).value).toBe(
+        typed,
+      );
+      await click(screen.getByTestId('wipe-confirm'));
+      expect(Toast.last()).toMatchObject({ text: '请输入正确的抹零金额', position: 'center' });
+      expect(env.sentTo('order/wipeSmallChange')).toHaveLength(0);
+    },
+  );
 
   it('turning the switch off takes the wipe-off away without a toast', async () => {
     const v = await openCheckout();

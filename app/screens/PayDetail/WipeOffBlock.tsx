@@ -1,5 +1,4 @@
 import { StyleSheet, Switch, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import { NumericInput } from '../../components/NumericInput';
 import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
@@ -39,9 +38,12 @@ export function WipeOffBlock(props: WipeOffBlockProps) {
         <>
           <View style={styles.row}>
             <Text style={styles.label}>抹零</Text>
-            <NumericInput
+            {/* Shown and checked exactly as typed: "-1" or ".5" is refused, never rewritten. */}
+            <TextInput
               value={amountText}
               onChangeText={onAmount}
+              keyboardType="decimal-pad"
+              inputMode="decimal"
               placeholder="请输入要抹掉的金额"
               placeholderTextColor="#bbb"
               style={styles.input}

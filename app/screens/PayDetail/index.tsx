@@ -5,9 +5,12 @@ import { Active } from '../../components/Active';
 import { Coupon } from '../../components/Coupon';
 import { Loading } from '../../components/Loading';
 import { MxHeader } from '../../components/MxHeader';
+import { OutcomeDialog, useOutcomeCheck } from '../../components/OutcomeDialog';
+import { useTapGuard } from '../../components/tapGuard';
 import { Toast } from '../../components/toast';
 import { VipPay } from '../../components/VipPay';
 import { useAppDispatch, useAppSelector } from '../../models/hooks';
+import { isUnknownOutcome } from '../../models/outcome';
 import type { ScreenProps } from '../../router/types';
 import type { PayWayRecord } from '../../services/api/order';
 import { fontFamily } from '../../utils/fonts';
@@ -60,6 +63,12 @@ export default function PayDetail({ navigation, route }: ScreenProps) {
   const guestSending = useRef(false);
   const wiping = useRef(false);
   const sheet = useRef<number | null>(null);
+  // After a payment's answer the bar and the sheet take no tap for a moment: the rest of a
+  // hurried double tap must not start a second payment.
+  const collectGuard = useTapGuard();
+  const outcome = useOutcomeCheck(dispatch);
+  /** The payment whose outcome the dialog is about: its success and its failure. */
+  const pending = useRef<{ paid: () => void; failed: () => void } | null>(null);
 
   useEffect(
     () => () => {
@@ -146,6 +155,7 @@ export default function PayDetail({ navigation, route }: ScreenProps) {
   // ---- payment
 
   const afterPayment = () => {
+    collectGuard.hold();
     later(() => {
       paying.current = false;
       setPressOkLoading(false);
@@ -160,6 +170,11 @@ export default function PayDetail({ navigation, route }: ScreenProps) {
   };
 
   const onCollect = () => {
+    if (load.status !== 'loaded') {
+      // Money is taken only on a bill the waiter has seen: the notice above says what to do.
+      Toast.show(load.status === 'loading' ? '账单加载中，请稍候' : '账单加载失败，请重新加载');
+      return;
+    }
     if (memberOn && balance >= payPrice) {
       setOtherInfo({});
       setVipVisible(true);
@@ -204,7 +219,7 @@ export default function PayDetail({ navigation, route }: ScreenProps) {
     })
       .catch(() => undefined)
       .then((res) => {
-        if (res?.success === true) {
+        const paid = () => {
           if (mounted.current) {
             setCashVisible(false);
             setOtherInfo({});
@@ -212,6 +227,13 @@ export default function PayDetail({ navigation, route }: ScreenProps) {
           Toast.show(`${way.name ?? ''}支付成功`);
           dispatch({ type: 'home/getDeskList' }).catch(() => undefined);
           if (mounted.current) navigation.navigate('OrderDetail', { orderNo, where: true });
+        };
+        if (isUnknownOutcome(res)) {
+          // The confirmation stays underneath: a payment found not made can be confirmed again.
+          pending.current = { paid, failed: () => Toast.show('订单支付失败') };
+          outcome.show(res);
+        } else if (res?.success === true) {
+          paid();
         } else {
           Toast.show(res?.message || '订单支付失败');
         }
@@ -234,15 +256,32 @@ export default function PayDetail({ navigation, route }: ScreenProps) {
     request
       .catch(() => undefined)
       .then((res) => {
-        if (!res) return;
-        Toast.show(withOther ? '支付成功' : '会员支付成功');
-        dispatch({ type: 'home/getDeskList' }).catch(() => undefined);
-        if (mounted.current) {
-          setVipVisible(false);
-          navigation.replace('OrderDetail', { orderNo, where: true });
+        const paid = () => {
+          Toast.show(withOther ? '支付成功' : '会员支付成功');
+          dispatch({ type: 'home/getDeskList' }).catch(() => undefined);
+          if (mounted.current) {
+            setVipVisible(false);
+            navigation.replace('OrderDetail', { orderNo, where: true });
+          }
+        };
+        if (isUnknownOutcome(res)) {
+          pending.current = { paid, failed: () => Toast.show('接口错误') };
+          outcome.show(res);
+          return;
         }
+        if (res) paid();
       })
       .finally(afterPayment);
+  };
+
+  const onOutcomeCheck = () => {
+    void outcome.ask().then((res) => {
+      if (!res || res.verdict === 'unknown') return;
+      const next = pending.current;
+      pending.current = null;
+      if (res.verdict === 'done') next?.paid();
+      else next?.failed();
+    });
   };
 
   const toCollect = amountToCollect(payPrice, wipe, { on: memberOn, balance });
@@ -315,11 +354,28 @@ export default function PayDetail({ navigation, route }: ScreenProps) {
         />
         <OrderInfo info={info} refundList={load.refundList} giftList={load.giftList} />
       </ScrollView>
+      {load.status === 'loaded' ? null : (
+        <View style={styles.notice} testID="bill-notice">
+          <Text style={styles.noticeText}>
+            {load.status === 'loading' ? '账单加载中，暂不能收款' : '账单加载失败，暂不能收款'}
+          </Text>
+          {load.status === 'failed' ? (
+            <TouchableOpacity
+              accessibilityRole="button"
+              style={styles.noticeButton}
+              onPress={() => void load.reload()}
+            >
+              <Text style={styles.noticeButtonText}>重新加载</Text>
+            </TouchableOpacity>
+          ) : null}
+        </View>
+      )}
       <TouchableOpacity
         accessibilityRole="button"
+        aria-disabled={load.status !== 'loaded'}
         activeOpacity={0.8}
-        style={styles.collect}
-        onPress={onCollect}
+        style={[styles.collect, load.status === 'loaded' ? null : styles.collectOff]}
+        onPress={collectGuard.guard(onCollect)}
       >
         <Text style={styles.collectText}>收款</Text>
       </TouchableOpacity>
@@ -349,6 +405,16 @@ export default function PayDetail({ navigation, route }: ScreenProps) {
         onOk={onVipOk}
         onClose={() => setVipVisible(false)}
         paying={pressOkLoading}
+      />
+      <OutcomeDialog
+        visible={outcome.visible}
+        what="支付"
+        checking={outcome.checking}
+        onCheck={onOutcomeCheck}
+        onOther={() => {
+          pending.current = null;
+          outcome.close();
+        }}
       />
     </View>
   );
@@ -381,4 +447,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   collectText: { fontFamily, fontSize: px(34), color: '#fff' },
+  collectOff: { backgroundColor: '#ccc' },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: px(80),
+    backgroundColor: '#fff7e6',
+  },
+  noticeText: { fontFamily, fontSize: px(28), color: '#a8071a' },
+  noticeButton: { marginLeft: px(24), paddingHorizontal: px(24), paddingVertical: px(12) },
+  noticeButtonText: { fontFamily, fontSize: px(28), color: '#1875c5' },
 });

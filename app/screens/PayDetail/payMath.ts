@@ -55,7 +55,8 @@ export function checkWipeOff(
   payPrice: number,
   member: MemberPayment,
 ): { error: string } | { amount: string | number } {
-  const typed = typeof amount === 'number' ? String(amount) : amount.trim();
+  // Checked as typed: a blank or any other character fails the pattern like ".5" and "5,5".
+  const typed = typeof amount === 'number' ? String(amount) : amount;
   // NaN for what is not a number: it passes the limits and fails the pattern below.
   const fen = typed === '' ? 0 : Math.round(Number(typed) * 100);
   const pay = fenOf(payPrice);

@@ -13,6 +13,8 @@ export interface CheckoutLoad {
   vipPayConfig: Partial<PayWayRecord>;
   refundList: CheckoutLine[];
   giftList: CheckoutLine[];
+  /** Whether the checkout record is in: money is taken only on a loaded bill. */
+  status: 'loading' | 'loaded' | 'failed';
   /** Loads the checkout record again. */
   reload: () => Promise<void>;
   /** False once the screen has closed. */
@@ -33,6 +35,7 @@ export function useCheckoutLoad(
   const [vipPayConfig, setVipPayConfig] = useState<Partial<PayWayRecord>>({});
   const [refundList, setRefundList] = useState<CheckoutLine[]>([]);
   const [giftList, setGiftList] = useState<CheckoutLine[]>([]);
+  const [status, setStatus] = useState<CheckoutLoad['status']>(orderNo ? 'loading' : 'failed');
   const mounted = useRef(true);
   const nav = useRef(navigation);
   nav.current = navigation;
@@ -72,6 +75,7 @@ export function useCheckoutLoad(
   }, [dispatch, orderNo]);
 
   const reload = useCallback(async () => {
+    setStatus('loading');
     dispatch({ type: 'payDetail/update', payload: { isShowLoading: true } });
     const res = await dispatch({
       type: 'order/payDetailInfo',
@@ -82,12 +86,14 @@ export function useCheckoutLoad(
     if (!data) {
       // The model has said why; the screen stays usable instead of spinning for ever.
       dispatch({ type: 'payDetail/update', payload: { isShowLoading: false } });
+      setStatus('failed');
       return;
     }
     const lists = reasonLists(data.orderDishesList);
     setGiftList(lists.giftList);
     setRefundList(lists.refundList);
     dispatch({ type: 'payDetail/update', payload: { payDetailInfo: data, isShowLoading: false } });
+    setStatus('loaded');
   }, [dispatch, orderNo]);
 
   useEffect(() => {
@@ -98,7 +104,9 @@ export function useCheckoutLoad(
         mounted.current = false;
       };
     }
-    reload().catch(() => undefined);
+    reload().catch(() => {
+      if (mounted.current) setStatus('failed');
+    });
     dispatch({ type: 'order/getPayWay', payload: { navigation: nav.current } })
       .then((res) => {
         if (!mounted.current || !res || !Array.isArray(res.data)) return;
@@ -114,5 +122,5 @@ export function useCheckoutLoad(
     };
   }, [dispatch, orderNo, reload]);
 
-  return { payWay, payWayName, vipPayConfig, refundList, giftList, reload, mounted };
+  return { payWay, payWayName, vipPayConfig, refundList, giftList, status, reload, mounted };
 }

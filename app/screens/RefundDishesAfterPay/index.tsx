@@ -11,8 +11,10 @@ import {
   SectionTitle,
   useRefundSheet,
 } from '../../components/RefundSheet';
+import { OutcomeDialog, useOutcomeCheck } from '../../components/OutcomeDialog';
 import { Toast } from '../../components/toast';
 import { useAppDispatch } from '../../models/hooks';
+import { isUnknownOutcome } from '../../models/outcome';
 import type { ScreenProps } from '../../router/types';
 import type { CheckoutRecord, OrderDishLine, RefundEntry } from '../../services/api/order';
 import { fontFamily } from '../../utils/fonts';
@@ -47,6 +49,7 @@ export default function RefundDishesAfterPay({ navigation, route }: ScreenProps)
   const [confirmOpen, setConfirmOpen] = useState(false);
   const [confirmBusy, setConfirmBusy] = useState(false);
   const { later, soon } = useTimers();
+  const outcome = useOutcomeCheck(dispatch);
 
   const keepPending = (list: RefundEntry[]) => {
     pendingNow.current = list;
@@ -126,7 +129,16 @@ export default function RefundDishesAfterPay({ navigation, route }: ScreenProps)
       setConfirmBusy(false);
       inFlight.current = false;
     }, RELEASE_MS);
+    if (isUnknownOutcome(ok)) {
+      outcome.show(ok);
+      return;
+    }
     if (ok !== true) return;
+    await afterRefund();
+  };
+
+  /** The refund is made: the detail below shows the new record. */
+  const afterRefund = async () => {
     refunded.current = true;
     soon(() => {
       setConfirmBusy(false);
@@ -143,6 +155,14 @@ export default function RefundDishesAfterPay({ navigation, route }: ScreenProps)
     Toast.show('操作成功');
     setConfirmOpen(false);
     navigation.goBack();
+  };
+
+  const onOutcomeCheck = () => {
+    void outcome.ask().then((res) => {
+      if (res?.verdict === 'done') void afterRefund();
+      // Not made: the confirmation is still open, the waiter may confirm again.
+      else if (res?.verdict === 'not done') Toast.show('接口错误');
+    });
   };
 
   const shownLines = lines.filter(
@@ -239,6 +259,13 @@ export default function RefundDishesAfterPay({ navigation, route }: ScreenProps)
             <Text style={styles.alertText}>{`退款方式：${record.payType ?? ''}`}</Text>
           </View>
         }
+      />
+      <OutcomeDialog
+        visible={outcome.visible}
+        what="退款"
+        checking={outcome.checking}
+        onCheck={onOutcomeCheck}
+        onOther={outcome.close}
       />
     </View>
   );

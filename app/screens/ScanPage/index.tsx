@@ -2,9 +2,11 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { LoadingWithBg } from '../../components/LoadingWithBg';
 import { MxHeader } from '../../components/MxHeader';
+import { OutcomeDialog, useOutcomeCheck } from '../../components/OutcomeDialog';
 import { Toast } from '../../components/toast';
 import type { AppDispatch } from '../../models';
 import { useAppDispatch } from '../../models/hooks';
+import { isUnknownOutcome } from '../../models/outcome';
 import { CameraView, type ScanError } from '../../platform/scanner';
 import type { ScreenProps } from '../../router/types';
 import type { AnyAction } from '../../runtime';
@@ -41,6 +43,33 @@ export default function ScanPage({ navigation, route }: ScreenProps) {
   const [cameraError, setCameraError] = useState<string | null>(null);
   const handled = useRef(false);
   const mounted = useMounted();
+  const outcome = useOutcomeCheck(dispatch);
+  /** What the dialog of an unknown outcome leads to: success, failure, the other way out. */
+  const pending = useRef<{ done: () => void; notDone: () => void; other: () => void } | null>(null);
+
+  /** The answer was lost and the server could not be read: the waiter asks again. */
+  const unknown = (
+    res: Parameters<typeof outcome.show>[0],
+    next: NonNullable<typeof pending.current>,
+  ) => {
+    pending.current = next;
+    outcome.show(res);
+  };
+
+  const onOutcomeCheck = () => {
+    void outcome.ask().then((res) => {
+      if (!res || res.verdict === 'unknown') return;
+      const next = pending.current;
+      pending.current = null;
+      if (res.verdict === 'done') next?.done();
+      else next?.notDone();
+    });
+  };
+
+  const collected = () => {
+    Toast.show('收款成功', { duration: 'long' });
+    goBack();
+  };
 
   // Leaving after the waiter already left (back pressed meanwhile) would close another screen.
   const goBack = () => {
@@ -54,6 +83,16 @@ export default function ScanPage({ navigation, route }: ScreenProps) {
     }
     dispatch({ type: 'home/getDeskList' }).catch(() => undefined);
   };
+
+  const unknownPayment = (orderNo: string, res: Parameters<typeof outcome.show>[0]) =>
+    unknown(res, {
+      done: () => paid(orderNo),
+      notDone: () => {
+        Toast.show('支付失败');
+        goBack();
+      },
+      other: goBack,
+    });
 
   const handle = async (text: string) => {
     const code = String(text ?? '');
@@ -92,7 +131,20 @@ export default function ScanPage({ navigation, route }: ScreenProps) {
             authCode: code,
           },
         });
-        if (res) Toast.show('收款成功', { duration: 'long' });
+        if (isUnknownOutcome(res)) {
+          return unknown(res, {
+            done: collected,
+            notDone: () => {
+              Toast.show('接口错误');
+              goBack();
+            },
+            // The history tells the waiter what happened; it takes this page's place.
+            other: () => {
+              if (mounted.current) navigation.replace('QuickPayHistory');
+            },
+          });
+        }
+        if (res) return collected();
         return goBack();
       }
       case 'comboPay': {
@@ -106,6 +158,7 @@ export default function ScanPage({ navigation, route }: ScreenProps) {
             authCode: code,
           },
         })) as Answer | undefined;
+        if (isUnknownOutcome(res)) return unknownPayment(orderNo, res);
         if (res?.returnCode === '0000') return paid(orderNo);
         return goBack();
       }
@@ -122,6 +175,7 @@ export default function ScanPage({ navigation, route }: ScreenProps) {
           payType === 3
             ? await dispatch({ type: 'order/alipay', payload })
             : await dispatch({ type: 'order/wechatPay', payload });
+        if (isUnknownOutcome(res)) return unknownPayment(orderNo, res);
         if (res?.returnCode === '0000') return paid(orderNo);
         Toast.show(res?.message || '支付失败');
         return goBack();
@@ -158,6 +212,19 @@ export default function ScanPage({ navigation, route }: ScreenProps) {
         )}
       </View>
       <LoadingWithBg isShow={busy} />
+      <OutcomeDialog
+        visible={outcome.visible}
+        what={scanMode(params) === 'quick' ? '收款' : '支付'}
+        otherText={scanMode(params) === 'quick' ? '查看收款记录' : '关闭'}
+        checking={outcome.checking}
+        onCheck={onOutcomeCheck}
+        onOther={() => {
+          const next = pending.current;
+          pending.current = null;
+          outcome.close();
+          next?.other();
+        }}
+      />
     </View>
   );
 }

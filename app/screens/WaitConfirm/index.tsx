@@ -11,6 +11,7 @@ import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
 import { useTimers } from '../../utils/useTimers';
+import { useTapGuard } from '../../components/tapGuard';
 import { BottomBar, type BarEntry } from './BottomBar';
 import { PeopleDialog, PrintDialog, QuestionDialog } from './Dialogs';
 import { DishLineRow } from './DishLineRow';
@@ -57,6 +58,7 @@ export default function WaitConfirm({ navigation, route }: ScreenProps) {
   const confirmBusyNow = useRef(false);
   const [turnOpen, setTurnOpen] = useState(false);
   const inFlight = useRef(false);
+  const bar = useTapGuard();
   // Lines with a serve or remove request on its way: a second tap would only be refused.
   const lineBusy = useRef(new Set<string>());
   // The same keys, drawn: a line's button shows it is waiting for its answer.
@@ -148,6 +150,8 @@ export default function WaitConfirm({ navigation, route }: ScreenProps) {
       dispatch({ type: 'home/getDeskList' }).catch(() => undefined);
       // Held until the received order shows, so "接单" cannot be sent for it again.
       await load();
+      // "结账" now stands where "接单" was: the rest of a double tap must not open the checkout.
+      bar.hold();
     }
     inFlight.current = false;
   };
@@ -325,7 +329,9 @@ export default function WaitConfirm({ navigation, route }: ScreenProps) {
           </>
         ) : null}
       </ScrollView>
-      {loaded ? <BottomBar entries={entries} /> : null}
+      {loaded ? (
+        <BottomBar entries={entries.map((e) => ({ ...e, onPress: bar.guard(e.onPress) }))} />
+      ) : null}
       <Loading isShow={isShowLoading} />
       <QuestionDialog
         visible={questionOpen}

@@ -1,0 +1,85 @@
+import { useCallback, useRef, useState } from 'react';
+import type { AppDispatch } from '../models';
+import type { checkOutcome, OutcomeCheck, UnknownOutcome } from '../models/outcome';
+import { useMounted } from '../utils/useMounted';
+import { Alert } from './Alert';
+import { Toast } from './toast';
+
+export interface OutcomeDialogProps {
+  visible: boolean;
+  /** What was asked of the server: "支付", "收款", "退款", "反结账". */
+  what: string;
+  /** Asks the server again. */
+  onCheck: () => void;
+  /** The answer to the check is awaited. */
+  checking: boolean;
+  /** The other way out: closing, or opening the collection history. */
+  otherText?: string;
+  onOther: () => void;
+  testID?: string;
+}
+
+/**
+ * The answer to a money request was lost and the server could not be read since: the waiter is
+ * told that the result is not known yet, and asks again instead of sending it a second time.
+ */
+export function OutcomeDialog({
+  visible,
+  what,
+  onCheck,
+  checking,
+  otherText = '关闭',
+  onOther,
+  testID = 'outcome-dialog',
+}: OutcomeDialogProps) {
+  return (
+    <Alert
+      visible={visible}
+      testID={testID}
+      txt={`网络异常，${what}结果未知，请重新查询${what}结果`}
+      okTxt="重新查询"
+      cancleTxt={otherText}
+      onOkPress={onCheck}
+      onCanclePress={checking ? () => undefined : onOther}
+      // Only a choice closes it: a tap beside it must neither check nor leave.
+      onBackdropPress={() => undefined}
+      pressOkLoading={checking}
+    />
+  );
+}
+
+/** The verdict of a check, as `order/checkOutcome` gives it. */
+export type CheckResult = Awaited<ReturnType<typeof checkOutcome>>;
+
+/**
+ * The state of the dialog of one screen: opened with the unknown outcome a money effect
+ * yielded, and asking the server again on "重新查询". A verdict closes it; the screen then
+ * follows it (its success path, or its failure message).
+ */
+export function useOutcomeCheck(dispatch: AppDispatch) {
+  const [check, setCheck] = useState<OutcomeCheck | null>(null);
+  const [checking, setChecking] = useState(false);
+  const asking = useRef(false);
+  const mounted = useMounted();
+
+  const show = useCallback((unknown: UnknownOutcome) => setCheck(unknown.check), []);
+  const close = useCallback(() => setCheck(null), []);
+
+  /** Asks again; gives the verdict, or nothing while a question is already out. */
+  const ask = useCallback(async (): Promise<CheckResult | undefined> => {
+    if (!check || asking.current) return;
+    asking.current = true;
+    setChecking(true);
+    const res = await dispatch({ type: 'order/checkOutcome', payload: check }).catch(
+      () => undefined,
+    );
+    asking.current = false;
+    if (!mounted.current) return res;
+    setChecking(false);
+    if (!res || res.verdict === 'unknown') Toast.show('查询失败');
+    else setCheck(null);
+    return res;
+  }, [check, dispatch, mounted]);
+
+  return { visible: check !== null, checking, show, close, ask };
+}

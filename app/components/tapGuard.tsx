@@ -1,0 +1,67 @@
+// Tap-through: a button whose answer puts another action in the same place ("接单" becomes "送达",
+// the bar's "接单" becomes "结账") must not take the second touch of a hurried double tap as a tap
+// on the new action. After the answer the place accepts no tap for a short while.
+import { useCallback, useMemo, useRef } from 'react';
+import { Modal as RNModal, Pressable, StyleSheet } from 'react-native';
+
+/** How long after an answer the guarded taps are ignored. */
+export const TAP_GUARD_MS = 700;
+
+export interface TapGuard {
+  /**
+   * Runs `work` unless a guarded run is under way or ended less than `TAP_GUARD_MS` ago: one
+   * request per tap however fast the taps come, and no tap on what the answer put in its place.
+   */
+  run: (work: () => Promise<unknown>) => Promise<void>;
+  /** A tap handler that does nothing while the guard holds. */
+  guard: <A extends unknown[]>(handler: (...args: A) => void) => (...args: A) => void;
+  /** Holds the guard from now, as after an answer. */
+  hold: () => void;
+  /** Whether taps are ignored now. */
+  held: () => boolean;
+}
+
+export function useTapGuard(ms: number = TAP_GUARD_MS): TapGuard {
+  const running = useRef(false);
+  const until = useRef(0);
+  const held = useCallback(() => running.current || Date.now() < until.current, []);
+  const hold = useCallback(() => {
+    until.current = Date.now() + ms;
+  }, [ms]);
+  const run = useCallback(
+    async (work: () => Promise<unknown>) => {
+      if (held()) return;
+      running.current = true;
+      try {
+        await work();
+      } catch {
+        // The store has recorded the failure; the screen stays as it was.
+      } finally {
+        running.current = false;
+        hold();
+      }
+    },
+    [held, hold],
+  );
+  const guard = useCallback(
+    <A extends unknown[]>(handler: (...args: A) => void) =>
+      (...args: A) => {
+        if (!held()) handler(...args);
+      },
+    [held],
+  );
+  return useMemo(() => ({ run, guard, hold, held }), [run, guard, hold, held]);
+}
+
+/**
+ * An invisible layer over everything that swallows taps while shown: what a closing sheet leaves
+ * behind so that the rest of a rapid series of taps does not reach the screen below it.
+ */
+export function TapShield({ visible }: { visible: boolean }) {
+  if (!visible) return null;
+  return (
+    <RNModal visible transparent animationType="none">
+      <Pressable style={StyleSheet.absoluteFill} testID="tap-shield" />
+    </RNModal>
+  );
+}

@@ -1,0 +1,377 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { makeCodeVideo } from './fixtures/camera';
+import { authorize, pagesPerTest, startE2E, toastText, workingToken, type E2E } from './harness';
+
+// Money on restaurant Wi-Fi, in the browser: every request that moves money meets a slow answer,
+// an HTTP error, a body that is not JSON, a broken connection, an answer lost after the server
+// acted, and an expired session. Whatever happens the waiter is told, is never stuck, can finish
+// once the network is back, and the guest is charged exactly once. The fake camera films one
+// WeChat payment code, so every case starts from a fresh server.
+const WECHAT_CODE = '134567890123456789';
+const SHOP = '南山店';
+const WANG = '13912345678';
+
+let e2e: E2E;
+let videos: string;
+let token: string;
+
+beforeAll(async () => {
+  videos = await mkdtemp(join(tmpdir(), 'waiter-money-'));
+  const { file } = await makeCodeVideo({
+    kind: 'code128',
+    text: WECHAT_CODE,
+    file: join(videos, 'wechat.y4m'),
+  });
+  e2e = await startE2E({ cameraVideo: file });
+});
+afterAll(async () => {
+  await e2e?.close();
+  await rm(videos, { recursive: true, force: true });
+});
+beforeEach(async () => {
+  await e2e.reset('demo');
+  await e2e.dev('POST', '/dev/version', { innerVersion: 2 });
+  token = await workingToken(e2e.url);
+});
+
+const newPage = pagesPerTest(() => e2e, 'money-faults', 15000);
+
+async function wire<D>(method: 'GET' | 'POST', path: string, body: Record<string, unknown>) {
+  const base = `${e2e.url}/waiter/pro/${path}`;
+  const res =
+    method === 'GET'
+      ? await fetch(`${base}?${new URLSearchParams(body as Record<string, string>)}`, {
+          headers: { waiterToken: token },
+        })
+      : await fetch(base, {
+          method: 'POST',
+          headers: { waiterToken: token, 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        });
+  return ((await res.json()) as { data: D }).data;
+}
+
+interface WireDesk {
+  deskId: number;
+  deskName: string;
+  orderNo: string;
+}
+
+async function desk(name: string): Promise<WireDesk> {
+  const zones = await wire<{ deskInfoList: WireDesk[] }[]>('GET', 'desk/list', {});
+  return zones.flatMap((z) => z.deskInfoList).find((d) => d.deskName === name)!;
+}
+
+/** The entries of an order's operation log whose text starts so. */
+async function logged(orderNo: string, start: string): Promise<number> {
+  const log = await wire<{ remark: string }[]>('GET', 'order/operateLogList', { orderNo });
+  return log.filter((e) => e.remark.startsWith(start)).length;
+}
+
+/** Collections of an amount in the history. */
+async function collections(payPrice: number): Promise<number> {
+  const page = await wire<{ rows: { payPrice: number; orderStatus: number }[] }>(
+    'GET',
+    'order/receivableOrder/page',
+    { page: '1', pageSize: '100' },
+  );
+  return page.rows.filter((r) => r.payPrice === payPrice && r.orderStatus !== 6).length;
+}
+
+const screenOf = (page: Page, name: string) => page.getByTestId(`screen-${name}`);
+
+/** Waits until the toast on screen says `text` (an earlier toast may still be fading). */
+async function toastSays(page: Page, text: string | RegExp, timeout = 15000) {
+  await expect
+    .poll(() => toastText(page, 1000).catch(() => ''), { timeout })
+    .toMatch(typeof text === 'string' ? new RegExp(`^${text}$`) : text);
+}
+
+/** The router drops a forward navigation within 500 ms of the previous one. */
+const settle = (page: Page) => page.waitForTimeout(600);
+
+/** A finger's quick taps on the middle of an element, `gap` ms apart. */
+async function taps(page: Page, target: Locator, count: number, gap: number) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('not on screen');
+  const touchPoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }];
+  const cdp = await page.context().newCDPSession(page);
+  for (let i = 0; i < count; i++) {
+    if (i > 0) await page.waitForTimeout(gap);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+  await cdp.detach();
+}
+
+/** Every request the page sends to one endpoint. */
+function requestsTo(page: Page, path: string): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith(`/${path}`)) seen.push(r.postData() ?? '');
+  });
+  return seen;
+}
+
+type Fault = 'slow' | 'http500' | 'notJson' | 'broken' | 'lost' | 'expired';
+
+/** What the waiter meets: the server did the work, it did not, or the session ended. */
+const FAULT_EFFECT: Record<Fault, 'acted' | 'not acted' | 'expired'> = {
+  slow: 'acted',
+  http500: 'not acted',
+  notJson: 'not acted',
+  broken: 'not acted',
+  lost: 'acted',
+  expired: 'expired',
+};
+
+/** Puts the fault on the next request to the endpoint. */
+async function inject(page: Page, path: string, fault: Fault) {
+  if (fault === 'expired') {
+    await e2e.dev('POST', '/dev/faults', { path, expireSession: true, times: 1 });
+    return;
+  }
+  await page.route(
+    (url) => url.pathname.endsWith(`/${path}`),
+    async (route) => {
+      switch (fault) {
+        case 'slow':
+          await new Promise((r) => setTimeout(r, 5000));
+          return route.continue().catch(() => undefined);
+        case 'http500':
+          return route.fulfill({ status: 500, body: 'Internal Server Error' });
+        case 'notJson':
+          return route.fulfill({ status: 200, contentType: 'text/html', body: '<html>网关</html>' });
+        case 'broken':
+          return route.abort('failed');
+        case 'lost':
+          // The request reaches the server, which acts; its answer never comes back.
+          await route.fetch();
+          return route.abort('connectionclosed');
+      }
+    },
+    { times: 1 },
+  );
+}
+
+async function openBoard(page: Page) {
+  await authorize(page, e2e.url, { shopName: SHOP });
+  await page.goto('/');
+  await page.getByTestId('desk-101').waitFor();
+}
+
+/** The desk's sheet and its entry. */
+async function fromDesk(page: Page, deskName: string, entry: string) {
+  const { deskId } = await desk(deskName);
+  await screenOf(page, 'AppDrawerNavigator').getByTestId(`desk-${deskId}`).tap();
+  await page.getByTestId('desk-sheet').getByRole('button', { name: entry, exact: true }).tap();
+}
+
+async function checkoutLoaded(page: Page) {
+  const checkout = screenOf(page, 'PayDetail');
+  await checkout.getByText('不使用优惠活动').waitFor();
+  await expect.poll(() => checkout.getByTestId('bill-notice').count()).toBe(0);
+  await settle(page);
+  return checkout;
+}
+
+async function payByHand(page: Page) {
+  const checkout = await checkoutLoaded(page);
+  await checkout.getByText('收款', { exact: true }).tap();
+  await page.getByTestId('action-sheet').getByText('现金', { exact: true }).tap();
+  await page.getByTestId('cash-confirm-ok').tap();
+}
+
+async function paidByHand(page: Page) {
+  await toastSays(page, '现金支付成功');
+  await screenOf(page, 'OrderDetail').waitFor();
+}
+
+async function payByCode(page: Page) {
+  const checkout = await checkoutLoaded(page);
+  await checkout.getByText('收款', { exact: true }).tap();
+  await page.getByTestId('action-sheet').getByText('微信支付', { exact: true }).tap();
+}
+
+async function paidByCode(page: Page) {
+  await toastSays(page, '支付成功', 30000);
+  await screenOf(page, 'OrderDetail').waitFor();
+}
+
+/** A06's paid order: its detail, "退/赠菜", one portion of line 12, "确认退款", "确定". */
+async function openRefund(page: Page) {
+  await fromDesk(page, 'A06', '订单');
+  await screenOf(page, 'OrderDetail').waitFor();
+  await settle(page);
+  await screenOf(page, 'OrderDetail').getByText('操作', { exact: true }).tap();
+  await page.getByTestId('action-sheet').getByText('退/赠菜', { exact: true }).tap();
+  const refund = screenOf(page, 'RefundDishesAfterPay');
+  await refund.waitFor();
+  await refund.getByTestId('line-12').getByText('退', { exact: true }).tap();
+  await page.getByTestId('refund-sheet-ok').tap();
+  await page.getByTestId('refund-sheet').waitFor({ state: 'detached' });
+  await expect.poll(() => refund.getByTestId('refund-total').innerText()).not.toBe('¥0');
+  await refund.getByTestId('refund-confirm').tap();
+}
+
+async function refunded(page: Page) {
+  await toastSays(page, '操作成功');
+  await screenOf(page, 'OrderDetail').waitFor();
+  await expect.poll(() => screenOf(page, 'RefundDishesAfterPay').count()).toBe(0);
+}
+
+async function collect88(page: Page) {
+  await page.getByRole('button', { name: '快捷收款' }).tap();
+  await screenOf(page, 'Quick').waitFor({ state: 'visible' });
+  await settle(page);
+  await page.getByLabel('收款金额').fill('88');
+  await page.getByText('扫码收款', { exact: true }).tap();
+  await page.getByTestId('action-sheet').getByRole('button', { name: '微信支付' }).tap();
+}
+
+async function collected(page: Page) {
+  await toastSays(page, '收款成功', 30000);
+  await expect.poll(() => screenOf(page, 'ScanPage').count()).toBe(0);
+  await page.getByTestId('desk-101').waitFor();
+}
+
+interface MoneyFlow {
+  name: string;
+  /** The endpoint the fault hits. */
+  path: string;
+  /** From the board up to the step before the request. */
+  open: (page: Page) => Promise<void>;
+  /** The step that sends the request. */
+  send: (page: Page) => Promise<void>;
+  /** The success as the waiter sees it. */
+  succeeded: (page: Page) => Promise<void>;
+  /** The failure told; then the waiter tries again from where it left them. */
+  failed: (page: Page) => Promise<void>;
+  /** Charges (or refunds) the server holds for this flow. */
+  charges: () => Promise<number>;
+  /** A read whose lost answer changes nothing on the server. */
+  readOnly?: boolean;
+}
+
+const flows: MoneyFlow[] = [
+  {
+    name: 'checkout load',
+    path: 'order/checkout',
+    readOnly: true,
+    open: async () => undefined,
+    send: (page) => fromDesk(page, 'A01', '结账'),
+    succeeded: async (page) => {
+      await payByHand(page);
+      await paidByHand(page);
+    },
+    failed: async (page) => {
+      const checkout = screenOf(page, 'PayDetail');
+      const notice = checkout.getByTestId('bill-notice');
+      await expect.poll(() => notice.innerText()).toContain('账单加载失败，暂不能收款');
+      // "收款" on a bill that is not there does nothing but say so.
+      await checkout.getByText('收款', { exact: true }).tap();
+      await toastSays(page, '账单加载失败，请重新加载');
+      expect(await page.getByTestId('action-sheet').count()).toBe(0);
+      await notice.getByText('重新加载').tap();
+    },
+    charges: async () => logged((await desk('A01')).orderNo, '结账：'),
+  },
+  {
+    name: 'hand payment',
+    path: 'waiterPay/alipay/cashPay',
+    open: (page) => fromDesk(page, 'A01', '结账'),
+    send: payByHand,
+    succeeded: paidByHand,
+    failed: async (page) => {
+      await toastSays(page, '订单支付失败');
+      // The confirmation stays for another try once its button is free again.
+      const ok = page.getByTestId('cash-confirm-ok');
+      await expect.poll(() => ok.getAttribute('aria-busy')).toBeNull();
+      await settle(page);
+      await ok.tap();
+    },
+    charges: async () => logged((await desk('A01')).orderNo, '结账：'),
+  },
+  {
+    name: 'code payment',
+    path: 'waiterPay/wechat/qrCodePay',
+    open: (page) => fromDesk(page, 'A01', '结账'),
+    send: payByCode,
+    succeeded: paidByCode,
+    failed: async (page) => {
+      await toastSays(page, '支付失败', 30000);
+      await expect.poll(() => screenOf(page, 'ScanPage').count()).toBe(0);
+      await payByCode(page);
+    },
+    charges: async () => logged((await desk('A01')).orderNo, '结账：'),
+  },
+  {
+    name: 'refund after payment',
+    path: 'order/dishesRefund',
+    open: async () => undefined,
+    send: async (page) => {
+      await openRefund(page);
+      await page.getByTestId('refund-alert').getByText('确定').tap();
+    },
+    succeeded: refunded,
+    failed: async (page) => {
+      await toastSays(page, '接口错误');
+      const ok = page.getByTestId('refund-alert-ok');
+      await expect.poll(() => ok.getAttribute('aria-busy')).toBeNull();
+      await ok.tap();
+    },
+    charges: async () => logged((await desk('A06')).orderNo, '结账后退菜'),
+  },
+  {
+    name: 'quick collection',
+    path: 'waiterPay/quickQRCodePay',
+    open: async () => undefined,
+    send: collect88,
+    succeeded: collected,
+    failed: async (page) => {
+      await toastSays(page, '接口错误', 30000);
+      // Back on the board, the waiter starts again.
+      await page.getByTestId('desk-101').waitFor();
+      await expect.poll(() => screenOf(page, 'ScanPage').count()).toBe(0);
+      await settle(page);
+      await collect88(page);
+    },
+    charges: () => collections(88),
+  },
+];
+
+const FAULTS: Fault[] = ['slow', 'http500', 'notJson', 'broken', 'lost', 'expired'];
+const cases = flows.flatMap((flow) => FAULTS.map((fault) => ({ flow, fault })));
+
+describe('money requests on a failing network', () => {
+  it.each(cases)('$flow.name meets $fault', async ({ flow, fault }) => {
+    const page = await newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await openBoard(page);
+    await flow.open(page);
+    await inject(page, flow.path, fault);
+    await flow.send(page);
+    const effect = flow.readOnly && fault === 'lost' ? 'not acted' : FAULT_EFFECT[fault];
+    if (effect === 'acted') {
+      await flow.succeeded(page);
+    } else if (effect === 'not acted') {
+      await flow.failed(page);
+      await flow.succeeded(page);
+    } else {
+      // Told, and signed out (now or at the next request); signing in again finishes the work.
+      await toastSays(page, '登录信息失效', 30000);
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+      await openBoard(page);
+      await flow.open(page);
+      await flow.send(page);
+      await flow.succeeded(page);
+    }
+    expect(await flow.charges()).toBe(1);
+    expect(errors).toEqual([]);
+  });
+});
