@@ -93,3 +93,56 @@ describe('the push banner', () => {
     await screenOf(page, 'Notification').waitFor();
   });
 });
+
+describe('the transfer wheels', () => {
+  /** A wheel row's height: a fingertip. */
+  const ROW = 44;
+  const scrollTop = (page: Page, testId: string) =>
+    page
+      .getByTestId(testId)
+      .locator('div')
+      .first()
+      .evaluate((el) => (el as HTMLElement).scrollTop);
+  /** The text of the row resting in the selection band (the enlarged copy over it). */
+  const chosen = async (page: Page, testId: string) => {
+    const rows = await page
+      .getByTestId(testId)
+      .locator('div')
+      .first()
+      .locator(':scope > div > *')
+      .allInnerTexts();
+    return rows[Math.round((await scrollTop(page, testId)) / ROW)];
+  };
+
+  it('a drag of one row turns the wheel by one row, and a tap on a row chooses it', async () => {
+    const page = await newPage();
+    await authorize(page, e2e.url);
+    await page.goto('/');
+    await page.getByText('A01', { exact: true }).first().tap();
+    await page.getByTestId('desk-sheet').getByRole('button', { name: '转台', exact: true }).tap();
+    const zones = page.getByTestId('turn-table-zones');
+    await zones.waitFor();
+    await page.waitForTimeout(400);
+    expect(await chosen(page, 'turn-table-zones')).toBe('大厅');
+
+    // One row up under the finger: the next zone comes to rest in the band, and its desks show.
+    const box = (await zones.boundingBox())!;
+    const band = box.y + box.height / 2;
+    const rowHeight = (await zones.getByRole('button', { name: '卡座' }).boundingBox())!.height;
+    expect(rowHeight).toBe(ROW);
+    await touchDrag(page, box.x + box.width / 2, band + 20, band + 20 - rowHeight);
+    await expect.poll(() => chosen(page, 'turn-table-zones')).toBe('卡座');
+    await expect.poll(() => scrollTop(page, 'turn-table-zones')).toBe(rowHeight);
+    await expect
+      .poll(() => page.getByTestId('turn-table-desks').getByText('B03').count())
+      .toBeGreaterThan(0);
+
+    // A tap on the row two below the band brings it there.
+    await zones.getByText('露台').first().tap();
+    await expect.poll(() => chosen(page, 'turn-table-zones')).toBe('露台');
+    await expect.poll(() => scrollTop(page, 'turn-table-zones')).toBe(3 * rowHeight);
+    await expect
+      .poll(() => page.getByTestId('turn-table-desks').getByText('C01').count())
+      .toBeGreaterThan(0);
+  });
+});
