@@ -277,7 +277,7 @@ describe('the desk sheet', () => {
     const dialog = page.getByTestId('turn-table');
     await dialog.getByText('确定').waitFor();
 
-    // Second zone ("卡座"), then its third desk: zone rows and desk rows are 25 points apart.
+    // Second zone ("卡座"), then its third desk: zone rows and desk rows are a wheel row apart.
     await wheelTo(page, 'turn-table-zones', 1);
     await wheelTo(page, 'turn-table-desks', 2);
     const target = await selectedRow(page, 'turn-table-desks');
@@ -301,12 +301,15 @@ describe('the desk sheet', () => {
   });
 });
 
+/** The height of a wheel row, in points. */
+const WHEEL_ROW = 44;
+
 /** Scrolls a wheel with the mouse wheel until `row` rests in the selection band. */
 async function wheelTo(page: Page, testId: string, row: number) {
   const wheel = page.getByTestId(testId);
   const box = (await wheel.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.wheel(0, row * 25 + 6);
+  await page.mouse.wheel(0, row * WHEEL_ROW + 6);
   // Let the scrolling come to rest and the wheel snap.
   await expect
     .poll(() =>
@@ -315,7 +318,7 @@ async function wheelTo(page: Page, testId: string, row: number) {
         .first()
         .evaluate((el) => (el as HTMLElement).scrollTop),
     )
-    .toBe(row * 25);
+    .toBe(row * WHEEL_ROW);
 }
 
 /** The text of the row resting in a wheel's selection band. */
@@ -325,8 +328,8 @@ async function selectedRow(page: Page, testId: string): Promise<string> {
     .locator('div')
     .first()
     .evaluate((el) => (el as HTMLElement).scrollTop);
-  const rows = await wheel.locator('div').first().locator(':scope > div > div').allInnerTexts();
-  return rows[Math.round(top / 25)];
+  const rows = await wheel.locator('div').first().locator(':scope > div > *').allInnerTexts();
+  return rows[Math.round(top / WHEEL_ROW)];
 }
 
 describe('push notifications', () => {

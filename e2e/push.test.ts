@@ -57,8 +57,10 @@ describe('push service in Chromium', () => {
     await banner.waitFor();
     expect(await banner.innerText()).toContain('A3桌');
     expect(await banner.innerText()).toContain('顾客扫码下单');
+    // Under the header bar (98 of the 750 units of the column's width), not over it.
     const box = await banner.boundingBox();
-    expect(box?.y).toBeLessThan(20);
+    expect(box?.y).toBeGreaterThanOrEqual((375 * 98) / 750);
+    expect(box?.y).toBeLessThan(80);
 
     await banner.click();
     const events = await tab.evaluate(() => window.pushProbe.events);

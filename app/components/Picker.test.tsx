@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Picker, rowAt } from './Picker';
+import { Picker, ROW_HEIGHT as R, rowAt } from './Picker';
 
 describe('snapping rule', () => {
   it.each([
     [0, 0],
-    [12.5, 0],
-    [12.6, 1],
-    [37.5, 1],
-    [38, 2],
-    [62.4, 2],
+    [0.5 * R, 0],
+    [0.5 * R + 0.1, 1],
+    [1.5 * R, 1],
+    [1.5 * R + 0.5, 2],
+    [2.49 * R, 2],
     [-30, 0],
     [10_000, 3],
   ])('an offset of %s points rests on row %s (of four)', (offset, row) => {
@@ -51,13 +51,13 @@ describe('the wheel', () => {
     const { onRowChange, scroller, scrollTo, top } = setup();
     fireEvent.touchStart(scroller);
     scrollTo(20);
-    scrollTo(38);
+    scrollTo(1.5 * R + 0.5);
     fireEvent.touchEnd(scroller);
     act(() => vi.advanceTimersByTime(190));
     expect(onRowChange).not.toHaveBeenCalled();
     act(() => vi.advanceTimersByTime(30));
     expect(onRowChange).toHaveBeenCalledWith(2);
-    expect(top()).toBe(50);
+    expect(top()).toBe(2 * R);
     act(() => vi.advanceTimersByTime(500));
     expect(onRowChange).toHaveBeenCalledTimes(1);
   });
@@ -67,7 +67,7 @@ describe('the wheel', () => {
     fireEvent.touchStart(scroller);
     scrollTo(10);
     fireEvent.touchEnd(scroller);
-    for (const y of [20, 30, 40, 48, 55, 60]) {
+    for (const y of [20, 40, 60, 75, 85, 90]) {
       act(() => vi.advanceTimersByTime(40));
       scrollTo(y);
     }
@@ -75,7 +75,30 @@ describe('the wheel', () => {
     act(() => vi.advanceTimersByTime(300));
     expect(onRowChange).toHaveBeenCalledTimes(1);
     expect(onRowChange).toHaveBeenCalledWith(2);
-    expect(top()).toBe(50);
+    expect(top()).toBe(2 * R);
+  });
+
+  const finger = (pageY: number) => ({ changedTouches: [{ pageY }], touches: [{ pageY }] });
+
+  it('a drag of one row turns it by one row, though the scrolling started late', () => {
+    const { onRowChange, scroller, scrollTo, top } = setup();
+    fireEvent.touchStart(scroller, finger(300));
+    // The browser scrolls only once the finger has moved some way: the offset lags behind.
+    scrollTo(0.4 * R);
+    fireEvent.touchEnd(scroller, finger(300 - R));
+    act(() => vi.advanceTimersByTime(250));
+    expect(onRowChange).toHaveBeenCalledExactlyOnceWith(1);
+    expect(top()).toBe(R);
+  });
+
+  it('a tap on a row brings it to the band and chooses it; the touch itself moves nothing', () => {
+    const { onRowChange, scroller, top } = setup();
+    fireEvent.touchStart(scroller, finger(300));
+    fireEvent.touchEnd(scroller, finger(302));
+    fireEvent.click(screen.getAllByText('包间')[0]);
+    act(() => vi.advanceTimersByTime(500));
+    expect(onRowChange).toHaveBeenCalledExactlyOnceWith(2);
+    expect(top()).toBe(2 * R);
   });
 
   it('shows the named field of each element, in the small and the large layer', () => {

@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import {
+  Pressable,
   ScrollView,
   StyleSheet,
   Text,
   View,
+  type GestureResponderEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ScrollViewInstance,
@@ -13,20 +15,24 @@ import { motion } from '../platform/motion';
 import { fontFamily } from '../utils/fonts';
 import { px } from '../utils/size';
 
-// The wheel works in plain points: rows of 25, a 225 high window, and 100 points of blank above
-// the first row and below the last, so the band 100..125 from the top is the selection band.
-export const ROW_HEIGHT = 25;
-export const WHEEL_HEIGHT = 225;
-export const WHEEL_PAD = 100;
+// The wheel works in plain points: rows of 44 (a fingertip's height, so each row can be tapped),
+// five of them in view, and two rows of blank above the first row and below the last, so the
+// middle band is the selection band with two rows above it and two below.
+export const ROW_HEIGHT = 44;
+const ROWS_IN_VIEW = 5;
+export const WHEEL_HEIGHT = ROW_HEIGHT * ROWS_IN_VIEW;
+export const WHEEL_PAD = ROW_HEIGHT * ((ROWS_IN_VIEW - 1) / 2);
 /** How long after a drag ends the wheel waits for momentum before it snaps where it was let go. */
 const DRAG_SETTLE_MS = 200;
 const CHECK_MS = 10;
 /** Scrolling that stops for this long has ended (the end of a fling, a wheel turn). */
 const SCROLL_IDLE_MS = 80;
+/** A finger that moves less than this is tapping a row, not turning the wheel. */
+const TAP_SLOP = 10;
 
 /**
  * The row for a resting offset: the nearest row, a remainder of exactly half a row going to the
- * upper one (37.5 points is row 1, 38 is row 2).
+ * upper one (66 points is row 1, 66.5 is row 2).
  */
 export function rowAt(offset: number, rows: number): number {
   const row = Math.ceil(offset / ROW_HEIGHT - 0.5);
@@ -58,7 +64,15 @@ function label(item: unknown, name: string | undefined): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
-/** A wheel of rows: the row resting in the middle band is the choice, drawn large. */
+function pageYOf(e: GestureResponderEvent): number | null {
+  const touch = e.nativeEvent.changedTouches?.[0] ?? e.nativeEvent.touches?.[0];
+  return typeof touch?.pageY === 'number' ? touch.pageY : null;
+}
+
+/**
+ * A wheel of rows: the row resting in the middle band is the choice, drawn large. A drag turns
+ * it by as many rows as the finger went; a tap on a row brings that row to the band.
+ */
 export function Picker({ data, name, onRowChange, selectTo, ref, testID }: PickerProps) {
   const [list, setList] = useState<readonly unknown[]>(data);
   const scroll = useRef<ScrollViewInstance>(null);
@@ -66,6 +80,9 @@ export function Picker({ data, name, onRowChange, selectTo, ref, testID }: Picke
   const band = useRef<HostInstance>(null);
   const y = useRef(0);
   const touching = useRef(false);
+  // Where the finger went down and the offset then: the browser starts scrolling only once the
+  // finger has moved some way, so the offset lags the finger by that much when it lifts.
+  const dragFrom = useRef<{ pageY: number | null; offset: number; scrolled: boolean } | null>(null);
   const lastScrollAt = useRef(0);
   const snappedAt = useRef<number | null>(null);
   const timers = useRef<{
@@ -134,6 +151,7 @@ export function Picker({ data, name, onRowChange, selectTo, ref, testID }: Picke
     motion.place(band.current, { translateY: -at });
     if (snappedAt.current !== null && Math.abs(at - snappedAt.current) < 0.5) return;
     snappedAt.current = null;
+    if (dragFrom.current && touching.current) dragFrom.current.scrolled = true;
     lastScrollAt.current = Date.now();
     // Scrolling that comes to rest with no finger on the wheel is the end of its momentum.
     clearTimeout(timers.current.idle);
@@ -142,15 +160,27 @@ export function Picker({ data, name, onRowChange, selectTo, ref, testID }: Picke
     }, SCROLL_IDLE_MS);
   };
 
-  const onTouchStart = () => {
+  const onTouchStart = (e: GestureResponderEvent) => {
     touching.current = true;
+    dragFrom.current = { pageY: pageYOf(e), offset: y.current, scrolled: false };
     clearInterval(timers.current.drag);
     timers.current.drag = undefined;
   };
 
-  const onTouchEnd = () => {
+  const onTouchEnd = (e: GestureResponderEvent) => {
     touching.current = false;
+    const from = dragFrom.current;
+    dragFrom.current = null;
+    const endY = pageYOf(e);
+    const travel = from?.pageY != null && endY !== null ? from.pageY - endY : null;
+    // A tap: the row under the finger takes it (its own press).
+    if (from && !from.scrolled && travel !== null && Math.abs(travel) < TAP_SLOP) return;
     const releasedAt = y.current;
+    // Where the finger meant the wheel to be: the offset at the start plus the finger's way.
+    const meant =
+      from && travel !== null && Math.abs(travel) >= TAP_SLOP
+        ? Math.max(0, from.offset + travel)
+        : releasedAt;
     const endedAt = Date.now();
     clearInterval(timers.current.drag);
     timers.current.drag = setInterval(() => {
@@ -158,23 +188,28 @@ export function Picker({ data, name, onRowChange, selectTo, ref, testID }: Picke
       clearInterval(timers.current.drag);
       timers.current.drag = undefined;
       if (lastScrollAt.current <= endedAt) {
-        if (snappedAt.current === null || Math.abs(snappedAt.current - releasedAt) >= 0.5) {
-          snap(releasedAt);
+        if (snappedAt.current === null || Math.abs(snappedAt.current - meant) >= 0.5) {
+          snap(meant);
         }
       } else if (Date.now() - lastScrollAt.current >= SCROLL_IDLE_MS) {
-        // The fling already came to rest.
-        snap(y.current);
+        // It came to rest: a fling's end, or only the last of the drag catching up.
+        snap(Math.abs(y.current - releasedAt) < ROW_HEIGHT / 2 ? meant : y.current);
       }
       // Otherwise it is still moving: the end of the momentum snaps instead.
     }, CHECK_MS);
   };
 
   const rows = list.map((item, i) => (
-    <View key={i} style={styles.row}>
+    <Pressable
+      key={i}
+      accessibilityRole="button"
+      style={styles.row}
+      onPress={() => snap(i * ROW_HEIGHT)}
+    >
       <Text numberOfLines={1} style={styles.small}>
         {label(item, name)}
       </Text>
-    </View>
+    </Pressable>
   ));
   const large = list.map((item, i) => (
     <View key={i} style={styles.row}>

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { AppDispatch } from '../models';
 import { startModelEnv, type ModelEnv } from '../models/modelTesting';
 import { TurnTable, type TurnTableZone } from './TurnTable';
+import { ROW_HEIGHT } from './Picker';
 
 let env: ModelEnv;
 beforeAll(async () => {
@@ -61,7 +62,7 @@ async function turn(testId: string, row: number) {
   Object.defineProperty(scroller, 'scrollTop', {
     configurable: true,
     writable: true,
-    value: row * 25,
+    value: row * ROW_HEIGHT,
   });
   fireEvent.scroll(scroller);
   await new Promise((r) => setTimeout(r, 150));

@@ -7,6 +7,7 @@ import { OverlayHost } from '../components/OverlayHost';
 import type { AppDispatch, RootState } from '../models';
 import { backButton } from '../platform/backButton';
 import { splash } from '../platform/splash';
+import { tapGuard } from '../platform/tapGuard';
 import { MAX_APP_WIDTH } from '../utils/size';
 import { theme } from '../utils/theme';
 import type { NavigationAction } from './actions';
@@ -28,6 +29,7 @@ function RootView({ loading, router, dispatch }: RootProps) {
 
   // Registered before the first paint, removed when the root closes.
   useLayoutEffect(() => {
+    tapGuard.install();
     const sub = backButton.addEventListener('hardwareBackPress', () =>
       handleBackPress(state.current, navDispatch),
     );

@@ -1,3 +1,5 @@
+import { px } from '../../utils/size';
+import { theme } from '../../utils/theme';
 import { createBannerPresenter, type ShowBanner } from './banner.web';
 import { toNotification } from './notification';
 import type {
@@ -258,7 +260,8 @@ function browserHost(): PushHost {
   }
   return {
     openStream: (url) => new EventSource(url),
-    showBanner: createBannerPresenter(),
+    // Below the header bar every screen starts with.
+    showBanner: createBannerPresenter(document, { top: px(theme.toolbar.height) }),
     async setAppBadge(count) {
       const nav = globalThis.navigator as BadgeNavigator | undefined;
       if (!nav) return;

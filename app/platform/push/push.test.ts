@@ -278,24 +278,60 @@ describe('notification payload', () => {
 describe('notification banner', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('shows title and text at the top of the page, opens on a tap and fades by itself', () => {
+  const pointer = (el: HTMLElement, type: string, x: number, y: number) =>
+    el.dispatchEvent(
+      new (window.PointerEvent ?? MouseEvent)(type, {
+        bubbles: true,
+        clientX: x,
+        clientY: y,
+        pointerId: 1,
+      }),
+    );
+  /** A finger down on the banner, moved by `dy`, lifted: the browser's click follows. */
+  const stroke = (el: HTMLElement, dy: number) => {
+    pointer(el, 'pointerdown', 100, 100);
+    if (dy !== 0) pointer(el, 'pointermove', 100, 100 + dy);
+    pointer(el, 'pointerup', 100, 100 + dy);
+    el.click();
+  };
+  const shown = () => [...document.querySelectorAll<HTMLElement>('[data-testid="push-banner"]')];
+
+  it('shows title and text under the header, opens on a tap and fades by itself', () => {
     vi.useFakeTimers();
-    const show = createBannerPresenter(document);
+    const show = createBannerPresenter(document, { top: 49 });
     const taps: string[] = [];
     const n = toNotification(notification) as PushNotification;
     show(n, () => taps.push('first'));
     show({ ...n, title: '', alertContent: '<b>not markup</b>' }, () => taps.push('second'));
 
-    const banners = [...document.querySelectorAll<HTMLElement>('[data-testid="push-banner"]')];
+    const banners = shown();
     expect(banners.map((b) => b.textContent)).toEqual(['3号桌呼叫服务', '<b>not markup</b>']);
     expect(document.querySelector('b')).toBeNull();
+    expect(document.getElementById('push-banners')?.style.top).toBe('49px');
 
-    banners[0].click();
-    banners[0].click();
+    stroke(banners[0], 0);
+    stroke(banners[0], 0);
     expect(taps).toEqual(['first']);
 
     vi.advanceTimersByTime(BANNER_MS + 500);
-    expect(document.querySelector('[data-testid="push-banner"]')).toBeNull();
+    expect(shown()).toEqual([]);
     expect(document.getElementById('push-banners')).toBeNull();
+  });
+
+  it.each([
+    ['a touch that began elsewhere and ends on it', (el: HTMLElement) => el.click(), false],
+    ['a finger that wanders before lifting', (el: HTMLElement) => stroke(el, 15), false],
+    ['an upward stroke, which also puts it away', (el: HTMLElement) => stroke(el, -30), true],
+  ])('%s does not open it', (_t, act, away) => {
+    vi.useFakeTimers();
+    const show = createBannerPresenter(document);
+    const taps: string[] = [];
+    show(toNotification(notification) as PushNotification, () => taps.push('opened'));
+    act(shown()[0]);
+    expect(taps).toEqual([]);
+    vi.advanceTimersByTime(400);
+    expect(shown()).toHaveLength(away ? 0 : 1);
+    vi.advanceTimersByTime(BANNER_MS);
+    expect(shown()).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { Provider } from 'react-redux';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { OverlayHost } from '../../components/OverlayHost';
+import { ROW_HEIGHT } from '../../components/Picker';
 import type { AppDispatch } from '../../models';
 import { startModelEnv, type ModelEnv } from '../../models/modelTesting';
 import {
@@ -69,7 +70,7 @@ async function turn(testId: string, row: number) {
   Object.defineProperty(scroller, 'scrollTop', {
     configurable: true,
     writable: true,
-    value: row * 25,
+    value: row * ROW_HEIGHT,
   });
   fireEvent.scroll(scroller);
   await pause(150);

@@ -1,0 +1,10 @@
+/**
+ * Keeps a finger's tap with what it touched. A phone hands the whole touch, from the finger
+ * going down to it lifting, to the view under it when it went down; a browser instead sends the
+ * click that follows a touch to whatever lies under the finger when it lifts. A sheet or banner
+ * that came up under a held finger (a long press, a slow answer) would take that tap.
+ */
+export interface TapGuard {
+  /** Starts guarding the page's taps; calling it again does nothing. */
+  install(): void;
+}
