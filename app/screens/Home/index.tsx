@@ -11,8 +11,8 @@ import { TurnTable } from '../../components/TurnTable';
 import { useZoneTabs, ZoneDeskList, type ZoneDeskListHandle } from '../../components/ZoneDeskList';
 import { findDesk } from '../../models/home';
 import { useAppDispatch, useAppSelector } from '../../models/hooks';
-import { linking } from '../../platform/linking';
 import { push } from '../../platform/push';
+import { updates } from '../../platform/updates';
 import type { ScreenProps } from '../../router/types';
 import type { DeskRecord } from '../../services/api/desk';
 import { downloadPage } from '../../utils/appConfig';
@@ -174,7 +174,7 @@ export default function Home({ navigation, route }: ScreenProps) {
     setShouldUpdateApp(false);
   };
   const onUpdate = () => {
-    void linking.openURL(downloadPage);
+    void updates.installLatest(downloadPage);
   };
 
   return (
