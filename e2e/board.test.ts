@@ -383,9 +383,9 @@ describe('version check', () => {
     await page.getByTestId('version-prompt-backdrop').click({ position: { x: 10, y: 10 } });
     await page.waitForTimeout(400);
     expect(await prompt(page).getByText('检测到新版本').isVisible()).toBe(true);
+    // "确定" restarts the client into the deployed build, which asks again.
     await prompt(page).getByText('确定', { exact: true }).click();
-    await page.waitForTimeout(400);
-    expect(await prompt(page).getByText('检测到新版本').isVisible()).toBe(true);
+    await prompt(page).getByText('检测到新版本').waitFor();
   });
 
   it('an optional version closes with "稍后"', async () => {

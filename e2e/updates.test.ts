@@ -5,6 +5,7 @@ import { pwaOptions, releaseInfo } from '../vite.config';
 import { launchChromium } from './fixtures/browser';
 import { buildPage, serveDir, type BuiltPage, type StaticServer } from './fixtures/pages';
 import type { UpdatesProbe } from './fixtures/updates/main';
+import { authorize, startE2E, type E2E } from './harness';
 
 declare const window: { updatesProbe: UpdatesProbe };
 
@@ -37,7 +38,12 @@ beforeAll(async () => {
   page = await buildRelease('first', '');
   server = await serveDir(page.dir);
   browser = await launchChromium();
-  tab = await browser.newPage();
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  tab = await context.newPage();
   await tab.goto(server.origin + '/' + HTML);
 }, 120_000);
 
@@ -89,5 +95,44 @@ describe('over-the-air update in Chromium', () => {
     expect(await controlled()).toBe(true);
     await installAndRestart('third');
     expect(await tab.evaluate(() => window.updatesProbe.sync('install'))).toBe('UP_TO_DATE');
+  });
+
+  it('"确定" of the version prompt restarts into the newest deployed build', async () => {
+    await buildRelease('fourth', '', page.dir);
+    const restarted = tab.waitForEvent('load', { timeout: 8000 });
+    await tab.getByRole('button', { name: '确定' }).tap();
+    await restarted;
+    await tab.waitForFunction(() => window.updatesProbe?.mark === 'fourth');
+
+    // Nothing newer deployed: a tap still reloads, from what the server has.
+    const reloaded = tab.waitForEvent('load', { timeout: 8000 });
+    await tab.getByRole('button', { name: '确定' }).tap();
+    await reloaded;
+    await tab.waitForFunction(() => window.updatesProbe?.mark === 'fourth');
+  });
+});
+
+describe('version prompt of the table board', () => {
+  let e2e: E2E;
+  beforeAll(async () => {
+    e2e = await startE2E();
+  }, 120_000);
+  afterAll(() => e2e?.close());
+
+  it('"确定" reloads the client instead of opening the download page', async () => {
+    const phone = await e2e.newPage();
+    await authorize(phone, e2e.url);
+    await e2e.dev('POST', '/dev/version', { innerVersion: 3, forceFlag: true });
+    await phone.goto('/');
+    const prompt = phone.getByTestId('version-prompt');
+    await prompt.getByText('检测到新版本').waitFor();
+    const pages = phone.context().pages().length;
+    await phone.evaluate(() => ((window as unknown as { earlier: boolean }).earlier = true));
+    const reloaded = phone.waitForEvent('load', { timeout: 10000 });
+    await prompt.getByText('确定', { exact: true }).tap();
+    await reloaded;
+    expect(await phone.evaluate(() => 'earlier' in window)).toBe(false);
+    expect(phone.url()).toBe(`${e2e.url}/`);
+    expect(phone.context().pages()).toHaveLength(pages);
   });
 });

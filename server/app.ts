@@ -125,11 +125,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     clientErrorHandler,
   };
   // One instance type for both: the https server answers exactly as the http one does.
-  const app = (
-    options.https
-      ? Fastify({ ...serverOptions, https: options.https } as FastifyHttpsOptions<HttpsServer>)
-      : Fastify(serverOptions)
-  ) as unknown as FastifyInstance;
+  const app = (options.https
+    ? Fastify({ ...serverOptions, https: options.https } as FastifyHttpsOptions<HttpsServer>)
+    : Fastify(serverOptions)) as unknown as FastifyInstance;
 
   const hub = new PushHub({ heartbeatMs: options.heartbeatMs });
   const registry = new WorldRegistry({

@@ -75,6 +75,11 @@ describe.skipIf(!lanAddress)('development endpoints seen from the network', () =
     expect((await lan.get('pro', 'waiter/info', {}, token)).returnCode).toBe('0000');
   });
 
+  it("leave the demo data's pictures and the client's own endpoints open", async () => {
+    expect((await send(`${lan.url}/dev/assets/avatar.svg`)).status).toBe(200);
+    expect(await lan.signIn()).toMatch(/^[0-9a-f]+$/);
+  });
+
   it('answer when the server was started to expose them', async () => {
     const answer = await send(`${exposed.url}/dev/info`);
     expect(answer.status).toBe(200);

@@ -15,7 +15,11 @@ export function pathOf(url: string): string {
   return q < 0 ? url : url.slice(0, q);
 }
 
+/** Pictures the demo data points at (shop logos, avatars): the client shows them on any device. */
+const PUBLIC_DEV_PATHS = ['/dev/assets/'];
+
 export function isDevPath(path: string): boolean {
+  if (PUBLIC_DEV_PATHS.some((p) => path.startsWith(p))) return false;
   return DEV_PATHS.some((p) => (p.endsWith('/') ? path.startsWith(p) : path === p));
 }
 

@@ -72,7 +72,8 @@ function refuse(reply: FastifyReply, status: number, error: string) {
   return { ok: false, error };
 }
 
-const NO_SESSION = 'a valid working token is required (waiterToken header or the shop-choice cookie)';
+const NO_SESSION =
+  'a valid working token is required (waiterToken header or the shop-choice cookie)';
 const FOREIGN = "only the session's own shop alias and waiter tag may be registered";
 
 export function pushRoutes(app: FastifyInstance, hub: PushHub, registry: WorldRegistry): void {

@@ -35,7 +35,9 @@ describe('waiter/info', () => {
 
   it('refuses query fields it does not know', async () => {
     const token = await server.signIn();
-    expect((await server.get('pro', 'waiter/info', { x: 1 }, token)).message).toBe('参数错误: 含有不支持的字段');
+    expect((await server.get('pro', 'waiter/info', { x: 1 }, token)).message).toBe(
+      '参数错误: 含有不支持的字段',
+    );
   });
 });
 

@@ -32,6 +32,24 @@ function browserSource(): UpdateSource {
 let source: UpdateSource | undefined;
 let prompt: UpdatePrompt | undefined;
 let running: Promise<SyncStatus> | undefined;
+let installing: Promise<void> | undefined;
+const browserReload = () => window.location.reload();
+let reload: () => void = browserReload;
+
+/** The deployed build now: the worker's newer build when it has one, else a reload. */
+async function installLatest(): Promise<void> {
+  try {
+    const update = await (source ??= browserSource()).check();
+    if (update) {
+      // Restarts the page once the new worker runs.
+      await update.install();
+      return;
+    }
+  } catch {
+    // No worker to ask, or it failed: a reload still loads what the server deploys.
+  }
+  reload();
+}
 
 /** The over-the-air update service. */
 export const updates: Updates = {
@@ -49,17 +67,27 @@ export const updates: Updates = {
   register() {
     (source ??= browserSource()).register?.();
   },
+  installLatest() {
+    // The web build never needs the download page: it is one reload away from the newest build.
+    installing ??= installLatest().finally(() => {
+      installing = undefined;
+    });
+    return installing;
+  },
 };
 
 /**
- * Test seam: where newer builds come from and how the prompt is shown (pass nothing to restore
- * the service worker and the page's dialog).
+ * Test seam: where newer builds come from, how the prompt is shown and how the page restarts
+ * (pass nothing to restore the service worker, the page's dialog and the browser's reload).
  */
 export function setUpdatesForTesting(impl?: {
   source?: UpdateSource;
   prompt?: UpdatePrompt;
+  reload?: () => void;
 }): void {
   source = impl?.source;
   prompt = impl?.prompt;
+  reload = impl?.reload ?? browserReload;
   running = undefined;
+  installing = undefined;
 }

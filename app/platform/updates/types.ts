@@ -61,4 +61,12 @@ export interface Updates {
    * and newer builds are fetched in the background; a later `sync` then finds them at once.
    */
   register(): void;
+  /**
+   * The version prompt's "确定": brings the newest build at once. The web build updates itself:
+   * the service worker fetches the deployed build and the page restarts into it (a plain reload
+   * when there is no worker, which loads the deployed build all the same). `downloadPage` is where
+   * a build that cannot update itself sends the waiter instead. A second call while one runs is
+   * the same call.
+   */
+  installLatest(downloadPage: string): Promise<void>;
 }

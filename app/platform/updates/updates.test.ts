@@ -140,6 +140,39 @@ describe('synchronisation', () => {
   });
 });
 
+describe('bringing the newest build ("确定" of the version prompt)', () => {
+  afterEach(() => setUpdatesForTesting());
+
+  it.each<[string, () => Promise<PendingUpdate | null>, number, number]>([
+    ['a newer build waits: it is installed', () => Promise.resolve(release(false).update), 1, 0],
+    ['the worker knows no newer build: the page reloads', () => Promise.resolve(null), 0, 1],
+    ['the worker cannot be asked: the page reloads', () => Promise.reject(new Error('x')), 0, 1],
+  ])('%s', async (_label, check, installs, reloads) => {
+    let installed = 0;
+    let reloaded = 0;
+    setUpdatesForTesting({
+      source: {
+        check: () =>
+          check().then((u) => u && { ...u, install: () => (installed++, Promise.resolve()) }),
+      },
+      reload: () => void reloaded++,
+    });
+    await updates.installLatest('/download.html');
+    expect([installed, reloaded]).toEqual([installs, reloads]);
+  });
+
+  it('a second tap while the first runs starts nothing more', async () => {
+    let checks = 0;
+    let reloaded = 0;
+    setUpdatesForTesting({
+      source: { check: () => (checks++, Promise.resolve(null)) },
+      reload: () => void reloaded++,
+    });
+    await Promise.all([updates.installLatest('/d'), updates.installLatest('/d')]);
+    expect([checks, reloaded]).toEqual([1, 1]);
+  });
+});
+
 describe('update dialog', () => {
   it('shows the texts and gives the button tapped', async () => {
     const prompt = createDialogPrompt(document);

@@ -190,8 +190,9 @@ export default function Home({ navigation, route }: ScreenProps) {
     setShouldUpdateApp(false);
   };
   const onUpdate = () => {
-    import('../../platform/linking')
-      .then(({ linking }) => linking.openURL(downloadPage))
+    // Loaded on demand: the board's first paint does not wait for the updates module.
+    import('../../platform/updates')
+      .then(({ updates }) => updates.installLatest(downloadPage))
       .catch(() => undefined);
   };
 

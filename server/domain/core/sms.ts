@@ -79,9 +79,7 @@ export type VerifyResult = { ok: true; ticket: string } | { ok: false; message: 
 
 export function verifyCode(world: World, phone: string, code: string): VerifyResult {
   const now = world.clock.now().getTime();
-  const record = Object.hasOwn(world.core.smsCodes, phone)
-    ? world.core.smsCodes[phone]
-    : undefined;
+  const record = Object.hasOwn(world.core.smsCodes, phone) ? world.core.smsCodes[phone] : undefined;
   if (!record) return { ok: false, message: '请先获取验证码' };
   // An ended code stays recorded (without the code) until the phone is forgotten, so that the
   // resend pause and the daily limit hold for it too.
