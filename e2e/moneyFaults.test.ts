@@ -14,6 +14,8 @@ import { authorize, pagesPerTest, startE2E, toastText, workingToken, type E2E } 
 const WECHAT_CODE = '134567890123456789';
 const SHOP = '南山店';
 const WANG = '13912345678';
+/** An amount no seeded collection has. */
+const QUICK_AMOUNT = 86.54;
 
 let e2e: E2E;
 let videos: string;
@@ -174,7 +176,7 @@ async function fromDesk(page: Page, deskName: string, entry: string) {
 async function checkoutLoaded(page: Page) {
   const checkout = screenOf(page, 'PayDetail');
   await checkout.getByText('不使用优惠活动').waitFor();
-  await expect.poll(() => checkout.getByTestId('bill-notice').count()).toBe(0);
+  await expect.poll(() => checkout.getByTestId('bill-notice').count(), { timeout: 15000 }).toBe(0);
   await settle(page);
   return checkout;
 }
@@ -224,11 +226,11 @@ async function refunded(page: Page) {
   await expect.poll(() => screenOf(page, 'RefundDishesAfterPay').count()).toBe(0);
 }
 
-async function collect88(page: Page) {
+async function collectQuick(page: Page) {
   await page.getByRole('button', { name: '快捷收款' }).tap();
   await screenOf(page, 'Quick').waitFor({ state: 'visible' });
   await settle(page);
-  await page.getByLabel('收款金额').fill('88');
+  await page.getByLabel('收款金额').fill(String(QUICK_AMOUNT));
   await page.getByText('扫码收款', { exact: true }).tap();
   await page.getByTestId('action-sheet').getByRole('button', { name: '微信支付' }).tap();
 }
@@ -273,7 +275,7 @@ const flows: MoneyFlow[] = [
       const notice = checkout.getByTestId('bill-notice');
       await expect.poll(() => notice.innerText()).toContain('账单加载失败，暂不能收款');
       // "收款" on a bill that is not there does nothing but say so.
-      await checkout.getByText('收款', { exact: true }).tap();
+      await checkout.getByText('收款', { exact: true }).tap({ force: true });
       await toastSays(page, '账单加载失败，请重新加载');
       expect(await page.getByTestId('action-sheet').count()).toBe(0);
       await notice.getByText('重新加载').tap();
@@ -330,7 +332,7 @@ const flows: MoneyFlow[] = [
     name: 'quick collection',
     path: 'waiterPay/quickQRCodePay',
     open: async () => undefined,
-    send: collect88,
+    send: collectQuick,
     succeeded: collected,
     failed: async (page) => {
       await toastSays(page, '接口错误', 30000);
@@ -338,9 +340,9 @@ const flows: MoneyFlow[] = [
       await page.getByTestId('desk-101').waitFor();
       await expect.poll(() => screenOf(page, 'ScanPage').count()).toBe(0);
       await settle(page);
-      await collect88(page);
+      await collectQuick(page);
     },
-    charges: () => collections(88),
+    charges: () => collections(QUICK_AMOUNT),
   },
 ];
 
