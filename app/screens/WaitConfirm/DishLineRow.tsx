@@ -3,6 +3,7 @@ import type { ComboPartRecord, TableOrderLine } from '../../services/api/order';
 import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
+import { TAP_MIN } from '../../components/tapTarget';
 import { optionsText } from './tableOrderText';
 
 export interface DishLineRowProps {
@@ -101,8 +102,10 @@ function Grey({ text }: { text: string }) {
 
 function Act({ text, onPress }: { text: string; onPress: () => void }) {
   return (
-    <TouchableOpacity accessibilityRole="button" style={styles.button} onPress={onPress}>
-      <Text style={styles.buttonText}>{text}</Text>
+    <TouchableOpacity accessibilityRole="button" style={styles.hit} onPress={onPress}>
+      <View style={styles.button}>
+        <Text style={styles.buttonText}>{text}</Text>
+      </View>
     </TouchableOpacity>
   );
 }
@@ -131,6 +134,13 @@ const styles = StyleSheet.create({
   },
   badgeText: { fontFamily, fontSize: px(22), color: '#fff' },
   grey: { fontFamily, fontSize: px(26), color: theme.grayFont },
+  // The whole action column, a fingertip high, takes the tap; rows with a button grow to it.
+  hit: {
+    alignSelf: 'stretch',
+    minHeight: TAP_MIN,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+  },
   button: {
     height: px(52),
     paddingHorizontal: px(18),
