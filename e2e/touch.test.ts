@@ -1,7 +1,10 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { centreOf, touchDrag, touchHold } from './fixtures/touch';
 import { authorize, pagesPerTest, signIn, startE2E, type E2E } from './harness';
+
+/** The least a control measures to the finger, in CSS pixels. */
+const TAP_MIN = 44;
 
 // The client under a finger, as on a waiter's phone: taps, long presses and drags by touch.
 
@@ -144,5 +147,109 @@ describe('the transfer wheels', () => {
     await expect
       .poll(() => page.getByTestId('turn-table-desks').getByText('C01').count())
       .toBeGreaterThan(0);
+  });
+});
+
+describe('tap targets', () => {
+  interface Box {
+    x: number;
+    y: number;
+    width: number;
+    height: number;
+  }
+  // react-native-web has no hit slop: what takes a touch is the element's own box, so the box
+  // is what is measured.
+  const boxes = (targets: Locator): Promise<Box[]> =>
+    targets.evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect();
+        return { x: r.x, y: r.y, width: r.width, height: r.height };
+      }),
+    );
+  const overlap = (a: Box, b: Box) =>
+    Math.max(0, Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x)) *
+    Math.max(0, Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y));
+
+  /** Every target at least a fingertip each way, and no two of them overlapping. */
+  async function expectFingertips(targets: Locator, atLeast: number) {
+    const all = await boxes(targets);
+    expect(all.length).toBeGreaterThanOrEqual(atLeast);
+    for (const b of all) {
+      expect(b.width, JSON.stringify(b)).toBeGreaterThanOrEqual(TAP_MIN - 0.5);
+      expect(b.height, JSON.stringify(b)).toBeGreaterThanOrEqual(TAP_MIN - 0.5);
+    }
+    for (const [i, a] of all.entries()) {
+      for (const b of all.slice(i + 1)) {
+        expect(overlap(a, b), `${JSON.stringify(a)} and ${JSON.stringify(b)}`).toBeLessThan(1);
+      }
+    }
+  }
+
+  /** The table order of A09: a combo of four parts to serve, and plain dishes. */
+  async function tableOrder(page: Page) {
+    await authorize(page, e2e.url);
+    await page.goto('/');
+    await page.getByText('A09', { exact: true }).first().tap();
+    await page.getByTestId('desk-sheet').getByRole('button', { name: '菜单' }).tap();
+    const order = screenOf(page, 'WaitConfirm');
+    await order.getByRole('button', { name: '划菜' }).first().waitFor();
+    await settle(page);
+    return order;
+  }
+
+  it('"划菜" on the table order, a combo\'s parts one above another, and "赠" and "退" side by side', async () => {
+    const page = await newPage();
+    const order = await tableOrder(page);
+    await expectFingertips(order.getByRole('button', { name: '划菜' }), 5);
+
+    await page.getByTestId('order-bar').getByText('退/赠菜').tap();
+    const refund = screenOf(page, 'RefundOrGive');
+    await refund.getByText('退', { exact: true }).first().waitFor();
+    await expectFingertips(refund.getByRole('button', { name: /^(赠|退)$/ }), 4);
+  });
+
+  it("the menu's and the cart's plus and minus", async () => {
+    const page = await newPage();
+    await tableOrder(page);
+    await page.getByTestId('order-bar').getByText('加菜').tap();
+    const menu = screenOf(page, 'ChooseDishes');
+    const dish = menu.getByTestId('menu-row-红烧肉').first();
+    await dish.waitFor();
+    await dish.getByText('红烧肉').tap();
+    const minus = dish.getByRole('button', { name: '减少红烧肉' });
+    await minus.waitFor();
+    await expectFingertips(
+      dish.locator('[aria-label="减少红烧肉"], [data-testid="row-picture"]'),
+      2,
+    );
+    await settle(page);
+
+    await page.getByTestId('shop-bar-cart').tap();
+    const cart = screenOf(page, 'ShoppingCart');
+    await cart.getByRole('button', { name: '增加红烧肉' }).waitFor();
+    await expectFingertips(cart.getByRole('button', { name: /^(增加|减少)/ }), 2);
+  });
+
+  it("a switch's row label toggles it, and so does the switch, each tap once", async () => {
+    const page = await newPage();
+    await authorize(page, e2e.url);
+    await page.goto('/');
+    await page.getByTestId('board-messages').tap();
+    await screenOf(page, 'Notification').waitFor();
+    await settle(page);
+    await screenOf(page, 'Notification').getByTestId('header-right').tap();
+    const settings = screenOf(page, 'NotificationSetting');
+    const sw = settings.getByRole('switch').first();
+    await sw.waitFor();
+    const label = (await sw.getAttribute('aria-label'))!;
+    const row = settings.getByTestId(/^message-kind-/).first();
+    await expectFingertips(row, 1);
+
+    const before = await sw.isChecked();
+    await row.getByText(label, { exact: true }).tap();
+    await expect.poll(() => sw.isChecked()).toBe(!before);
+    const { x, y } = (await sw.boundingBox())!;
+    await page.touchscreen.tap(x + 10, y + 10);
+    await expect.poll(() => sw.isChecked()).toBe(before);
   });
 });

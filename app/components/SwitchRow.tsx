@@ -1,7 +1,8 @@
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { fontFamily } from '../utils/fonts';
 import { px } from '../utils/size';
 import { theme } from '../utils/theme';
+import { TAP_MIN } from './tapTarget';
 
 export interface SwitchRowProps {
   label: string;
@@ -10,21 +11,34 @@ export interface SwitchRowProps {
   testID?: string;
 }
 
-/** A settings row: a label on the left and its switch on the right. */
+/**
+ * A settings row: a label on the left and its switch on the right. The whole row, label
+ * included, toggles the switch: the switch alone is far smaller than a fingertip.
+ */
 export function SwitchRow({ label, value, onValueChange, testID }: SwitchRowProps) {
   return (
-    <View style={styles.row} testID={testID}>
+    <Pressable
+      style={styles.row}
+      testID={testID}
+      onPress={() => onValueChange(!value)}
+      // The switch inside is the control keyboards and screen readers reach.
+      focusable={false}
+    >
       <Text style={styles.label} numberOfLines={1}>
         {label}
       </Text>
-      <Switch
-        value={value}
-        onValueChange={onValueChange}
-        accessibilityLabel={label}
-        trackColor={{ false: '#ddd', true: theme.mainColor }}
-        thumbColor="#fff"
-      />
-    </View>
+      {/* A finger's tap on the switch falls through to the row; the switch's own click (a key
+          pressed on it) toggles it and goes no further: one toggle, never two. */}
+      <View pointerEvents="none" onClick={(e) => e.stopPropagation()}>
+        <Switch
+          value={value}
+          onValueChange={onValueChange}
+          accessibilityLabel={label}
+          trackColor={{ false: '#ddd', true: theme.mainColor }}
+          thumbColor="#fff"
+        />
+      </View>
+    </Pressable>
   );
 }
 
@@ -33,6 +47,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     height: px(98),
+    minHeight: TAP_MIN,
     paddingHorizontal: px(28),
     backgroundColor: '#fff',
     borderBottomWidth: StyleSheet.hairlineWidth,

@@ -5,6 +5,7 @@ import { px } from '../utils/size';
 import { theme } from '../utils/theme';
 import { BottomSheet } from './BottomSheet';
 import { BusyLabel } from './Busy';
+import { TAP_MIN } from './tapTarget';
 
 interface WheelSheetProps {
   visible: boolean;
@@ -52,13 +53,20 @@ export const wheelRow = StyleSheet.create({ row: { flexDirection: 'row' } }).row
 const styles = StyleSheet.create({
   bar: {
     height: px(88),
+    minHeight: TAP_MIN,
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#e5e5e5',
   },
-  action: { height: px(88), paddingHorizontal: px(32), justifyContent: 'center' },
+  action: {
+    height: px(88),
+    minHeight: TAP_MIN,
+    minWidth: TAP_MIN,
+    paddingHorizontal: px(32),
+    justifyContent: 'center',
+  },
   cancel: { fontFamily, fontSize: px(30), color: '#4A4A4A' },
   ok: { fontFamily, fontSize: px(30), color: theme.mainColor },
 });

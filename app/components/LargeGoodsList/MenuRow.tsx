@@ -4,6 +4,7 @@ import { needsOptions, recordName, type MenuRecord } from '../../models/choosedi
 import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
+import { tapTarget } from '../tapTarget';
 import { Icon } from '../Icon';
 import { MxButton } from '../MxButton';
 import { ROW_HEIGHT } from './menuLayout';
@@ -45,6 +46,7 @@ export const MenuRow = memo(function MenuRow({
         accessibilityRole="button"
         accessibilityLabel={label}
         onPress={() => onAction(record, groupIndex, which)}
+        style={tapTarget}
       >
         {child}
       </Pressable>
@@ -134,7 +136,7 @@ const styles = StyleSheet.create({
   name: { fontFamily, fontSize: px(28), color: '#333' },
   price: { fontFamily, fontSize: px(28), color: theme.mainColor, marginTop: px(20) },
   count: { flexDirection: 'row', alignItems: 'center' },
-  minus: { padding: px(6) },
+  minus: tapTarget,
   num: { fontFamily, fontSize: px(28), color: '#333', minWidth: px(40), textAlign: 'center' },
   soldOut: { fontFamily, fontSize: px(26), color: '#999', paddingHorizontal: px(6) },
   pill: {
@@ -146,5 +148,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pillText: { fontFamily, fontSize: px(24), color: '#fff' },
-  plus: { padding: px(6) },
+  plus: tapTarget,
 });

@@ -2,6 +2,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
+import { tapTarget } from '../tapTarget';
 
 export interface DishActionLineProps {
   dishesName: string;
@@ -20,19 +21,15 @@ export function DishActionLine({ dishesName, num, onGive, onRefund, testID }: Di
       <Text style={styles.num}>{`X${num}`}</Text>
       {onGive && onRefund ? (
         <>
-          <TouchableOpacity
-            accessibilityRole="button"
-            style={[styles.action, styles.give]}
-            onPress={onGive}
-          >
-            <Text style={styles.actionText}>赠</Text>
+          <TouchableOpacity accessibilityRole="button" style={styles.hit} onPress={onGive}>
+            <View style={[styles.action, styles.give]}>
+              <Text style={styles.actionText}>赠</Text>
+            </View>
           </TouchableOpacity>
-          <TouchableOpacity
-            accessibilityRole="button"
-            style={[styles.action, styles.refund]}
-            onPress={onRefund}
-          >
-            <Text style={styles.actionText}>退</Text>
+          <TouchableOpacity accessibilityRole="button" style={styles.hit} onPress={onRefund}>
+            <View style={[styles.action, styles.refund]}>
+              <Text style={styles.actionText}>退</Text>
+            </View>
           </TouchableOpacity>
         </>
       ) : null}
@@ -57,11 +54,12 @@ const styles = StyleSheet.create({
   },
   name: { flex: 1, fontFamily, fontSize: px(30), color: '#333' },
   num: { fontFamily, fontSize: px(28), color: '#666', marginHorizontal: px(20) },
+  // Side by side, each a fingertip square around its drawing: they meet, never overlap.
+  hit: tapTarget,
   action: {
     width: px(64),
     height: px(52),
     borderRadius: px(6),
-    marginLeft: px(16),
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -4,6 +4,7 @@ import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
 import { BottomSheet } from '../BottomSheet';
 import { Icon } from '../Icon';
+import { tapTarget } from '../tapTarget';
 import type { RefundSheetState, SheetLine } from './useRefundSheet';
 
 export { GIFT_REASONS, GIFT_REASONS_AFTER_PAY, REFUND_REASONS, reasonIn } from './reasons';
@@ -75,6 +76,7 @@ export function RefundSheet<L extends SheetLine>({
           <TouchableOpacity
             accessibilityRole="button"
             accessibilityLabel="减少份数"
+            style={tapTarget}
             onPress={sheet.minus}
             testID="refund-sheet-minus"
           >
@@ -86,6 +88,7 @@ export function RefundSheet<L extends SheetLine>({
           <TouchableOpacity
             accessibilityRole="button"
             accessibilityLabel="增加份数"
+            style={tapTarget}
             onPress={sheet.plus}
             testID="refund-sheet-plus"
           >

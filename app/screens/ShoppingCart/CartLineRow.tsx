@@ -5,6 +5,7 @@ import type { CartLine } from '../../services/api/menu';
 import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
+import { tapTarget } from '../../components/tapTarget';
 import { linePriceText } from './cartMath';
 
 export interface CartLineRowProps {
@@ -86,7 +87,7 @@ const styles = StyleSheet.create({
   choice: { fontFamily, fontSize: px(26), color: '#999' },
   price: { fontFamily, fontSize: px(30), color: theme.mainColor, marginHorizontal: px(20) },
   controls: { flexDirection: 'row', alignItems: 'center' },
-  control: { padding: px(6) },
+  control: tapTarget,
   num: { fontFamily, fontSize: px(28), color: '#333', minWidth: px(44), textAlign: 'center' },
   sub: {
     flexDirection: 'row',

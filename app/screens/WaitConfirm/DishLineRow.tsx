@@ -4,6 +4,7 @@ import type { ComboPartRecord, TableOrderLine } from '../../services/api/order';
 import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
+import { TAP_MIN } from '../../components/tapTarget';
 import { optionsText } from './tableOrderText';
 
 export interface DishLineRowProps {
@@ -125,11 +126,18 @@ function Act({
   return (
     <TouchableOpacity
       accessibilityRole="button"
-      style={styles.button}
+      style={styles.hit}
       onPress={onPress}
       aria-busy={busy}
     >
-      <BusyLabel text={text} busy={busy} style={styles.buttonText} spinnerColor={theme.mainColor} />
+      <View style={styles.button}>
+        <BusyLabel
+          text={text}
+          busy={busy}
+          style={styles.buttonText}
+          spinnerColor={theme.mainColor}
+        />
+      </View>
     </TouchableOpacity>
   );
 }
@@ -158,6 +166,13 @@ const styles = StyleSheet.create({
   },
   badgeText: { fontFamily, fontSize: px(22), color: '#fff' },
   grey: { fontFamily, fontSize: px(26), color: theme.grayFont },
+  // The whole action column, a fingertip high, takes the tap; rows with a button grow to it.
+  hit: {
+    alignSelf: 'stretch',
+    minHeight: TAP_MIN,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+  },
   button: {
     height: px(52),
     paddingHorizontal: px(18),
