@@ -1,6 +1,7 @@
 import Storage from '../utils/Storage';
 import type { Navigation } from '../router/navigation';
 import { NavigationActions } from '../router/actions';
+import { readAnswerText, type AnswerMemo } from './answerMemo';
 import { SESSION_EXPIRED_MESSAGE, type Envelope } from './api/envelope';
 import { buildQuery } from './query';
 import { endPushSession } from './pushSession';
@@ -36,6 +37,8 @@ export type Answer<D> =
 
 export interface RequestOptions<B> {
   body?: B;
+  /** Keeps the last answer: an identical text comes back as the same record, not read again. */
+  memo?: AnswerMemo;
 }
 
 export const SESSION_EXPIRY_DELAY_MS = 500;
@@ -89,6 +92,7 @@ async function send<D>(
   init: RequestInit,
   navigation: Navigation | undefined,
   token: string | undefined,
+  memo?: AnswerMemo,
 ): Promise<Answer<D>> {
   let response: Response;
   try {
@@ -107,7 +111,7 @@ async function send<D>(
   }
   let envelope: Envelope<D>;
   try {
-    const parsed: unknown = JSON.parse(await response.text());
+    const parsed: unknown = readAnswerText(await response.text(), memo);
     if (parsed === null || typeof parsed !== 'object') return timeoutRecord();
     envelope = parsed as Envelope<D>;
   } catch {
@@ -130,7 +134,7 @@ export async function postRequest<D = unknown, B extends object = object>(
     headers: { 'Content-Type': 'application/json', waiterToken: String(token ?? null) },
   };
   if (options.body !== undefined) init.body = JSON.stringify(options.body);
-  return send<D>(url, init, navigation, token);
+  return send<D>(url, init, navigation, token, options.memo);
 }
 
 /** GET with the body record as the query text. */
@@ -147,6 +151,7 @@ export async function getRequest<D = unknown, B extends object = object>(
     { method: 'GET', headers: { waiterToken: String(token ?? null) } },
     navigation,
     token,
+    options.memo,
   );
 }
 
