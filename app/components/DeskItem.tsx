@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, type TextStyle, type ViewStyle } from 'react-native';
 import type { DeskRecord } from '../services/api/desk';
 import { fontFamily } from '../utils/fonts';
 import { px } from '../utils/size';
+import { CARD_UNITS } from './deskGrid';
 
 /** Card colours and label of each desk status; any other status is a blue card without label. */
 export const DESK_LOOK: Record<
@@ -27,74 +28,94 @@ export interface DeskItemProps {
   onPress?: DeskPress;
 }
 
-function DeskItemView({ item, onPress }: DeskItemProps) {
+interface Look {
+  label: string;
+  card: ViewStyle;
+  name: TextStyle;
+  status: TextStyle;
+  count: TextStyle;
+}
+
+const base = StyleSheet.create({
+  card: {
+    width: px(CARD_UNITS),
+    height: px(CARD_UNITS),
+    borderRadius: px(8),
+    paddingHorizontal: px(12),
+    paddingTop: px(14),
+    overflow: 'hidden',
+  },
+  name: { fontFamily, fontSize: px(28), fontWeight: '600' },
+  // The amount sits centred between the name and the bottom row (20 units up, about 30 high).
+  price: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: px(58),
+    textAlign: 'center',
+    fontFamily,
+    color: '#fff',
+    fontSize: px(28),
+  },
+  yuan: { fontSize: px(20) },
+  small: { position: 'absolute', bottom: px(20), fontFamily, fontSize: px(22) },
+});
+
+// One finished style per status, made once: a card draws without merging style objects.
+function makeLook({ background, text, label, border }: typeof OTHER_LOOK & { border?: string }) {
+  const s = StyleSheet.create({
+    card: {
+      ...base.card,
+      backgroundColor: background,
+      ...(border ? { borderWidth: px(1), borderColor: border } : null),
+    },
+    name: { ...base.name, color: text },
+    status: { ...base.small, left: px(12), color: text },
+    count: { ...base.small, right: px(12), color: text },
+  });
+  return { label, card: s.card, name: s.name, status: s.status, count: s.count };
+}
+const LOOKS: Record<string, Look> = Object.fromEntries(
+  Object.entries(DESK_LOOK).map(([status, look]) => [status, makeLook(look)]),
+);
+const OTHER = makeLook(OTHER_LOOK);
+
+/** What a screen reader says of a desk: name, status, guests of seats, and the amount. */
+export function deskLabel(item: DeskItemProps['item']): string {
   const look = DESK_LOOK[item.status] ?? OTHER_LOOK;
+  const parts = [item.deskName];
+  if (look.label) parts.push(look.label);
+  parts.push(`${item.eatPersonNum ?? 0}/${item.deskLimit ?? 0}人`);
+  if (item.orderPrice !== undefined && item.orderPrice !== null) parts.push(`¥${item.orderPrice}`);
+  return parts.join(' ');
+}
+
+function DeskItemView({ item, onPress }: DeskItemProps) {
+  const look = LOOKS[item.status] ?? OTHER;
   const hasPrice = item.orderPrice !== undefined && item.orderPrice !== null;
   return (
     <TouchableOpacity
       accessibilityRole="button"
-      accessibilityLabel={item.deskName}
+      accessibilityLabel={deskLabel(item)}
       activeOpacity={0.6}
       testID={`desk-${item.deskId}`}
       onPress={() => onPress?.(item.deskId, item.status, item.deskZoneId)}
-      style={[
-        styles.card,
-        { backgroundColor: look.background },
-        look.border ? { borderWidth: px(1), borderColor: look.border } : null,
-      ]}
+      style={look.card}
     >
-      <Text numberOfLines={1} style={[styles.name, { color: look.text }]}>
+      <Text numberOfLines={1} style={look.name}>
         {item.deskName}
       </Text>
-      <View style={styles.middle}>
-        {hasPrice ? (
-          <Text style={styles.price} testID={`desk-${item.deskId}-price`}>
-            <Text style={styles.yuan}>¥</Text>
-            {String(item.orderPrice)}
-          </Text>
-        ) : null}
-      </View>
-      <View style={styles.bottom}>
-        <Text style={[styles.label, { color: look.text }]}>{look.label}</Text>
-        <Text style={[styles.count, { color: look.text }]}>
-          {`${item.eatPersonNum ?? 0}/${item.deskLimit ?? 0}`}
+      {hasPrice ? (
+        <Text style={base.price} testID={`desk-${item.deskId}-price`}>
+          <Text style={base.yuan}>¥</Text>
+          {String(item.orderPrice)}
         </Text>
-      </View>
+      ) : null}
+      <Text style={look.status}>{look.label}</Text>
+      <Text style={look.count}>{`${item.eatPersonNum ?? 0}/${item.deskLimit ?? 0}`}</Text>
     </TouchableOpacity>
   );
 }
 
 /** One desk as a small square card; redrawn only when its record or handler changes. */
 export const DeskItem = memo(DeskItemView);
-
-/** Layout units between cards of a zone's grid. */
-export const DESK_GAP = 22;
-
-const styles = StyleSheet.create({
-  card: {
-    width: px(160),
-    height: px(160),
-    borderRadius: px(8),
-    marginLeft: px(DESK_GAP),
-    marginTop: px(DESK_GAP),
-    paddingHorizontal: px(12),
-    paddingTop: px(14),
-    overflow: 'hidden',
-  },
-  name: { fontFamily, fontSize: px(28), fontWeight: '600' },
-  // The amount sits between the name and the bottom row (20 units up, about 30 high).
-  middle: { flex: 1, alignItems: 'center', justifyContent: 'center', marginBottom: px(52) },
-  price: { fontFamily, color: '#fff', fontSize: px(28) },
-  yuan: { fontFamily, color: '#fff', fontSize: px(20) },
-  bottom: {
-    position: 'absolute',
-    left: px(12),
-    right: px(12),
-    bottom: px(20),
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'flex-end',
-  },
-  label: { fontFamily, fontSize: px(22) },
-  count: { fontFamily, fontSize: px(22) },
-});

@@ -1,23 +1,44 @@
-import { memo, useCallback, useImperativeHandle, useRef, type Ref, type RefObject } from 'react';
+import {
+  memo,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type Ref,
+  type RefObject,
+} from 'react';
 import {
   Animated,
+  Dimensions,
   Easing,
   ScrollView,
   StyleSheet,
   Text,
   View,
   type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   type ScrollViewInstance,
 } from 'react-native';
 import type { AppDispatch } from '../models';
 import type { DeskZone } from '../models/deskZones';
 import { fontFamily } from '../utils/fonts';
-import { px } from '../utils/size';
+import { appWidth, px } from '../utils/size';
 import { DeskItem, type DeskPress } from './DeskItem';
+import {
+  boardLayout,
+  GAP_UNITS,
+  gridMetrics,
+  HEADER_UNITS,
+  piecesBetween,
+  type BoardPiece,
+  type GridMetrics,
+} from './deskGrid';
 import { usePullToRefresh } from './usePullToRefresh';
 
 /** Height of a zone's header, which is also the space left above a zone scrolled to. */
-export const ZONE_HEADER = 70;
+export const ZONE_HEADER = HEADER_UNITS;
 
 export interface ZoneDeskListHandle {
   /** Scrolls, animated, to the first row of zone `index`, with its header above it. */
@@ -60,33 +81,56 @@ export function useZoneTabs(
   return { underline, changeTab };
 }
 
-interface SectionProps {
+interface PieceProps {
+  piece: BoardPiece;
   zone: DeskZone;
+  metrics: GridMetrics;
   onDeskPress: DeskPress;
-  onPlaced: (zoneId: number, y: number) => void;
 }
 
-const ZoneSection = memo(function ZoneSection({ zone, onDeskPress, onPlaced }: SectionProps) {
-  const onLayout = (e: LayoutChangeEvent) => onPlaced(zone.deskZoneId, e.nativeEvent.layout.y);
-  return (
-    <View onLayout={onLayout} testID={`zone-${zone.deskZoneId}`}>
-      <View style={styles.header}>
+/** A zone's header, or one row of its cards, at its place in the list. */
+const Piece = memo(function Piece({ piece, zone, metrics, onDeskPress }: PieceProps) {
+  if (piece.row < 0) {
+    return (
+      <View style={[styles.header, { top: piece.top }]} testID={`zone-${zone.deskZoneId}`}>
         <Text style={styles.headerText}>{`——${zone.zoneName}——`}</Text>
       </View>
-      <View style={styles.grid}>
-        {zone.data[0].desk.map((desk) => (
-          <DeskItem key={desk.deskId} item={desk} onPress={onDeskPress} />
-        ))}
-      </View>
+    );
+  }
+  const from = piece.row * metrics.columns;
+  const desks = zone.data[0].desk.slice(from, from + metrics.columns);
+  return (
+    <View
+      style={[
+        styles.row,
+        { top: piece.top, height: piece.height, paddingLeft: metrics.gap, columnGap: metrics.gap },
+      ]}
+    >
+      {desks.map((desk) => (
+        <DeskItem key={desk.deskId} item={desk} onPress={onDeskPress} />
+      ))}
     </View>
   );
 });
 
+/** What is drawn: the screen, and as much again above and below it once the screen is painted. */
+interface Window {
+  top: number;
+  bottom: number;
+}
+
+const windowAt = (y: number, height: number, ahead: number): Window => ({
+  top: y - ahead * height,
+  bottom: y + height + ahead * height,
+});
+
 /**
- * The desks of a shop by zone: one section per zone holding the grid of its cards. Pulling the
- * list down from its top refreshes it, with a finger as well as in a phone's browser.
+ * The desks of a shop by zone: one section per zone holding the grid of its cards. Only the zones
+ * and rows on the screen, and a screen's height of them above and below, are drawn: every row has
+ * the same height, so the place of each is known without drawing the others. Pulling the list down
+ * from its top refreshes it, with a finger as well as in a phone's browser.
  */
-export function ZoneDeskList({
+export const ZoneDeskList = memo(function ZoneDeskList({
   zones,
   onDeskPress,
   refreshing,
@@ -95,28 +139,94 @@ export function ZoneDeskList({
   testID,
 }: ZoneDeskListProps) {
   const scroll = useRef<ScrollViewInstance>(null);
-  const placed = useRef(new Map<number, number>());
   const pull = usePullToRefresh(refreshing, onRefresh);
-  const zonesRef = useRef(zones);
-  zonesRef.current = zones;
+  const [size, setSize] = useState(() => ({
+    width: appWidth,
+    // Until the list has measured itself: a phone's screen (a page without layout reports 0).
+    height: Dimensions.get('window').height || 812,
+  }));
+  const metrics = useMemo(() => gridMetrics(size.width), [size.width]);
+  const layout = useMemo(() => boardLayout(zones, metrics), [zones, metrics]);
+  const layoutRef = useRef(layout);
+  layoutRef.current = layout;
 
-  const onPlaced = useCallback((zoneId: number, y: number) => {
-    placed.current.set(zoneId, y);
-  }, []);
+  const scrollY = useRef(0);
+  // The first frame draws only the screen; the rows about to scroll in follow right after it.
+  const [ahead, setAhead] = useState(0);
+  const [view, setView] = useState<Window>(() => windowAt(0, size.height, 0));
+  // Where a zone tab is taking the list: drawn at once, so the zone is there when it arrives.
+  const [target, setTarget] = useState<Window | null>(null);
+
+  const hasDesks = zones.length > 0;
+  useEffect(() => {
+    if (!hasDesks || ahead > 0) return;
+    let id: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      id = setTimeout(() => setAhead(1), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(id);
+    };
+  }, [hasDesks, ahead]);
+
+  const sizeRef = useRef(size);
+  sizeRef.current = size;
+  const aheadRef = useRef(ahead);
+  aheadRef.current = ahead;
+
+  // Moves the drawn window once the screen comes within half a reserve of its edge.
+  const follow = (y: number) => {
+    const h = sizeRef.current.height;
+    const reserve = aheadRef.current;
+    setView((w) => {
+      const need = windowAt(y, h, reserve / 2);
+      if (w.top <= Math.max(0, need.top) && w.bottom >= need.bottom) return w;
+      return windowAt(y, h, reserve);
+    });
+  };
+
+  useEffect(() => {
+    follow(scrollY.current);
+    // The window grows when `ahead` or the size change; scrolling moves it in onScroll.
+  }, [ahead, size.height]);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    pull.onScroll(e);
+    const y = e.nativeEvent.contentOffset.y;
+    scrollY.current = y;
+    follow(y);
+    setTarget((t) => (t && y + sizeRef.current.height > t.top && y < t.bottom ? null : t));
+  };
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    if (width <= 0 || height <= 0) return;
+    setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
+  };
 
   useImperativeHandle(
     ref,
     () => ({
       scrollToZone(index) {
-        const zone = zonesRef.current[index];
-        if (!zone) return;
-        const y = placed.current.get(zone.deskZoneId);
-        if (y === undefined) return;
-        scroll.current?.scrollTo({ y: Math.max(0, y), animated: true });
+        const top = layoutRef.current.zoneTops[index];
+        if (top === undefined) return;
+        const y = Math.max(0, top);
+        setTarget(windowAt(y, sizeRef.current.height, 0));
+        scroll.current?.scrollTo({ y, animated: true });
       },
     }),
     [],
   );
+
+  const drawn = new Set<number>();
+  const mark = (w: Window) => {
+    const { first, end } = piecesBetween(layout.pieces, w.top, w.bottom);
+    for (let i = first; i < end; i++) drawn.add(i);
+  };
+  mark(view);
+  if (target) mark(target);
+  const pieces = [...drawn].sort((a, b) => a - b).map((i) => layout.pieces[i]);
 
   return (
     <View style={styles.wrap} testID={testID}>
@@ -125,28 +235,42 @@ export function ZoneDeskList({
         ref={scroll}
         style={styles.scroll}
         scrollEventThrottle={16}
-        onScroll={pull.onScroll}
+        onScroll={onScroll}
+        onLayout={onLayout}
         {...pull.touch}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={{ height: layout.height }}
       >
-        {zones.map((zone) => (
-          <ZoneSection
-            key={zone.deskZoneId}
-            zone={zone}
+        {pieces.map((piece) => (
+          <Piece
+            key={piece.key}
+            piece={piece}
+            zone={zones[piece.zoneIndex]}
+            metrics={metrics}
             onDeskPress={onDeskPress}
-            onPlaced={onPlaced}
           />
         ))}
       </ScrollView>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   wrap: { flex: 1, overflow: 'hidden' },
   scroll: { flex: 1 },
-  content: { paddingBottom: px(40) },
-  header: { height: px(ZONE_HEADER), alignItems: 'center', justifyContent: 'center' },
+  header: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: px(HEADER_UNITS),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   headerText: { fontFamily, fontSize: px(28), color: '#4A4A4A' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingRight: px(22) },
+  row: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    paddingTop: px(GAP_UNITS),
+  },
 });

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Toast } from '../components/toast';
+import { NavigationActions } from '../router/actions';
+import { activeRouteName } from '../router/navigator';
 import type { ZoneRecord } from '../services/api/desk';
 import type { AppDispatch } from './index';
 import { keepUnchanged, shapeZones } from './deskZones';
@@ -132,6 +134,111 @@ describe('desk-list refresh keeps what did not change', () => {
     );
     expect(next[0].data[0].desk[0]).not.toBe(desk);
     expect(next[0].data[0].desk[0].orderNo).toBeUndefined();
+  });
+});
+
+describe('the ten-second refresh', () => {
+  it('an answer byte for byte the same as the last one is not merged: no update of the slice at all', async () => {
+    const { store, dispatch, home } = app();
+    await dispatch({ type: 'home/getDeskList', payload: {} });
+    const before = home();
+    const updates: unknown[] = [];
+    const seen = store.subscribe(() => updates.push(store.getState().home.data));
+    const parse = vi.spyOn(JSON, 'parse');
+    try {
+      await dispatch({ type: 'home/getDeskList', payload: { whenIdle: true } });
+      // The desk list's text (60 KB for a large shop) is not read again.
+      const lists = parse.mock.calls.filter(([text]) => String(text).includes('deskInfoList'));
+      expect(lists).toHaveLength(0);
+    } finally {
+      parse.mockRestore();
+      seen();
+    }
+    expect(env.sentTo('desk/list')).toHaveLength(2);
+    // Only the count of requests on their way moved (out and back); the cards were left alone.
+    expect(updates.every((d) => d === before.data)).toBe(true);
+    expect(home()).toEqual(before);
+  });
+
+  it('a changed answer after an unchanged one is merged, and a new board fills from an answer another board has already read', async () => {
+    const { dispatch, home } = app();
+    await dispatch({ type: 'home/getDeskList', payload: {} });
+    await dispatch({ type: 'home/getDeskList', payload: {} });
+    const first = home().data;
+    const free = first[0].data[0].desk.find((d) => d.status === 'FREE')!;
+    await dispatch({
+      type: 'home/openDesk',
+      payload: { deskId: free.deskId, personNum: 2, remark: '' },
+    });
+    await dispatch({ type: 'home/getDeskList', payload: {} });
+    const opened = home().data[0].data[0].desk.find((d) => d.deskId === free.deskId)!;
+    expect(opened.status).toBe('USING');
+
+    // The same text once more, now read by a store that has no desks yet.
+    const other = app();
+    await other.dispatch({ type: 'home/getDeskList', payload: {} });
+    expect(other.home().data).toEqual(home().data);
+    expect(other.home().tabList).toHaveLength(4);
+  });
+
+  it('an unchanged answer still ends the pull-down and the filter overlay', async () => {
+    const { dispatch, home } = app();
+    await dispatch({ type: 'home/getDeskList', payload: {} });
+    const cards = home().data;
+    dispatch({ type: 'home/update', payload: { isRefreshing: true, showLoading: true } });
+    await dispatch({ type: 'home/getDeskList', payload: {} });
+    expect(home()).toMatchObject({ isRefreshing: false, showLoading: false });
+    expect(home().data).toBe(cards);
+  });
+
+  it('sends nothing while a desk list is still on its way; a pull or a filter is sent all the same', async () => {
+    const { dispatch, home } = app();
+    await env.server.dev('POST', '/dev/faults', { path: 'desk/list', delayMs: 800, times: 1 });
+    const hanging = dispatch({ type: 'home/getDeskList', payload: {} });
+    await vi.waitFor(() => expect(env.sentTo('desk/list')).toHaveLength(1));
+    expect(home().deskListPending).toBe(1);
+    for (let tick = 0; tick < 3; tick++) {
+      await dispatch({ type: 'home/getDeskList', payload: { whenIdle: true } });
+    }
+    expect(env.sentTo('desk/list')).toHaveLength(1);
+    await dispatch({ type: 'home/getDeskList', payload: { status: 'FREE' } });
+    expect(env.sentTo('desk/list')).toHaveLength(2);
+    await hanging;
+    expect(home().deskListPending).toBe(0);
+    await dispatch({ type: 'home/getDeskList', payload: { whenIdle: true } });
+    expect(env.sentTo('desk/list')).toHaveLength(3);
+  });
+
+  it('a request that fails or breaks still counts as answered', async () => {
+    const { dispatch, home } = app();
+    await env.server.dev('POST', '/dev/faults', { path: 'desk/list', status: 500, times: 1 });
+    await dispatch({ type: 'home/getDeskList', payload: {} });
+    expect(home().deskListPending).toBe(0);
+    await dispatch({ type: 'home/getDeskList', payload: { whenIdle: true } });
+    expect(env.sentTo('desk/list')).toHaveLength(2);
+  });
+
+  it.each([
+    ['the board shown throughout', '获取桌台错误', []],
+    ['another screen opened before the request', null, ['before']],
+    ['another screen opened while the request was on its way', null, ['during']],
+  ] as const)('a failed desk list, %s: toast %s', async (_, toast, leave: readonly string[]) => {
+    const { store, dispatch } = app();
+    const goAway = async () => {
+      store.dispatch(NavigationActions.navigate('Notification'));
+      await vi.waitFor(() => expect(activeRouteName(store.getState().router)).toBe('Notification'));
+    };
+    if (leave.includes('before')) await goAway();
+    await env.server.dev('POST', '/dev/faults', {
+      path: 'desk/list',
+      status: 500,
+      delayMs: 300,
+      times: 1,
+    });
+    const run = dispatch({ type: 'home/getDeskList', payload: {} });
+    if (leave.includes('during')) await goAway();
+    await run;
+    expect(env.toast()).toBe(toast);
   });
 });
 

@@ -1,5 +1,6 @@
 import { Toast } from '../components/toast';
 import type { Navigation } from '../router/navigation';
+import { activeRouteName } from '../router/navigator';
 import { updateReducer } from '../runtime';
 import type {
   ChangeDeskReq,
@@ -14,6 +15,7 @@ import type { QuickHistoryReq, QuickPayReq } from '../services/api/pay';
 import * as services from '../services/home';
 import * as orderServices from '../services/order';
 import { defineModel, type EffectAction, type Ops } from './define';
+import type { RootState } from './state';
 import { keepTabs, keepUnchanged, shapeZones, type DeskZone, type ZoneTab } from './deskZones';
 import { requestFields as fields } from './orderRequest';
 import { refused } from './answer';
@@ -45,6 +47,8 @@ export interface HomeState {
   freeDesk: ZoneRecord[];
   changeDeskOrderNo: string;
   hasNewNotification: boolean;
+  /** Desk-list requests sent and not yet answered. */
+  deskListPending: number;
 }
 
 const initialState: HomeState = {
@@ -59,6 +63,7 @@ const initialState: HomeState = {
   freeDesk: [],
   changeDeskOrderNo: '',
   hasNewNotification: false,
+  deskListPending: 0,
 };
 
 type Nav = { navigation?: Navigation };
@@ -72,27 +77,57 @@ function deskListFailed(message: string | undefined): void {
   Toast.show(message || '获取桌台错误');
 }
 
+/** The board is the screen the waiter has in front of them. */
+const boardShown = (s: RootState) => activeRouteName(s.router) === 'Home';
+
+// The answer each desk list on the board was made from: the same answer again (the request layer
+// gives back the very record for a byte-identical text) changes nothing and is not merged again.
+const madeFrom = new WeakMap<readonly DeskZone[], object>();
+
 export const homeModel = defineModel<HomeState>()({
   namespace: 'home',
   state: initialState,
   reducers: { update: updateReducer<HomeState>() },
   effects: {
     async getDeskList(
-      { payload }: EffectAction<{ status?: DeskStatus | ''; navigation?: Navigation }>,
+      {
+        payload,
+      }: EffectAction<{ status?: DeskStatus | ''; navigation?: Navigation; whenIdle?: boolean }>,
       { call, put, select }: Ops,
     ) {
+      // A periodic refresh waits its turn: with requests hanging, one is enough on its way.
+      if (payload.whenIdle && select((s) => s.home.deskListPending) > 0) return;
       const body = payload.status ? { status: payload.status } : {};
-      const res = await call(services.getDeskList, body, payload.navigation);
+      const pending = (step: number) =>
+        put({
+          type: 'update',
+          payload: { deskListPending: Math.max(0, select((s) => s.home.deskListPending) + step) },
+        });
+      pending(1);
+      let res;
+      try {
+        res = await call(services.getDeskList, body, payload.navigation);
+      } finally {
+        pending(-1);
+      }
       if (res.returnCode !== '0000') {
-        deskListFailed(res.message);
+        // A failure of the board's list is the board's news: not told over another screen.
+        if (select(boardShown)) deskListFailed(res.message);
+        return;
+      }
+      const prev = select((s) => s.home);
+      if (madeFrom.get(prev.data) === res) {
+        if (prev.isRefreshing || prev.showLoading)
+          put({ type: 'update', payload: { isRefreshing: false, showLoading: false } });
         return;
       }
       const shaped = shapeZones(res.data ?? []);
-      const prev = select((s) => s.home);
+      const data = keepUnchanged(prev.data, shaped.data);
+      madeFrom.set(data, res);
       put({
         type: 'update',
         payload: {
-          data: keepUnchanged(prev.data, shaped.data),
+          data,
           tabList: keepTabs(prev.tabList, shaped.tabList),
           isRefreshing: false,
           showLoading: false,

@@ -110,7 +110,8 @@ const TabScreen = memo(function TabScreen({
 const styles = StyleSheet.create({
   container: { flex: 1 },
   screens: { flex: 1 },
-  hidden: { display: 'none' },
+  // Hidden, not removed from the layout: coming back to a tab then costs no layout of its screen.
+  hidden: { visibility: 'hidden' },
   bar: {
     height: 50,
     flexDirection: 'row',

@@ -4,6 +4,7 @@ import type { Navigation } from '../router/navigation';
 import type { DeskApi } from './api/desk';
 import type { MainApi, MessageApi } from './api/message';
 import type { QuickApi } from './api/pay';
+import type { AnswerMemo } from './answerMemo';
 import { getRequest, postRequest } from './request';
 
 type Api = DeskApi & QuickApi & MessageApi & MainApi;
@@ -11,8 +12,10 @@ type Req<K extends keyof Api> = Api[K]['req'];
 type Data<K extends keyof Api> = Api[K]['data'];
 type Nav = Navigation | undefined;
 
+// The board asks for its desks every ten seconds; an unchanged list is not read again.
+const deskListMemo: AnswerMemo = {};
 export const getDeskList = (body: Req<'desk/list'>, navigation?: Nav) =>
-  getRequest<Data<'desk/list'>>('desk/list', { body }, navigation);
+  getRequest<Data<'desk/list'>>('desk/list', { body, memo: deskListMemo }, navigation);
 export const openDesk = (body: Req<'order/start'>, navigation?: Nav) =>
   postRequest<Data<'order/start'>>('order/start', { body }, navigation);
 export const clearDesk = (body: Req<'order/clearDesk'>, navigation?: Nav) =>

@@ -3,6 +3,7 @@ import type { Navigation } from '../router/navigation';
 import { NavigationActions } from '../router/actions';
 import { navigationBridge } from '../router/bridge';
 import { requestTimeoutMs } from '../utils/appConfig';
+import { readAnswerText, type AnswerMemo } from './answerMemo';
 import { SESSION_EXPIRED_MESSAGE, type Envelope } from './api/envelope';
 import { buildQuery } from './query';
 import { endPushSession } from './pushSession';
@@ -39,6 +40,8 @@ export type Answer<D> =
 
 export interface RequestOptions<B> {
   body?: B;
+  /** Keeps the last answer: an identical text comes back as the same record, not read again. */
+  memo?: AnswerMemo;
 }
 
 export const SESSION_EXPIRY_DELAY_MS = 500;
@@ -107,6 +110,7 @@ async function send<D>(
   init: RequestInit,
   navigation: Navigation | undefined,
   token: string | undefined,
+  memo?: AnswerMemo,
 ): Promise<Answer<D>> {
   // A dining room's Wi-Fi can leave a request hanging for ever: without a whole answer (status
   // and body) in time, the request is given up and completes as a timeout.
@@ -140,7 +144,7 @@ async function send<D>(
   }
   let envelope: Envelope<D>;
   try {
-    const parsed: unknown = JSON.parse(text);
+    const parsed: unknown = readAnswerText(text, memo);
     if (parsed === null || typeof parsed !== 'object') return timeoutRecord();
     envelope = parsed as Envelope<D>;
   } catch {
@@ -163,7 +167,7 @@ export async function postRequest<D = unknown, B extends object = object>(
     headers: { 'Content-Type': 'application/json', waiterToken: String(token ?? null) },
   };
   if (options.body !== undefined) init.body = JSON.stringify(options.body);
-  return send<D>(path, url, init, navigation, token);
+  return send<D>(path, url, init, navigation, token, options.memo);
 }
 
 /** GET with the body record as the query text. */
@@ -181,6 +185,7 @@ export async function getRequest<D = unknown, B extends object = object>(
     { method: 'GET', headers: { waiterToken: String(token ?? null) } },
     navigation,
     token,
+    options.memo,
   );
 }
 

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Icon } from '../../components/Icon';
 import { fontFamily } from '../../utils/fonts';
@@ -8,18 +8,22 @@ import { theme } from '../../utils/theme';
 interface BoardHeaderProps {
   hasNewNotification: boolean;
   onMessages: () => void;
+  /** Drawn in the bar between the title (then at the left) and the message icon. */
+  children?: ReactNode;
 }
 
 /** The board's bar: its title and the message icon with the new-message mark. */
 export const BoardHeader = memo(function BoardHeader({
   hasNewNotification,
   onMessages,
+  children,
 }: BoardHeaderProps) {
   return (
     <View style={styles.bar}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={children ? styles.sideTitle : styles.title} accessibilityRole="header">
         桌台
       </Text>
+      {children}
       <TouchableOpacity
         accessibilityRole="button"
         accessibilityLabel="消息"
@@ -53,6 +57,12 @@ const styles = StyleSheet.create({
     fontSize: px(36),
     lineHeight: px(theme.toolbar.height),
     textAlign: 'center',
+  },
+  sideTitle: {
+    fontFamily,
+    color: '#fff',
+    fontSize: px(36),
+    paddingHorizontal: px(28),
   },
   message: {
     width: px(100),

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, TouchableOpacity, Text, View } from 'react-native';
+import { StyleSheet, TouchableOpacity, Text, View, useWindowDimensions } from 'react-native';
 import { ActionSheet } from '../../components/actionSheet';
 import type { DeskPress } from '../../components/DeskItem';
 import { Loading } from '../../components/Loading';
@@ -59,6 +59,9 @@ export default function Home({ navigation, route }: ScreenProps) {
   const changeDeskOrderNo = useAppSelector((s) => s.home.changeDeskOrderNo);
   const hasNewNotification = useAppSelector((s) => s.home.hasNewNotification);
 
+  // A phone held sideways has little height: the entries move into the header bar.
+  const screen = useWindowDimensions();
+  const sideways = screen.width > screen.height;
   const [visible, setVisible] = useState(false);
   const [openDeskInfo, setOpenDeskInfo] = useState<Partial<DeskRecord>>({});
   const [shouldUpdateApp, setShouldUpdateApp] = useState(false);
@@ -101,9 +104,15 @@ export default function Home({ navigation, route }: ScreenProps) {
   }, [dispatch]);
 
   // First showing: desks now and every ten seconds, the unread mark, push, the version check.
+  // A tick finding the last list still on its way sends nothing more.
   useEffect(() => {
     getDeskList();
-    const refresh = setInterval(getDeskList, REFRESH_MS);
+    const refresh = setInterval(() => {
+      dispatch({
+        type: 'home/getDeskList',
+        payload: { status: '', navigation: nav.current, whenIdle: true },
+      }).catch(() => undefined);
+    }, REFRESH_MS);
     refreshUnread();
     setUpPush({ dispatch, navigation: () => nav.current, refreshUnread });
     let alive = true;
@@ -198,8 +207,12 @@ export default function Home({ navigation, route }: ScreenProps) {
 
   return (
     <View style={styles.page}>
-      <BoardHeader hasNewNotification={hasNewNotification} onMessages={onMessages} />
-      <Banner onScan={onScan} onOrderNow={onOrderNow} onQuick={onQuick} />
+      <BoardHeader hasNewNotification={hasNewNotification} onMessages={onMessages}>
+        {sideways ? (
+          <Banner onScan={onScan} onOrderNow={onOrderNow} onQuick={onQuick} compact />
+        ) : null}
+      </BoardHeader>
+      {sideways ? null : <Banner onScan={onScan} onOrderNow={onOrderNow} onQuick={onQuick} />}
       <View style={styles.tabs}>
         <View style={styles.tabStrip}>
           <TabView

@@ -77,8 +77,9 @@ describe('the table choice', () => {
       .getAllByRole('button')
       .filter((b) => b.getAttribute('data-testid')?.startsWith('desk-'));
     expect(desks.length).toBeGreaterThan(5);
-    expect(screen.queryByLabelText('A01')).toBeNull();
-    fireEvent.click(screen.getByLabelText('A03'));
+    expect(screen.queryByLabelText(/^A01 /)).toBeNull();
+    // A card is named by its desk, status and guests of seats.
+    fireEvent.click(screen.getByLabelText(/^A03 空闲中 0\/\d+人$/));
     await waitFor(() => expect(stack().at(-1)?.name).toBe('SelectPeopleNum'));
     expect(stack().at(-1)?.params).toMatchObject({
       from: 'quickOrder',
