@@ -56,6 +56,8 @@ export function Modal({
   testID,
 }: ModalProps) {
   const [mounted, setMounted] = useState(visible);
+  // Mounted in the same update that shows it, so the tap's paint already holds the content.
+  if (visible && !mounted) setMounted(true);
   // 0 = before entering, 1 = shown, 2 = after leaving (slide-left leaves on the far side).
   const progress = useRef(new Animated.Value(0)).current;
   const onHiddenRef = useRef(onHidden);
