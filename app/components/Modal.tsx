@@ -56,6 +56,7 @@ export function Modal({
   testID,
 }: ModalProps) {
   const [mounted, setMounted] = useState(visible);
+  // Mounted in the same update that shows it, so the tap's paint already holds the content.
   if (visible && !mounted) setMounted(true);
   const backdrop = useRef<HostInstance>(null);
   const content = useRef<HostInstance>(null);

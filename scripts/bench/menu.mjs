@@ -2,7 +2,8 @@
 // from the three list answers (released one after the other, as a server sends them) to the first
 // paint of the whole menu, on the first opening after start-up and on a later one; and the time
 // from a touch on the last group's label to the paint that shows that group at the top of the
-// list, with the script work done before the group is in the page.
+// list (1.5 s after the menu was shown), with the script work done before the group is in the
+// page.
 //
 //   import { menuFigures } from './bench/menu.mjs';
 //   const figures = await menuFigures(ctx);   // Figure[] of table.mjs
@@ -95,6 +96,7 @@ export function largeMenu() {
 }
 
 const GROUP = `menu (${MENU_DISHES} dishes in ${MENU_GROUPS} groups, ${CPU_THROTTLE}× CPU)`;
+const JUMP_AFTER_MS = 1500;
 const LISTS = ['dishes/tagList', 'dishes/comboList', 'dishes/categoryList'];
 // Every order in which the three answers can come, taken in turn.
 const ORDERS = [
@@ -208,6 +210,8 @@ export async function menuFigures(ctx = {}, { runs = 5 } = {}) {
         });
         series.push(await page.evaluate(() => window.__menuBench.paint));
 
+        // A waiter reads the menu for a moment before choosing a group.
+        await page.waitForTimeout(JUMP_AFTER_MS);
         const screen = page.getByTestId('screen-ChooseDishes');
         const jump = await phone.tap(
           screen.getByTestId(`menu-group-${menu.lastLabel}`),

@@ -71,7 +71,7 @@ export async function tapFigures(ctx = {}, { runs = 5 } = {}) {
         return !!s && s.textContent.includes('加菜');
       });
       sheet.push(t.ms);
-      await page.getByTestId('desk-sheet-backdrop').tap();
+      await page.getByTestId('desk-sheet-backdrop').tap({ position: { x: 10, y: 10 } });
       await page.getByTestId('desk-sheet').waitFor({ state: 'detached' });
       await page.waitForTimeout(400);
     }

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   groupLabel,
   isComboRecord,
@@ -16,8 +16,9 @@ import { ComDishesModal } from '../ComDishesModal';
 import { useComboHost } from '../ComDishesModal/useComboHost';
 import { MxButton } from '../MxButton';
 import { Toast } from '../toast';
-import { buildMenuLayout, HEADER_HEIGHT, itemLength, type MenuItem } from './menuLayout';
+import { buildMenuLayout, HEADER_HEIGHT, menuShape } from './menuLayout';
 import { MenuRow } from './MenuRow';
+import { MenuWindow, type MenuWindowHandle } from './MenuWindow';
 
 export { MenuRow } from './MenuRow';
 export { ROW_HEIGHT, HEADER_HEIGHT } from './menuLayout';
@@ -59,17 +60,25 @@ export function minusRefusal(record: MenuRecord): string | null {
 
 /**
  * The menu: group labels on the left, the groups' dishes and combos on the right in one
- * virtualised list whose rows and headers have fixed heights, so a tap on a label jumps to its
+ * windowed list whose rows and headers have fixed heights, so a tap on a label jumps to its
  * group without measuring. It hosts the combo dialog.
  */
 export function LargeGoodsList(props: LargeGoodsListProps) {
   const { data, tabIndex, deskId, navigation } = props;
   const latest = useRef(props);
   latest.current = props;
-  const listRef = useRef<FlatList<MenuItem>>(null);
+  const listRef = useRef<MenuWindowHandle>(null);
   const frames = useRef(new Set<number>());
 
-  const layout = useMemo(() => buildMenuLayout(data), [data]);
+  // Counting units changes records, not the shape: the layout stays as it is.
+  const shape = menuShape(data);
+  const layout = useMemo(
+    () => buildMenuLayout(latest.current.data),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [shape],
+  );
+  const layoutRef = useRef(layout);
+  layoutRef.current = layout;
 
   useEffect(() => {
     const f = frames.current;
@@ -130,39 +139,35 @@ export function LargeGoodsList(props: LargeGoodsListProps) {
     if (group) latest.current.onOpenDetail(record, group);
   }, []);
 
-  const selectGroup = (index: number) => {
-    props.onSelectGroup(index);
-    const offset = layout.groupOffsets[index];
-    if (offset !== undefined) listRef.current?.scrollToOffset({ offset, animated: false });
-  };
+  // The highlight and the destination's rows are drawn in one update with the tap.
+  const selectGroup = useCallback((index: number) => {
+    latest.current.onSelectGroup(index);
+    const offset = layoutRef.current.groupOffsets[index];
+    if (offset !== undefined) listRef.current?.scrollToOffset(offset);
+  }, []);
 
-  const renderItem: ListRenderItem<MenuItem> = useCallback(
-    ({ item }) =>
-      item.kind === 'header' ? (
-        <View style={styles.header}>
-          <Text style={styles.headerText} numberOfLines={1}>
-            {groupLabel(item.group)}
-          </Text>
-        </View>
-      ) : (
-        <MenuRow
-          record={item.record}
-          groupIndex={item.groupIndex}
-          onPress={onRowPress}
-          onMinus={onMinus}
-          onPicture={onPicture}
-        />
-      ),
-    [onRowPress, onMinus, onPicture],
+  const renderHeader = useCallback(
+    (group: MenuGroup) => (
+      <View style={styles.header}>
+        <Text style={styles.headerText} numberOfLines={1}>
+          {groupLabel(group)}
+        </Text>
+      </View>
+    ),
+    [],
   );
 
-  const getItemLayout = useCallback(
-    (_items: ArrayLike<MenuItem> | null | undefined, index: number) => ({
-      length: itemLength(layout.items[index]),
-      offset: layout.offsets[index] ?? 0,
-      index,
-    }),
-    [layout],
+  const renderRow = useCallback(
+    (record: MenuRecord, groupIndex: number) => (
+      <MenuRow
+        record={record}
+        groupIndex={groupIndex}
+        onPress={onRowPress}
+        onMinus={onMinus}
+        onPicture={onPicture}
+      />
+    ),
+    [onRowPress, onMinus, onPicture],
   );
 
   return (
@@ -171,23 +176,21 @@ export function LargeGoodsList(props: LargeGoodsListProps) {
         {data.map((group, i) => (
           <GroupEntry
             key={`${i}-${groupLabel(group)}`}
+            index={i}
             label={groupLabel(group)}
             buyNum={group.buyNum ?? 0}
             active={i === tabIndex}
-            onPress={() => selectGroup(i)}
+            onSelect={selectGroup}
           />
         ))}
       </ScrollView>
-      <FlatList
+      <MenuWindow
         ref={listRef}
         style={styles.right}
-        data={layout.items}
-        keyExtractor={(item) => item.key}
-        renderItem={renderItem}
-        getItemLayout={getItemLayout}
-        initialNumToRender={12}
-        maxToRenderPerBatch={20}
-        windowSize={7}
+        layout={layout}
+        data={data}
+        renderHeader={renderHeader}
+        renderRow={renderRow}
         testID="menu-list"
       />
       <ComDishesModal {...combo.modalProps} />
@@ -196,20 +199,22 @@ export function LargeGoodsList(props: LargeGoodsListProps) {
 }
 
 const GroupEntry = memo(function GroupEntry({
+  index,
   label,
   buyNum,
   active,
-  onPress,
+  onSelect,
 }: {
+  index: number;
   label: string;
   buyNum: number;
   active: boolean;
-  onPress: () => void;
+  onSelect: (index: number) => void;
 }) {
   return (
     <MxButton
       style={[styles.entry, active ? styles.entryActive : null]}
-      onPress={onPress}
+      onPress={() => onSelect(index)}
       aria-selected={active}
       testID={`menu-group-${label}`}
     >

@@ -98,6 +98,33 @@ describe('counting on the menu', () => {
     expect(buyNums(countUnits(next, record, -delta))).toEqual(buyNums(data));
   });
 
+  it('counts the rows where a reloaded menu lists the dish, not where the last one did', () => {
+    const first = countUnits(menu(), dish(3, 20), 1);
+    // The next load lists dish 3 first in its category and no longer under the tag.
+    const lists = (g: MenuGroup, list: DishRecord[]) =>
+      Object.assign(g, { data: list, dishesList: list });
+    const reloaded = menu();
+    lists(reloaded[0], [dish(1, 10)]);
+    lists(reloaded[2], [dish(3, 20), dish(1, 10), dish(2, 10)]);
+    lists(reloaded[3], []);
+    const next = countUnits(reloaded, dish(3, 20), 1);
+    expect(buyNums(first)).toEqual([
+      [0, [0, 1]],
+      [2, [2, 0]],
+      [0, [0, 0]],
+      [1, [1]],
+    ]);
+    expect(buyNums(next)).toEqual([
+      [0, [0]],
+      [2, [2, 0]],
+      [0, [1, 0, 0]],
+      [1, []],
+    ]);
+    // Groups that hold nothing of the dish stay the same objects, so their rows do not redraw.
+    expect(next[0]).toBe(reloaded[0]);
+    expect(next[1]).toBe(reloaded[1]);
+  });
+
   it('gives every record of the dish the cart line key once', () => {
     let data = addHashKey(menu(), dish(1, 10), 'k1');
     data = addHashKey(data, dish(1, 10), 'k1');

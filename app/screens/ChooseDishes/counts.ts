@@ -7,39 +7,91 @@ import {
   type MenuRecord,
 } from '../../models/choosedishes';
 
-function sameItem(a: MenuRecord, b: MenuRecord): boolean {
-  if (isComboRecord(b)) return isComboRecord(a) && a.dishesComboId === b.dishesComboId;
-  return !isComboRecord(a) && 'dishesId' in a && 'dishesId' in b && a.dishesId === b.dishesId;
+// Where each dish and combo sits in a menu, and which groups count it: found once per loaded
+// menu and handed on to the menus counted from it (their shape is the same), so a tap touches
+// only the groups that hold the record instead of going through all of them.
+interface Positions {
+  /** Record key → [group index, index in the group] of every listing of the record. */
+  records: Map<string, [number, number][]>;
+  /** Group key → indices of the groups that count the record's units. */
+  groups: Map<string, number[]>;
 }
 
-function sameGroup(group: MenuGroup, record: MenuRecord): boolean {
-  if (isComboRecord(record))
-    return isComboGroup(group) && group.comboCategoryId === record.comboCategoryId;
-  return !isComboGroup(group) && 'categoryId' in group && group.categoryId === record.categoryId;
+const positions = new WeakMap<readonly MenuGroup[], Positions>();
+
+function recordKeyOf(record: MenuRecord): string | undefined {
+  if (isComboRecord(record)) return `c${record.dishesComboId}`;
+  return 'dishesId' in record ? `d${record.dishesId}` : undefined;
 }
 
-function mapRecords(
+/** The key of the groups that count a record: its combo category, or its dish category. */
+function countingKeyOf(record: MenuRecord): string | undefined {
+  if (isComboRecord(record)) return `cc${record.comboCategoryId}`;
+  return 'categoryId' in record ? `k${record.categoryId}` : undefined;
+}
+
+function groupKeyOf(group: MenuGroup): string | undefined {
+  if (isComboGroup(group)) return `cc${group.comboCategoryId}`;
+  return 'categoryId' in group ? `k${group.categoryId}` : undefined;
+}
+
+function push<V>(map: Map<string, V[]>, key: string, value: V): void {
+  const list = map.get(key);
+  if (list) list.push(value);
+  else map.set(key, [value]);
+}
+
+function positionsOf(data: readonly MenuGroup[]): Positions {
+  let found = positions.get(data);
+  if (found) return found;
+  found = { records: new Map(), groups: new Map() };
+  for (let g = 0; g < data.length; g++) {
+    const group = data[g];
+    const groupKey = groupKeyOf(group);
+    if (groupKey !== undefined) push(found.groups, groupKey, g);
+    const list = (group.data ?? []) as MenuRecord[];
+    for (let i = 0; i < list.length; i++) {
+      const key = recordKeyOf(list[i]);
+      if (key !== undefined) push(found.records, key, [g, i] as [number, number]);
+    }
+  }
+  positions.set(data, found);
+  return found;
+}
+
+function changeRecords(
   data: readonly MenuGroup[],
   record: MenuRecord,
   change: (r: MenuRecord) => MenuRecord,
   groupDelta: number,
 ): MenuGroup[] {
-  return data.map((group) => {
-    let changed = false;
-    const list = (group.data as MenuRecord[]).map((r) => {
-      if (!sameItem(r, record)) return r;
-      const n = change(r);
-      if (n !== r) changed = true;
-      return n;
-    });
-    const countGroup = groupDelta !== 0 && sameGroup(group, record);
-    if (!changed && !countGroup) return group;
-    const next = { ...group, data: list } as MenuGroup;
-    if (isComboGroup(next)) next.dishesComboList = next.data;
-    else next.dishesList = next.data;
-    if (countGroup) next.buyNum = (group.buyNum ?? 0) + groupDelta;
-    return next;
-  });
+  const at = positionsOf(data);
+  const next = data.slice();
+  const copied = new Set<number>();
+  const copyOf = (g: number): MenuGroup => {
+    if (!copied.has(g)) {
+      copied.add(g);
+      const group = { ...next[g], data: next[g].data.slice() } as MenuGroup;
+      if (isComboGroup(group)) group.dishesComboList = group.data;
+      else group.dishesList = group.data;
+      next[g] = group;
+    }
+    return next[g];
+  };
+  const key = recordKeyOf(record);
+  for (const [g, i] of key === undefined ? [] : (at.records.get(key) ?? [])) {
+    const current: MenuRecord = next[g].data[i];
+    const changed = change(current);
+    if (changed !== current) (copyOf(g).data as MenuRecord[])[i] = changed;
+  }
+  const countingKey = groupDelta === 0 ? undefined : countingKeyOf(record);
+  for (const g of countingKey === undefined ? [] : (at.groups.get(countingKey) ?? [])) {
+    const group = copyOf(g);
+    group.buyNum = (group.buyNum ?? 0) + groupDelta;
+  }
+  if (copied.size === 0) return data as MenuGroup[];
+  positions.set(next, at);
+  return next;
 }
 
 /**
@@ -51,7 +103,7 @@ export function countUnits(
   record: MenuRecord,
   delta: number,
 ): MenuGroup[] {
-  return mapRecords(data, record, (r) => ({ ...r, buyNum: (r.buyNum ?? 0) + delta }), delta);
+  return changeRecords(data, record, (r) => ({ ...r, buyNum: (r.buyNum ?? 0) + delta }), delta);
 }
 
 /** Gives every record of the dish the cart line's key (once). */
@@ -60,7 +112,7 @@ export function addHashKey(
   record: MenuRecord,
   key: string,
 ): MenuGroup[] {
-  return mapRecords(
+  return changeRecords(
     data,
     record,
     (r) => {

@@ -63,6 +63,8 @@ export default function ChooseDishes({ navigation, route }: ScreenProps) {
   useEffect(() => {
     loadLists();
     later(refreshCart, 500);
+    // The cart bar opens the cart screen: have its code at hand before the first tap on it.
+    later(() => void import('../ShoppingCart').catch(() => undefined), 1000);
     void dispatch({ type: 'choosedishes/getOrderNo', payload: { deskId } }).then((res) => {
       if (res?.orderNo) setOrderNo(res.orderNo);
     });

@@ -1,0 +1,219 @@
+import {
+  forwardRef,
+  memo,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import {
+  Dimensions,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollViewInstance,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import type { MenuGroup, MenuRecord } from '../../models/choosedishes';
+import { itemAt, itemLength, type MenuLayout } from './menuLayout';
+
+export interface MenuWindowHandle {
+  /** Shows the list from `offset` in the same update: the rows there are drawn before it scrolls. */
+  scrollToOffset(offset: number): void;
+}
+
+interface MenuWindowProps {
+  layout: MenuLayout;
+  data: readonly MenuGroup[];
+  renderHeader: (group: MenuGroup) => ReactNode;
+  renderRow: (record: MenuRecord, groupIndex: number) => ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+// Screens of rows drawn beyond the visible part, above and below; the window moves once the list
+// has scrolled half a screen from where it was drawn.
+const ABOVE = 1;
+const BELOW = 1.5;
+const MOVE_AT = 0.5;
+
+interface Window {
+  /** The offset the window is drawn around. */
+  top: number;
+  /** Only the visible part: right after a jump or a new menu, widened once that is painted. */
+  narrow: boolean;
+  /** Items of the window before a jump, kept until the jump has been painted. */
+  keep?: [number, number];
+}
+
+type Range = [number, number];
+
+/**
+ * The menu's right-hand list: a scrolling area as tall as the whole menu in which only some items
+ * exist, each placed at its fixed offset: those near the visible part and, prepared a group at a
+ * time once the menu has been painted, the first screen of every group. A jump to a group then
+ * only scrolls: its rows are already there, and the ones that are not yet are drawn in the same
+ * update as the tap, before the scroll, so no blank frame is ever shown.
+ */
+export const MenuWindow = forwardRef<MenuWindowHandle, MenuWindowProps>(function MenuWindow(
+  { layout, data, renderHeader, renderRow, style, testID },
+  ref,
+) {
+  const scroll = useRef<ScrollViewInstance>(null);
+  const [viewport, setViewport] = useState(() => Dimensions.get('window').height);
+  const [win, setWin] = useState<Window>({ top: 0, narrow: true });
+  // How many groups have their first screen drawn.
+  const [ready, setReady] = useState(0);
+  const pendingScroll = useRef<number | null>(null);
+  const latest = useRef({ win, viewport });
+
+  const height = layout.height;
+  const clampTop = (y: number, v: number) => Math.max(0, Math.min(y, height - v));
+  const rangeAt = (w: Window, v: number): Range => {
+    const top = clampTop(w.top, v);
+    return [
+      itemAt(layout, w.narrow ? top : top - v * ABOVE),
+      itemAt(layout, top + v * (w.narrow ? 1 : 1 + BELOW)),
+    ];
+  };
+
+  useImperativeHandle(ref, () => ({
+    scrollToOffset(offset: number) {
+      pendingScroll.current = offset;
+      const { win: w, viewport: v } = latest.current;
+      setWin({ top: offset, narrow: true, keep: w.keep ?? rangeAt(w, v) });
+    },
+  }));
+
+  // Before the paint: the rows of the jump's destination exist, now show them.
+  useLayoutEffect(() => {
+    const y = pendingScroll.current;
+    if (y === null) return;
+    pendingScroll.current = null;
+    scroll.current?.scrollTo({ x: 0, y, animated: false });
+  });
+
+  // A new menu starts drawing narrow again and prepares its groups anew.
+  const [shownLayout, setShownLayout] = useState(layout);
+  if (shownLayout !== layout) {
+    setShownLayout(layout);
+    setWin((w) => ({ top: Math.min(w.top, height), narrow: true }));
+    setReady(0);
+  }
+
+  // Once a narrow window has been painted, draw the rows around it and let the old ones go;
+  // then, a group per task, the first screen of every group.
+  useEffect(() => {
+    const groups = layout.groupOffsets.length;
+    if (!win.narrow && ready >= groups) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        if (win.narrow) setWin((w) => (w.narrow ? { top: w.top, narrow: false } : w));
+        else setReady((r) => Math.min(groups, r + 1));
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [win, ready, layout]);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const y = e.nativeEvent.contentOffset.y;
+    const { win: w, viewport: v } = latest.current;
+    if (pendingScroll.current === null && Math.abs(y - w.top) > v * MOVE_AT) {
+      setWin({ top: y, narrow: false });
+    }
+  };
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const h = e.nativeEvent.layout.height;
+    if (h > 0 && h !== latest.current.viewport) setViewport(h);
+  };
+
+  const range = rangeAt(win, viewport);
+  latest.current = { win, viewport };
+  const count = layout.items.length;
+  const drawn = new Uint8Array(count);
+  const mark = ([a, b]: Range) => {
+    for (let i = Math.max(0, a); i <= b && i < count; i++) drawn[i] = 1;
+  };
+  mark(range);
+  if (win.keep) mark(win.keep);
+  for (let g = 0; g < ready && g < layout.groupOffsets.length; g++) {
+    const y = layout.groupOffsets[g];
+    mark([itemAt(layout, y), itemAt(layout, y + viewport)]);
+  }
+  const children: ReactNode[] = [];
+  for (let i = 0; i < count; i++) {
+    if (!drawn[i]) continue;
+    const item = layout.items[i];
+    const group = data[item.groupIndex];
+    if (!group) continue;
+    children.push(
+      <Slot
+        key={item.key}
+        top={layout.offsets[i]}
+        height={itemLength(item)}
+        group={item.kind === 'header' ? group : undefined}
+        record={item.kind === 'row' ? (group.data as MenuRecord[])[item.recordIndex] : undefined}
+        groupIndex={item.groupIndex}
+        renderHeader={renderHeader}
+        renderRow={renderRow}
+      />,
+    );
+  }
+
+  return (
+    <ScrollView
+      ref={scroll}
+      style={style}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      onLayout={onLayout}
+      testID={testID}
+    >
+      <View style={{ height }}>{children}</View>
+    </ScrollView>
+  );
+});
+
+interface SlotProps {
+  top: number;
+  height: number;
+  /** For a header: its group. */
+  group?: MenuGroup;
+  /** For a row: its record. */
+  record?: MenuRecord;
+  groupIndex: number;
+  renderHeader: (group: MenuGroup) => ReactNode;
+  renderRow: (record: MenuRecord, groupIndex: number) => ReactNode;
+}
+
+/** One item at its offset; drawn again only when its own record (or group) changes. */
+const Slot = memo(function Slot({
+  top,
+  height,
+  group,
+  record,
+  groupIndex,
+  renderHeader,
+  renderRow,
+}: SlotProps) {
+  return (
+    <View style={[styles.item, { top, height }]}>
+      {group ? renderHeader(group) : record ? renderRow(record, groupIndex) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  item: { position: 'absolute', left: 0, right: 0 },
+});
