@@ -12,6 +12,8 @@ import { findDesk } from '../../models/home';
 import { useAppDispatch, useAppSelector } from '../../models/hooks';
 import { idle } from '../../platform/idle';
 import { push } from '../../platform/push';
+import { prefetchScreens } from '../../router/lazyScreen';
+import type { RouteName } from '../../router/routes';
 import type { ScreenProps } from '../../router/types';
 import type { DeskRecord } from '../../services/api/desk';
 import { downloadPage } from '../../utils/appConfig';
@@ -39,6 +41,18 @@ const UpdatePrompt = loadLater(
   () => import('./UpdatePrompt').then((m) => m.UpdatePrompt),
   (p) => p.visible,
 );
+
+/** Where a waiter goes from the board; fetched once the board has shown its desks. */
+const NEXT_SCREENS: readonly RouteName[] = [
+  'SelectPeopleNum',
+  'WaitConfirm',
+  'ChooseDishes',
+  'ShoppingCart',
+  'Order',
+  'Account',
+  'Notification',
+  'Quick',
+];
 
 /** The desk record of ordering without a desk. */
 const ORDER_NOW_DESK = { deskId: -1, deskName: '堂食 点餐' };
@@ -132,6 +146,10 @@ export default function Home({ navigation, route }: ScreenProps) {
     // Once, at the first showing.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Desks on the board mean a working session: fetch what the next taps need.
+  const hasDesks = data.length > 0;
+  useEffect(() => (hasDesks ? prefetchScreens(NEXT_SCREENS) : undefined), [hasDesks]);
 
   const onDeskPress = useCallback<DeskPress>((deskId) => {
     const desk = findDesk(desks.current, deskId);
