@@ -23,7 +23,6 @@ import { Banner } from './Banner';
 import { BoardHeader } from './BoardHeader';
 import { FILTER_CANCEL_INDEX, FILTER_OPTIONS, FILTER_STATUS } from './filterSheet';
 import { setUpPush } from './pushHandling';
-import { latestOffer, OTA_DELAY_MS } from './versionCheck';
 
 export const REFRESH_MS = 10000;
 const SHEET_CLEAR_MS = 300;
@@ -121,7 +120,9 @@ export default function Home({ navigation, route }: ScreenProps) {
     setUpPush({ dispatch, navigation: () => nav.current, refreshUnread });
     let alive = true;
     if (route.params.reset !== true) {
-      latestOffer(dispatch).then((offer) => {
+      // The check's code arrives with its first use (only the board at start-up makes it).
+      const check = import('./versionCheck').then(async ({ latestOffer, OTA_DELAY_MS }) => {
+        const offer = await latestOffer(dispatch);
         if (!alive) return;
         if (offer) {
           setShouldUpdateApp(true);
@@ -133,6 +134,7 @@ export default function Home({ navigation, route }: ScreenProps) {
           }, OTA_DELAY_MS);
         }
       });
+      check.catch(() => undefined);
     }
     // The wrapper over the speech module is loaded with the board, once the board is drawn.
     const cancelSpeech = idle.later(() => void import('../../utils/speech').catch(() => undefined));
