@@ -15,11 +15,6 @@ export function loadOverlays(): Promise<unknown> {
   return ActionSheetView.load();
 }
 
-/** Fetches the overlays' code now (they otherwise arrive once the first screen is drawn). */
-export function loadOverlays(): Promise<unknown> {
-  return ActionSheetView.load();
-}
-
 function SheetHost() {
   const asked = useSyncExternalStore(ActionSheet.subscribe, ActionSheet.current) !== null;
   return <ActionSheetView asked={asked} />;
