@@ -81,6 +81,9 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: true,
     chunkSizeWarningLimit: 1500,
+    // Screens and dialogs are fetched ahead of need in idle time, so a dynamic import does not
+    // need Vite's preload helper and its table of every chunk's dependencies in the entry.
+    modulePreload: false,
     rolldownOptions: {
       onwarn(warning, warn) {
         // react-native-web marks its modules 'use client'; that means nothing in a client bundle.

@@ -1,11 +1,11 @@
 import { AppRegistry } from 'react-native';
 import { Root } from './router/Root';
-import { buildApp } from './store';
+import { buildStartApp } from './startStore';
 
 export const APP_NAME = 'vavareruz';
 
-// 1. The store with its models.
-export const app = buildApp();
+// 1. The store with its models (those of later screens arrive with them).
+export const app = buildStartApp();
 
 // 2. Diagnostics off for the rest of the run.
 const silent = () => undefined;

@@ -1,18 +1,11 @@
-import { createApp, type App } from './runtime';
+import type { App } from './runtime';
 import { models, type RootState } from './models';
-import { navigationBridge } from './router/bridge';
+import { buildStartApp } from './startStore';
 
-/** Builds the application: the store with the ten models and the navigation bridge. */
+/**
+ * Builds the application with all ten models registered at once (tests and tools); the phone
+ * starts with `buildStartApp`, which registers most of them with their screens.
+ */
 export function buildApp(): App<RootState> {
-  const app = createApp<RootState>({
-    initialState: {},
-    models,
-    onAction: [navigationBridge.hook],
-    onError: (error, action) => {
-      // One diagnostic line; diagnostics are switched off in the running app.
-      console.error(`[store] ${action.type}:`, error);
-    },
-  });
-  navigationBridge.attach((action) => void app.getStore().dispatch(action));
-  return app;
+  return buildStartApp(models, {});
 }

@@ -10,6 +10,11 @@ const ActionSheetView = loadLater(
   (p) => p.asked,
 );
 
+/** Fetches the overlays' code now (they otherwise arrive once the first screen is drawn). */
+export function loadOverlays(): Promise<unknown> {
+  return ActionSheetView.load();
+}
+
 function SheetHost() {
   const asked = useSyncExternalStore(ActionSheet.subscribe, ActionSheet.current) !== null;
   return <ActionSheetView asked={asked} />;

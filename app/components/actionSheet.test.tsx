@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ActionSheet } from './actionSheet';
-import { OverlayHost } from './OverlayHost';
+import { loadOverlays, OverlayHost } from './OverlayHost';
+
+beforeAll(() => loadOverlays());
 
 const filterOptions = ['全部', '占用', '待确认', '待清理', '空闲', '取消'];
 

@@ -13,11 +13,10 @@ import { SESSION_EXPIRED_MESSAGE } from '../services/api/envelope';
 import type { MessagePageReq } from '../services/api/message';
 import type { QuickHistoryReq, QuickPayReq } from '../services/api/pay';
 import * as services from '../services/home';
-import * as orderServices from '../services/order';
 import { defineModel, type EffectAction, type Ops } from './define';
 import type { RootState } from './state';
 import { keepTabs, keepUnchanged, shapeZones, type DeskZone, type ZoneTab } from './deskZones';
-import { requestFields as fields } from './orderRequest';
+import { requestFields as fields } from './requestFields';
 import { refused } from './answer';
 import {
   answered,
@@ -145,6 +144,8 @@ export const homeModel = defineModel<HomeState>()({
     },
 
     async receiveOrder({ payload }: EffectAction<{ orderNo: string } & Nav>, { call }: Ops) {
+      // The order endpoints come with the order screens; the board rarely needs this one.
+      const orderServices = await import('../services/order');
       const res = await call(
         orderServices.receiveOrder,
         { orderNo: payload.orderNo },

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { connect } from 'react-redux';
+import { useDispatch, useSelector } from 'react-redux';
 import { Loading } from '../components/Loading';
 import { OfflineBanner } from '../components/NetworkBanner';
 import { OverlayHost } from '../components/OverlayHost';
@@ -57,11 +57,13 @@ function RootView({ loading, router, dispatch }: RootProps) {
   );
 }
 
-const mapState = (s: RootState) => ({ loading: s.app.loading, router: s.router });
-
-export const Root = connect(mapState, (dispatch) => ({ dispatch: dispatch as AppDispatch }))(
-  RootView,
-);
+// Bound through the hooks rather than `connect`, which the first screen then does without.
+export function Root() {
+  const loading = useSelector((s: RootState) => s.app.loading);
+  const router = useSelector((s: RootState) => s.router);
+  const dispatch = useDispatch<AppDispatch>();
+  return <RootView loading={loading} router={router} dispatch={dispatch} />;
+}
 
 const styles = StyleSheet.create({
   outer: { flex: 1, alignItems: 'center', backgroundColor: '#e9e9ec' },

@@ -1,4 +1,4 @@
-import { memo, Suspense, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type HostInstance } from 'react-native';
 import { Loading } from '../components/Loading';
 import { motion } from '../platform/motion';
@@ -93,7 +93,7 @@ const Card = memo(function Card({ route, top, animate, covered, dispatch }: Card
   } else {
     const Screen = stackScreens[route.name];
     body = (
-      <Suspense fallback={<Loading isShow isOrder />}>
+      <Suspense fallback={<ScreenLoading />}>
         <Screen navigation={navigation} route={screenRoute} />
       </Suspense>
     );
@@ -111,6 +111,22 @@ const Card = memo(function Card({ route, top, animate, covered, dispatch }: Card
     </View>
   );
 });
+
+/** How long a screen still being fetched shows only its page before the spinner appears. */
+const SPINNER_AFTER_MS = 300;
+
+/**
+ * A screen whose code is still on its way: its blank page at first, so that one fetched within a
+ * moment does not flash a spinner, then the spinner.
+ */
+function ScreenLoading() {
+  const [late, setLate] = useState(false);
+  useEffect(() => {
+    const t = setTimeout(() => setLate(true), SPINNER_AFTER_MS);
+    return () => clearTimeout(t);
+  }, []);
+  return late ? <Loading isShow isOrder /> : null;
+}
 
 const styles = StyleSheet.create({
   stack: { flex: 1, overflow: 'hidden' },

@@ -1,45 +1,52 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import type { ScreenProps } from './types';
 import type { MainRouteName, TabRouteName } from './routes';
 import Home from '../screens/Home';
+import { lazyScreen, setScreenTable } from './lazyScreen';
 
-// Tabs load with the app; every pushed screen is its own chunk, loaded when first opened.
+// Home loads with the app; every other screen is its own chunk, fetched (with the models it
+// reads) when first opened or ahead of that in idle time.
 export const tabScreens: Record<TabRouteName, ComponentType<ScreenProps>> = {
   Home,
-  Order: lazy(() => import('../screens/Order')),
-  Account: lazy(() => import('../screens/Account')),
+  Order: lazyScreen(() => import('../screens/Order'), ['order']),
+  Account: lazyScreen(() => import('../screens/Account'), ['account', 'login']),
 };
 
 export const stackScreens: Record<
   Exclude<MainRouteName, 'AppDrawerNavigator'>,
   ComponentType<ScreenProps>
 > = {
-  Login: lazy(() => import('../screens/Login')),
-  ResetPwd: lazy(() => import('../screens/ResetPwd')),
-  ResetSure: lazy(() => import('../screens/ResetSure')),
-  ResetSuccess: lazy(() => import('../screens/ResetSuccess')),
-  SelectShop: lazy(() => import('../screens/SelectShop')),
-  SelectPeopleNum: lazy(() => import('../screens/SelectPeopleNum')),
-  ChooseDishes: lazy(() => import('../screens/ChooseDishes')),
-  ShoppingCart: lazy(() => import('../screens/ShoppingCart')),
-  About: lazy(() => import('../screens/About')),
-  ChangePwd: lazy(() => import('../screens/ChangePwd')),
-  SettingNews: lazy(() => import('../screens/SettingNews')),
-  ChangeShop: lazy(() => import('../screens/ChangeShop')),
-  ChangeInfo: lazy(() => import('../screens/ChangeInfo')),
-  OrderDetail: lazy(() => import('../screens/OrderDetail')),
-  OrderLog: lazy(() => import('../screens/OrderLog')),
-  WaitConfirm: lazy(() => import('../screens/WaitConfirm')),
-  RefundOrGive: lazy(() => import('../screens/RefundOrGive')),
-  PayDetail: lazy(() => import('../screens/PayDetail')),
-  Quick: lazy(() => import('../screens/Quick')),
-  ScanPage: lazy(() => import('../screens/ScanPage')),
-  SearchDishes: lazy(() => import('../screens/SearchDishes')),
-  CouponPage: lazy(() => import('../screens/CouponPage')),
-  ActivePage: lazy(() => import('../screens/ActivePage')),
-  RefundDishesAfterPay: lazy(() => import('../screens/RefundDishesAfterPay')),
-  QuickPayHistory: lazy(() => import('../screens/QuickPayHistory')),
-  Notification: lazy(() => import('../screens/Notification')),
-  NotificationSetting: lazy(() => import('../screens/NotificationSetting')),
-  SelectTable: lazy(() => import('../screens/SelectTable')),
+  Login: lazyScreen(() => import('../screens/Login'), ['login']),
+  ResetPwd: lazyScreen(() => import('../screens/ResetPwd'), ['login']),
+  ResetSure: lazyScreen(() => import('../screens/ResetSure'), ['login']),
+  ResetSuccess: lazyScreen(() => import('../screens/ResetSuccess')),
+  SelectShop: lazyScreen(() => import('../screens/SelectShop'), ['login']),
+  SelectPeopleNum: lazyScreen(() => import('../screens/SelectPeopleNum'), ['order']),
+  ChooseDishes: lazyScreen(() => import('../screens/ChooseDishes'), ['choosedishes']),
+  ShoppingCart: lazyScreen(() => import('../screens/ShoppingCart'), ['choosedishes']),
+  About: lazyScreen(() => import('../screens/About')),
+  ChangePwd: lazyScreen(() => import('../screens/ChangePwd'), ['account']),
+  SettingNews: lazyScreen(() => import('../screens/SettingNews')),
+  ChangeShop: lazyScreen(() => import('../screens/ChangeShop'), ['account', 'login', 'order']),
+  ChangeInfo: lazyScreen(() => import('../screens/ChangeInfo'), ['account']),
+  OrderDetail: lazyScreen(() => import('../screens/OrderDetail'), ['order', 'orderDetail']),
+  OrderLog: lazyScreen(() => import('../screens/OrderLog'), ['order']),
+  WaitConfirm: lazyScreen(() => import('../screens/WaitConfirm'), ['order']),
+  RefundOrGive: lazyScreen(() => import('../screens/RefundOrGive'), ['order']),
+  PayDetail: lazyScreen(() => import('../screens/PayDetail'), ['order', 'payDetail']),
+  Quick: lazyScreen(() => import('../screens/Quick')),
+  ScanPage: lazyScreen(() => import('../screens/ScanPage'), ['order', 'payDetail']),
+  SearchDishes: lazyScreen(() => import('../screens/SearchDishes'), ['choosedishes']),
+  CouponPage: lazyScreen(() => import('../screens/CouponPage'), ['order', 'payDetail']),
+  ActivePage: lazyScreen(() => import('../screens/ActivePage'), ['order', 'payDetail']),
+  RefundDishesAfterPay: lazyScreen(
+    () => import('../screens/RefundDishesAfterPay'),
+    ['order', 'orderDetail'],
+  ),
+  QuickPayHistory: lazyScreen(() => import('../screens/QuickPayHistory'), ['order']),
+  Notification: lazyScreen(() => import('../screens/Notification'), ['order']),
+  NotificationSetting: lazyScreen(() => import('../screens/NotificationSetting'), ['account']),
+  SelectTable: lazyScreen(() => import('../screens/SelectTable'), ['order']),
 };
+
+setScreenTable({ ...tabScreens, ...stackScreens });

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { useSelector } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createApp, isRegistered, resetRegistrationForTesting } from './createApp';
+import { createApp, isRegistered, loadModels, resetRegistrationForTesting } from './createApp';
 import type { AnyModel, EffectAction, EffectOps } from './types';
 import { updateReducer } from './update';
 
@@ -198,5 +198,124 @@ describe('registration', () => {
     const { store } = build([counterModel({ subscriptions: { setup } })]);
     expect(setup).toHaveBeenCalledTimes(1);
     expect((store.getState().counter as S).label).toBe('from setup');
+  });
+});
+
+describe('models registered on first need', () => {
+  // A model whose code is fetched later: `fetches` counts the fetches, `release` lets one end.
+  function lateModel(extra: Partial<AnyModel> = {}) {
+    let fetches = 0;
+    let release: (fail?: boolean) => void = () => undefined;
+    const model: AnyModel = {
+      namespace: 'late',
+      state: { value: 'initial' },
+      reducers: { update: updateReducer<S>() },
+      effects: {
+        async echo({ payload }: EffectAction<{ v: string }>, { put, select }: O) {
+          put({ type: 'update', payload: { value: payload.v } });
+          put({ type: 'counter/update', payload: { label: 'from late' } });
+          return select((s) => (s.late as { value: string }).value);
+        },
+      },
+      ...extra,
+    };
+    const fetch = () =>
+      new Promise<AnyModel>((resolve, reject) => {
+        fetches++;
+        release = (fail) => (fail ? reject(new Error('offline')) : resolve(model));
+      });
+    return { fetch, fetches: () => fetches, release: (fail?: boolean) => release(fail) };
+  }
+
+  function buildLazy(late = lateModel()) {
+    const app = createApp<S>({ models: [counterModel()], lazyModels: { late: late.fetch } });
+    return { store: app.getStore(), late };
+  }
+
+  it('has no slice until loaded; once registered the slice, effects and cross puts work', async () => {
+    const { store, late } = buildLazy();
+    expect(store.getState().late).toBeUndefined();
+    const loaded = loadModels(['late']);
+    late.release();
+    await loaded;
+    expect(store.getState().late).toEqual({ value: 'initial' });
+    await expect(store.dispatch({ type: 'late/echo', payload: { v: 'x' } })).resolves.toBe('x');
+    expect((store.getState().counter as S).label).toBe('from late');
+  });
+
+  it('fetches a model once for concurrent needs and resolves at once when registered', async () => {
+    const { late } = buildLazy();
+    const both = Promise.all([loadModels(['late']), loadModels(['late', 'counter'])]);
+    late.release();
+    await both;
+    await loadModels(['late']);
+    expect(late.fetches()).toBe(1);
+  });
+
+  it('holds an action to a model not yet fetched and sends it once registered', async () => {
+    const { store, late } = buildLazy();
+    const result = store.dispatch({ type: 'late/echo', payload: { v: 'held' } }) as unknown;
+    expect(store.getState().late).toBeUndefined();
+    late.release();
+    await expect(result).resolves.toBe('held');
+    expect(store.getState().late).toEqual({ value: 'held' });
+  });
+
+  it('tries a failed fetch again on the next need', async () => {
+    const { store, late } = buildLazy();
+    const first = loadModels(['late']);
+    late.release(true);
+    await expect(first).rejects.toThrow('offline');
+    expect(store.getState().late).toBeUndefined();
+    const second = loadModels(['late']);
+    late.release();
+    await second;
+    expect(late.fetches()).toBe(2);
+    expect(store.getState().late).toEqual({ value: 'initial' });
+  });
+
+  it('refuses an unknown namespace and a fetched model of another name', async () => {
+    const wrong = { ...counterModel(), namespace: 'late2' };
+    createApp<S>({ models: [counterModel()], lazyModels: { late: () => Promise.resolve(wrong) } });
+    await expect(loadModels(['nothing'])).rejects.toThrow('no model nothing');
+    await expect(loadModels(['late'])).rejects.toThrow('not late');
+  });
+
+  it('starts a late model like the others: subscriptions once and its watchers', async () => {
+    const setup = vi.fn(({ dispatch }: { dispatch: (a: { type: string }) => unknown }) =>
+      dispatch({ type: 'update', payload: { value: 'from setup' } } as never),
+    );
+    const seen: string[] = [];
+    const late = lateModel({
+      subscriptions: { setup },
+      effects: {
+        watch: [
+          async (_: EffectAction<object>, { take }: O) => {
+            for (;;) seen.push((await take('update')).type);
+          },
+          { type: 'watcher' },
+        ],
+      },
+    });
+    const { store } = buildLazy(late);
+    const loaded = loadModels(['late']);
+    late.release();
+    await loaded;
+    expect(setup).toHaveBeenCalledOnce();
+    expect(store.getState().late).toEqual({ value: 'from setup' });
+    store.dispatch({ type: 'late/update', payload: { value: 'seen' } });
+    await Promise.resolve();
+    expect(seen).toEqual(['late/update']);
+  });
+
+  it('registers a late model in every store built before, and a store built after has it', async () => {
+    const { store, late } = buildLazy();
+    const other = createApp<S>({ models: [] }).getStore();
+    const loaded = loadModels(['late']);
+    late.release();
+    await loaded;
+    expect(other.getState().late).toEqual({ value: 'initial' });
+    expect(createApp<S>({ models: [] }).getStore().getState().late).toEqual({ value: 'initial' });
+    expect(store.getState().late).toEqual({ value: 'initial' });
   });
 });

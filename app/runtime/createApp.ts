@@ -7,6 +7,11 @@ export interface CreateAppOptions {
   /** Initial store state (the models' own states fill their namespaces). */
   initialState?: Record<string, unknown>;
   models: readonly AnyModel[];
+  /**
+   * Models registered on first need instead of at start, by namespace: fetched and registered by
+   * `loadModels`, or by the first action sent to their namespace (which then waits for them).
+   */
+  lazyModels?: Readonly<Record<string, () => Promise<AnyModel>>>;
   /** Action hooks: called after every dispatch with the action and the state before and after. */
   onAction?: readonly ActionHook[];
   /** Receives every error that ends an effect run. */
@@ -30,12 +35,22 @@ export interface AppStore<RS> extends Store<RS> {
 // creating the application again never registers a model twice.
 let registered = false;
 let registry: readonly AnyModel[] = [];
+let lazyModels: Readonly<Record<string, () => Promise<AnyModel>>> = {};
+const loading = new Map<string, Promise<void>>();
+// Each live store's way of taking in a model registered after it was built.
+const installers = new Set<(model: AnyModel) => void>();
+
+/** The internal action that gives a model registered late its slice. */
+const INSTALL = '@@runtime/install';
 
 export function isRegistered(): boolean {
   return registered;
 }
 
-function register(models: readonly AnyModel[]): readonly AnyModel[] {
+function register(
+  models: readonly AnyModel[],
+  lazy: CreateAppOptions['lazyModels'] = {},
+): readonly AnyModel[] {
   if (!registered) {
     const seen = new Set<string>();
     for (const m of models) {
@@ -43,9 +58,49 @@ function register(models: readonly AnyModel[]): readonly AnyModel[] {
       seen.add(m.namespace);
     }
     registry = models;
+    lazyModels = lazy;
     registered = true;
   }
   return registry;
+}
+
+const isKnown = (namespace: string) => registry.some((m) => m.namespace === namespace);
+
+/** Whether an action to this namespace has to wait for its model to be fetched. */
+function isPending(namespace: string): boolean {
+  return namespace in lazyModels && !isKnown(namespace);
+}
+
+/**
+ * Registers the lazily loaded models of these namespaces (fetching each once), in every store
+ * built so far and in those built later. Resolves once all are registered; a failed fetch is
+ * forgotten, so the next call tries again. An unknown namespace is an error.
+ */
+export function loadModels(namespaces: readonly string[]): Promise<void> {
+  return Promise.all(
+    namespaces.map((ns) => {
+      if (isKnown(ns)) return Promise.resolve();
+      const fetch = lazyModels[ns];
+      if (!fetch) return Promise.reject(new Error(`no model ${ns}`));
+      let pending = loading.get(ns);
+      if (!pending) {
+        pending = fetch().then(
+          (model) => {
+            if (model.namespace !== ns) throw new Error(`model ${model.namespace} is not ${ns}`);
+            if (isKnown(ns)) return;
+            registry = [...registry, model];
+            for (const install of installers) install(model);
+          },
+          (error: unknown) => {
+            loading.delete(ns);
+            throw error;
+          },
+        );
+        loading.set(ns, pending);
+      }
+      return pending;
+    }),
+  ).then(() => undefined);
 }
 
 interface Waiter {
@@ -76,7 +131,7 @@ function isWatcher(entry: AnyModel['effects'][string]): boolean {
  * async runs that start on dispatch (every dispatch its own run; nothing merges or cancels them).
  */
 export function createApp<RS>(options: CreateAppOptions): App<RS> {
-  const models = register(options.models);
+  const models = register(options.models, options.lazyModels);
   const byNamespace = new Map(models.map((m) => [m.namespace, m]));
   const hooks = options.onAction ?? [];
   const onError =
@@ -89,6 +144,12 @@ export function createApp<RS>(options: CreateAppOptions): App<RS> {
   for (const m of models) initial[m.namespace] = m.state;
 
   const rootReducer = (state: Record<string, unknown> = initial, action: AnyAction) => {
+    if (action.type === INSTALL) {
+      const model = byNamespace.get(action.payload as string);
+      if (!model || model.namespace in state) return state;
+      const slice: unknown = model.state;
+      return { ...state, [model.namespace]: slice };
+    }
     const parts = splitType(action.type);
     if (!parts) return state;
     const model = byNamespace.get(parts[0]);
@@ -143,6 +204,10 @@ export function createApp<RS>(options: CreateAppOptions): App<RS> {
     const action = raw as AnyAction;
     const before: unknown = store.getState();
     const parts = splitType(action.type);
+    // An action for a model that is still to be fetched goes out once the model is registered.
+    if (parts && !byNamespace.has(parts[0]) && isPending(parts[0])) {
+      return loadModels([parts[0]]).then((): unknown => store.dispatch(action));
+    }
     const model = parts ? byNamespace.get(parts[0]) : undefined;
     const isReducer = !!(model && parts && parts[1] in model.reducers);
     // A watcher runs once from start-up; an action of its name is only offered to its `take`.
@@ -180,7 +245,7 @@ export function createApp<RS>(options: CreateAppOptions): App<RS> {
   ) as unknown as AppStore<RS>;
 
   // Start: subscriptions once, watchers in their own loops.
-  for (const m of models) {
+  const start = (m: AnyModel) => {
     const api: SubscriptionApi = {
       dispatch: (a) => store.dispatch({ ...a, type: resolveType(a.type, m.namespace) }),
     };
@@ -190,7 +255,16 @@ export function createApp<RS>(options: CreateAppOptions): App<RS> {
         runEffect(m, name, { type: `${m.namespace}/${name}` }).catch(() => undefined);
       }
     }
-  }
+  };
+  for (const m of models) start(m);
+
+  // A model registered later gets its slice and starts like the others did.
+  installers.add((m) => {
+    if (byNamespace.has(m.namespace)) return;
+    byNamespace.set(m.namespace, m);
+    store.dispatch({ type: INSTALL, payload: m.namespace });
+    start(m);
+  });
 
   return {
     start<P extends object>(Root: ComponentType<P>): ComponentType<P> {
@@ -207,4 +281,7 @@ export function createApp<RS>(options: CreateAppOptions): App<RS> {
 export function resetRegistrationForTesting(): void {
   registered = false;
   registry = [];
+  lazyModels = {};
+  loading.clear();
+  installers.clear();
 }

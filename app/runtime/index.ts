@@ -1,4 +1,4 @@
-export { createApp, isRegistered, resetRegistrationForTesting } from './createApp';
+export { createApp, isRegistered, loadModels, resetRegistrationForTesting } from './createApp';
 export type { App, AppStore, ActionHook, CreateAppOptions } from './createApp';
 export type * from './types';
 export { updateReducer } from './update';

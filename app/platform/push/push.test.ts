@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BANNER_MS, createBannerPresenter } from './banner.web';
-import { createWebPush, type PushHost, type PushStream } from './index.web';
+import { createWebPush, type PushHost, type PushStream } from './service.web';
 import { toNotification } from './notification';
 import type { PushNotification } from './types';
 

@@ -12,6 +12,8 @@ import { findDesk } from '../../models/home';
 import { useAppDispatch, useAppSelector } from '../../models/hooks';
 import { idle } from '../../platform/idle';
 import { push } from '../../platform/push';
+import { prefetchScreens } from '../../router/lazyScreen';
+import type { RouteName } from '../../router/routes';
 import type { ScreenProps } from '../../router/types';
 import type { DeskRecord } from '../../services/api/desk';
 import { downloadPage } from '../../utils/appConfig';
@@ -22,7 +24,6 @@ import { BoardHeader } from './BoardHeader';
 import { FILTER_CANCEL_INDEX, FILTER_OPTIONS, FILTER_STATUS } from './filterSheet';
 import { setUpPush } from './pushHandling';
 import { OfflineBoardNotice } from './OfflineBoardNotice';
-import { latestOffer, OTA_DELAY_MS } from './versionCheck';
 
 export const REFRESH_MS = 10000;
 const SHEET_CLEAR_MS = 300;
@@ -40,6 +41,18 @@ const UpdatePrompt = loadLater(
   () => import('./UpdatePrompt').then((m) => m.UpdatePrompt),
   (p) => p.visible,
 );
+
+/** Where a waiter goes from the board; fetched once the board has shown its desks. */
+const NEXT_SCREENS: readonly RouteName[] = [
+  'SelectPeopleNum',
+  'WaitConfirm',
+  'ChooseDishes',
+  'ShoppingCart',
+  'Order',
+  'Account',
+  'Notification',
+  'Quick',
+];
 
 /** The desk record of ordering without a desk. */
 const ORDER_NOW_DESK = { deskId: -1, deskName: '堂食 点餐' };
@@ -117,7 +130,9 @@ export default function Home({ navigation, route }: ScreenProps) {
     setUpPush({ dispatch, navigation: () => nav.current, refreshUnread });
     let alive = true;
     if (route.params.reset !== true) {
-      latestOffer(dispatch).then((offer) => {
+      // The check's code arrives with its first use (only the board at start-up makes it).
+      const check = import('./versionCheck').then(async ({ latestOffer, OTA_DELAY_MS }) => {
+        const offer = await latestOffer(dispatch);
         if (!alive) return;
         if (offer) {
           setShouldUpdateApp(true);
@@ -129,6 +144,7 @@ export default function Home({ navigation, route }: ScreenProps) {
           }, OTA_DELAY_MS);
         }
       });
+      check.catch(() => undefined);
     }
     // The wrapper over the speech module is loaded with the board, once the board is drawn.
     const cancelSpeech = idle.later(() => void import('../../utils/speech').catch(() => undefined));
@@ -142,6 +158,10 @@ export default function Home({ navigation, route }: ScreenProps) {
     // Once, at the first showing.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Desks on the board mean a working session: fetch what the next taps need.
+  const hasDesks = data.length > 0;
+  useEffect(() => (hasDesks ? prefetchScreens(NEXT_SCREENS) : undefined), [hasDesks]);
 
   const onDeskPress = useCallback<DeskPress>((deskId) => {
     const desk = findDesk(desks.current, deskId);

@@ -1,0 +1,71 @@
+import { createElement, use, type ComponentType } from 'react';
+import { loadable } from '../components/loadLater';
+import { loadModels, type LazyNamespace } from '../models/lazy';
+import { idle } from '../platform/idle';
+import { delay } from '../utils/delay';
+import type { RouteName } from './routes';
+import type { ScreenProps } from './types';
+
+/** How long a screen whose code could not be fetched waits before it is fetched again. */
+export const REFETCH_MS = 3000;
+
+export type LazyScreen = ComponentType<ScreenProps> & {
+  /** Fetches the screen's code and registers its models (once); resolves when both are there. */
+  load(): Promise<unknown>;
+};
+
+/** Keeps trying while the network is down: the screen waits (the back key still works). */
+function retrying<T>(fetch: () => Promise<T>): Promise<T> {
+  return fetch().catch(() => delay(REFETCH_MS).then(() => retrying(fetch)));
+}
+
+/**
+ * A screen fetched on first need together with the models it reads. Once fetched it renders in
+ * the same pass as its first navigation (no fallback at all), which is what prefetching buys.
+ */
+export function lazyScreen(
+  fetch: () => Promise<{ default: ComponentType<ScreenProps> }>,
+  models: readonly LazyNamespace[] = [],
+): LazyScreen {
+  const code = loadable(() =>
+    retrying(() => Promise.all([fetch(), loadModels(models)]).then(([m]) => m.default)),
+  );
+  function Screen(props: ScreenProps) {
+    const Loaded = code.loaded() ?? use(code.load());
+    return createElement(Loaded, props);
+  }
+  return Object.assign(Screen, { load: () => code.load() });
+}
+
+// The route table, given by the router once it is built (screens ask for prefetches by name).
+let table: Partial<Record<RouteName, ComponentType<ScreenProps>>> = {};
+
+export function setScreenTable(screens: Partial<Record<RouteName, ComponentType<ScreenProps>>>) {
+  table = screens;
+}
+
+/**
+ * Fetches the screens a waiter is likely to open next, one at a time in idle moments, so that a
+ * tap never waits on the network. Screens without code of their own are skipped. Gives a way to
+ * stop.
+ */
+export function prefetchScreens(names: readonly RouteName[]): () => void {
+  let cancel = () => undefined as void;
+  let stopped = false;
+  const next = (i: number) => {
+    if (stopped || i >= names.length) return;
+    const screen = table[names[i]];
+    if (!screen || !('load' in screen)) return next(i + 1);
+    cancel = idle.later(() => {
+      (screen as LazyScreen)
+        .load()
+        .catch(() => undefined)
+        .finally(() => next(i + 1));
+    });
+  };
+  next(0);
+  return () => {
+    stopped = true;
+    cancel();
+  };
+}
