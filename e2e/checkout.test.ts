@@ -246,10 +246,14 @@ describe('refusals', () => {
     await page.getByTestId('voucher-count-cancel').click();
     await vouchers.getByTestId('voucher-602').click();
     await toastSays(page, '菜品金额满200元才可使用该代金券');
-    // The back key with the count dialog open leaves the list; the checkout goes on without a
-    // voucher rather than with the one half counted.
+    // The back key with the count dialog open closes the dialog, counting nothing; pressed
+    // again it leaves the list, and the checkout goes on without a voucher rather than with the
+    // one half counted.
     await vouchers.getByTestId('voucher-603').click();
     await page.getByLabel('数量').fill('2');
+    await pressBack(page);
+    await page.getByTestId('voucher-count').waitFor({ state: 'detached' });
+    expect(await vouchers.isVisible()).toBe(true);
     await pressBack(page);
     await vouchers.waitFor({ state: 'detached' });
     await checkout.getByText('选择代金券').waitFor();

@@ -206,6 +206,17 @@ describe('tap targets', () => {
     const refund = screenOf(page, 'RefundOrGive');
     await refund.getByText('退', { exact: true }).first().waitFor();
     await expectFingertips(refund.getByRole('button', { name: /^(赠|退)$/ }), 4);
+
+    // The refund sheet's reasons and its count's minus and plus.
+    await refund.getByText('退', { exact: true }).first().tap();
+    const sheet = page.getByTestId('refund-sheet');
+    await sheet.getByText('上菜太慢').waitFor();
+    await expectFingertips(
+      sheet.getByRole('button', {
+        name: /^(点错菜|上菜太慢|原料不足|客人不要了|点多了|其他|减少份数|增加份数)$/,
+      }),
+      8,
+    );
   });
 
   it("the menu's and the cart's plus and minus", async () => {

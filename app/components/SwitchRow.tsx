@@ -22,14 +22,14 @@ export function SwitchRow({ label, value, onValueChange, testID }: SwitchRowProp
       testID={testID}
       onPress={() => onValueChange(!value)}
       // The switch inside is the control keyboards and screen readers reach.
-      focusable={false}
+      tabIndex={-1}
     >
       <Text style={styles.label} numberOfLines={1}>
         {label}
       </Text>
-      {/* A finger's tap on the switch falls through to the row; the switch's own click (a key
-          pressed on it) toggles it and goes no further: one toggle, never two. */}
-      <View pointerEvents="none" onClick={(e) => e.stopPropagation()}>
+      {/* The switch toggles itself; its click goes no further, so the row does not toggle it
+          back. Everywhere else on the row, the row toggles it. */}
+      <View onClick={(e) => e.stopPropagation()}>
         <Switch
           value={value}
           onValueChange={onValueChange}

@@ -4,7 +4,7 @@ import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
 import { BottomSheet } from '../BottomSheet';
 import { Icon } from '../Icon';
-import { tapTarget } from '../tapTarget';
+import { TAP_MIN, tapTarget } from '../tapTarget';
 import type { RefundSheetState, SheetLine } from './useRefundSheet';
 
 export { GIFT_REASONS, GIFT_REASONS_AFTER_PAY, REFUND_REASONS, reasonIn } from './reasons';
@@ -145,6 +145,8 @@ const styles = StyleSheet.create({
   reason: {
     minWidth: px(150),
     height: px(64),
+    // At least a fingertip high, whatever 64 units come to; the margins keep neighbours apart.
+    minHeight: TAP_MIN,
     paddingHorizontal: px(20),
     margin: px(10),
     borderRadius: px(8),
