@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from './fixtures/browser';
 import { buildPage, serveDir, type BuiltPage, type StaticServer } from './fixtures/pages';
 import type { PushProbe } from './fixtures/push/main';
+import { signIn, startE2E, type E2E } from './harness';
 
 declare const window: { pushProbe: PushProbe };
 
@@ -92,5 +93,42 @@ describe('push service in Chromium', () => {
     const banner = tab.getByRole('alert');
     await banner.waitFor();
     await banner.waitFor({ state: 'detached', timeout: 8000 });
+  });
+});
+
+describe('push channel of the development server', () => {
+  let e2e: E2E;
+  beforeAll(async () => {
+    e2e = await startE2E();
+    await e2e.dev('POST', '/dev/version', { innerVersion: 2 });
+  }, 120_000);
+  afterAll(() => e2e?.close());
+
+  it("reaches the signed-in waiter's phone, and no page without the session", async () => {
+    const phone = await e2e.newPage();
+    await signIn(phone);
+    await expect
+      .poll(
+        async () =>
+          (await e2e.dev<{ registrations: unknown[] }>('GET', '/push/registrations')).registrations,
+      )
+      .toHaveLength(1);
+
+    // A page of the same site on a device that never signed in asks for the shop's pushes.
+    const stranger = await e2e.newPage();
+    await stranger.goto('/download.html');
+    const refused = await stranger.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const source = new EventSource('/push/stream?alias=TKRW_1001&env=pro');
+          source.addEventListener('open', () => resolve(false));
+          source.addEventListener('error', () => resolve(source.readyState === EventSource.CLOSED));
+        }),
+    );
+    expect(refused).toBe(true);
+
+    await e2e.dev('POST', '/dev/guest/call', { deskName: 'A01' });
+    const banner = phone.getByRole('alert').filter({ hasText: 'A01的客人正在呼叫服务员' });
+    await banner.waitFor();
   });
 });

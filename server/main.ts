@@ -93,7 +93,13 @@ if (exposeDevEndpoints) {
 }
 console.log(`  client      ${base}/`);
 console.log(`  waiter API  ${base}/waiter/<pro|pre|test|dev>/   main server ${base}/main/<env>/`);
-console.log(`  push        ${base}/push/stream?alias=TKRW_<shop>&tags=TKRW_<waiter>`);
+console.log(
+  `  push        ${base}/push/stream?alias=TKRW_<shop>&tags=TKRW_<waiter>` +
+    ' (with the working token: the shop-choice cookie or a waiterToken header)',
+);
+console.log(
+  `  development ${base}/dev/  ${exposeDevEndpoints ? 'open to the network' : 'this machine only'}`,
+);
 console.log(
   `  scenario    ${scenario}${values.data ? `, data file ${resolve(values.data)}` : ', memory only'}`,
 );

@@ -62,6 +62,9 @@ describe.skipIf(!lanAddress)('development endpoints seen from the network', () =
     ['POST', '/dev/expire'],
     ['GET', '/push/registrations'],
     ['GET', '/push/recent'],
+    // The same routes written another way.
+    ['GET', '/%64ev/info'],
+    ['GET', '/push/registration%73'],
   ])('refuse %s %s', async (method, path) => {
     const token = await lan.signIn();
     const answer = await send(lan.url + path, {

@@ -61,8 +61,11 @@ export function requestGuard(options: { exposeDevEndpoints: boolean }) {
     reply: FastifyReply,
   ): Promise<FastifyReply | undefined> => {
     const path = pathOf(request.url);
+    // By the route the request matched: a URL written another way (percent-encoded letters,
+    // doubled slashes) reaches the same route and must meet the same rule.
+    const route = request.routeOptions.url ?? path;
     if (
-      isDevPath(path) &&
+      isDevPath(route) &&
       !options.exposeDevEndpoints &&
       !(isLoopbackAddress(request.socket.remoteAddress) && isLoopbackHost(request.headers.host))
     ) {
