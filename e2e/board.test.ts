@@ -56,7 +56,7 @@ const deskOf = (desks: WireDesk[], name: string) => desks.find((d) => d.deskName
 
 /** Picks an action of the desk sheet and waits for the sheet to slide away. */
 async function sheetAction(page: Page, caption: string) {
-  await page.getByTestId('desk-sheet').getByRole('button', { name: caption, exact: true }).click();
+  await page.getByTestId('desk-sheet').getByRole('button', { name: caption, exact: true }).tap();
 }
 
 describe('the board', () => {
@@ -81,6 +81,11 @@ describe('the board', () => {
       expect(await background(page, desk.deskId)).toBe(colour);
       const text = await card(page, desk.deskId).innerText();
       expect(text).toContain(label);
+      // A screen reader names the card by desk, status, guests of seats and amount.
+      const amount = desk.orderPrice === undefined ? '' : ` ¥${desk.orderPrice}`;
+      expect(await card(page, desk.deskId).getAttribute('aria-label')).toBe(
+        `${name} ${label} ${desk.eatPersonNum}/${desk.deskLimit}人${amount}`,
+      );
       expect(text).toContain(`${desk.eatPersonNum}/${desk.deskLimit}`);
       if (desk.orderPrice === undefined) {
         expect(text).not.toContain('¥');
@@ -104,7 +109,7 @@ describe('the board', () => {
   it('a zone tab scrolls its zone into view', async () => {
     const page = await openBoard();
     const b01 = deskOf(await serverDesks(), 'B01');
-    await page.getByRole('button', { name: '卡座', exact: true }).click();
+    await page.getByRole('button', { name: '卡座', exact: true }).tap();
     await expect.poll(() => card(page, b01.deskId).isVisible()).toBe(true);
     await expect
       .poll(async () => {
@@ -123,8 +128,8 @@ describe('the board', () => {
     const desks = await serverDesks();
     const a01 = deskOf(desks, 'A01');
     const a03 = deskOf(desks, 'A03');
-    await page.getByRole('button', { name: '筛选' }).click();
-    await page.getByTestId('action-sheet').getByText('空闲', { exact: true }).click();
+    await page.getByRole('button', { name: '筛选' }).tap();
+    await page.getByTestId('action-sheet').getByText('空闲', { exact: true }).tap();
     await expect.poll(() => card(page, a01.deskId).count()).toBe(0);
     await expect.poll(() => card(page, a03.deskId).count()).toBe(1);
     const shown = await page.locator('[data-testid^="desk-"]:not([data-testid$="-price"])').count();
@@ -133,7 +138,7 @@ describe('the board', () => {
     await page.clock.fastForward(10000);
     await expect.poll(() => card(page, a01.deskId).count()).toBe(1);
 
-    await page.getByRole('button', { name: '筛选' }).click();
+    await page.getByRole('button', { name: '筛选' }).tap();
     const option = page.getByTestId('action-sheet').getByText('空闲', { exact: true });
     expect(await option.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 64, 64)');
     expect(
@@ -185,7 +190,7 @@ describe('the desk sheet', () => {
   ])('%s offers %j', async (name, entries) => {
     const page = await openBoard();
     const desk = deskOf(await serverDesks(), name);
-    await card(page, desk.deskId).click();
+    await card(page, desk.deskId).tap();
     const sheet = page.getByTestId('desk-sheet');
     await sheet.getByText('就餐人数：').waitFor();
     expect(await sheet.getByText(new RegExp(`${desk.deskName}$`)).count()).toBeGreaterThan(0);
@@ -207,12 +212,12 @@ describe('the desk sheet', () => {
   it('free desks and desks awaiting confirmation never open the sheet', async () => {
     const page = await openBoard();
     const desks = await serverDesks();
-    await card(page, deskOf(desks, 'A03').deskId).click();
+    await card(page, deskOf(desks, 'A03').deskId).tap();
     await page.getByText('选择人数', { exact: true }).first().waitFor();
     await pressBack(page);
     await card(page, deskOf(desks, 'A02').deskId).waitFor();
     await page.waitForTimeout(600);
-    await card(page, deskOf(desks, 'A02').deskId).click();
+    await card(page, deskOf(desks, 'A02').deskId).tap();
     await expect.poll(() => page.getByTestId('screen-WaitConfirm').count()).toBe(1);
     expect(await page.getByTestId('desk-sheet').count()).toBe(0);
   });
@@ -220,21 +225,21 @@ describe('the desk sheet', () => {
   it('"结账" and "菜单" on a desk without an order say "菜单为空"; "转台" says it cannot move', async () => {
     const page = await openBoard();
     const b05 = deskOf(await serverDesks(), 'B05');
-    await card(page, b05.deskId).click();
+    await card(page, b05.deskId).tap();
     await sheetAction(page, '结账');
     expect(await toastText(page)).toBe('菜单为空');
     await sheetAction(page, '转台');
-    expect(await toastText(page)).toBe('当前桌台还未下单，不能转台');
+    await page.getByRole('alert').filter({ hasText: '当前桌台还未下单，不能转台' }).waitFor();
     await expect.poll(() => page.getByTestId('desk-sheet').count()).toBe(0);
   });
 
   it('"并台" and "签单" do nothing', async () => {
     const page = await openBoard();
     const a01 = deskOf(await serverDesks(), 'A01');
-    await card(page, a01.deskId).click();
+    await card(page, a01.deskId).tap();
     const sheet = page.getByTestId('desk-sheet');
-    await sheet.getByLabel('并台').click();
-    await sheet.getByLabel('签单').click();
+    await sheet.getByLabel('并台').tap();
+    await sheet.getByLabel('签单').tap();
     await page.waitForTimeout(400);
     expect(await sheet.isVisible()).toBe(true);
     expect(await page.getByRole('alert').count()).toBe(0);
@@ -243,7 +248,7 @@ describe('the desk sheet', () => {
   it('"清台" clears the desk and the board shows it free', async () => {
     const page = await openBoard();
     const a06 = deskOf(await serverDesks(), 'A06');
-    await card(page, a06.deskId).click();
+    await card(page, a06.deskId).tap();
     await sheetAction(page, '清台');
     await expect.poll(() => page.getByTestId('desk-sheet').count()).toBe(0);
     await expect.poll(() => background(page, a06.deskId)).toBe('rgb(255, 255, 255)');
@@ -261,7 +266,7 @@ describe('the desk sheet', () => {
       }),
       times: 1,
     });
-    await card(page, a01.deskId).click();
+    await card(page, a01.deskId).tap();
     await sheetAction(page, '转台');
     expect(await toastText(page)).toBe('当前暂无可转桌台');
     await page.waitForTimeout(600);
@@ -272,7 +277,7 @@ describe('the desk sheet', () => {
     const page = await openBoard();
     const desks = await serverDesks();
     const a01 = deskOf(desks, 'A01');
-    await card(page, a01.deskId).click();
+    await card(page, a01.deskId).tap();
     await sheetAction(page, '转台');
     const dialog = page.getByTestId('turn-table');
     await dialog.getByText('确定').waitFor();
@@ -282,7 +287,7 @@ describe('the desk sheet', () => {
     await wheelTo(page, 'turn-table-desks', 2);
     const target = await selectedRow(page, 'turn-table-desks');
     expect(await selectedRow(page, 'turn-table-zones')).toBe('卡座');
-    await dialog.getByText('确定').click();
+    await dialog.getByText('确定').tap();
     expect(await toastText(page)).toBe('转台成功');
     await expect.poll(() => page.getByTestId('turn-table').count()).toBe(0);
     const moved = deskOf(await serverDesks(), target);
@@ -290,12 +295,12 @@ describe('the desk sheet', () => {
     await expect.poll(() => background(page, moved.deskId)).toBe('rgb(250, 78, 78)');
 
     // Opening again starts at the first zone and its first desk.
-    await card(page, moved.deskId).click();
+    await card(page, moved.deskId).tap();
     await sheetAction(page, '转台');
     await dialog.getByText('确定').waitFor();
     expect(await selectedRow(page, 'turn-table-zones')).toBe('大厅');
     const first = await selectedRow(page, 'turn-table-desks');
-    await dialog.getByText('确定').click();
+    await dialog.getByText('确定').tap();
     expect(await toastText(page)).toBe('转台成功');
     expect(deskOf(await serverDesks(), first).orderNo).toBe(a01.orderNo);
   });
@@ -351,7 +356,7 @@ describe('push notifications', () => {
     expect(placed.returnCode).toBe('0000');
     const banner = page.getByRole('alert').filter({ hasText: a03.deskName });
     await banner.waitFor({ timeout: 10000 });
-    await banner.click();
+    await banner.tap();
     await page.getByTestId('screen-WaitConfirm').waitFor({ state: 'visible' });
     await pressBack(page);
     await expect.poll(() => page.getByTestId('unread-dot').count()).toBe(1);
@@ -378,13 +383,13 @@ describe('version check', () => {
     const text = await prompt(page).innerText();
     for (const line of ['新版本特性：', '1.支持会员储值', '2.修复已知问题'])
       expect(text).toContain(line);
-    await prompt(page).getByText('稍后').click();
+    await prompt(page).getByText('稍后').tap();
     expect(await toastText(page)).toBe('此版本涉及重要内容，请确定更新使用');
-    await page.getByTestId('version-prompt-backdrop').click({ position: { x: 10, y: 10 } });
+    await page.getByTestId('version-prompt-backdrop').tap({ position: { x: 10, y: 10 } });
     await page.waitForTimeout(400);
     expect(await prompt(page).getByText('检测到新版本').isVisible()).toBe(true);
     // "确定" restarts the client into the deployed build, which asks again.
-    await prompt(page).getByText('确定', { exact: true }).click();
+    await prompt(page).getByText('确定', { exact: true }).tap();
     await prompt(page).getByText('检测到新版本').waitFor();
   });
 
@@ -395,7 +400,7 @@ describe('version check', () => {
       appVersionDescList: [{ versionDesc: '新界面' }],
     });
     await prompt(page).getByText('1.新界面').waitFor();
-    await prompt(page).getByText('稍后').click();
+    await prompt(page).getByText('稍后').tap();
     await expect.poll(() => prompt(page).count()).toBe(0);
   });
 
@@ -405,4 +410,264 @@ describe('version check', () => {
     await page.waitForTimeout(800);
     expect(await prompt(page).count()).toBe(0);
   });
+});
+
+/** A phone of another size, signed in, on the board. */
+async function boardAt(viewport: { width: number; height: number }): Promise<Page> {
+  const context = await e2e.browser.newContext({
+    viewport,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    baseURL: e2e.url,
+  });
+  context.setDefaultTimeout(15000);
+  const page = await context.newPage();
+  await authorize(page, e2e.url);
+  await e2e.dev('POST', '/dev/version', { innerVersion: 2 });
+  await page.goto('/');
+  await page.getByTestId('desk-101').waitFor();
+  return page;
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+const clip = (b: Box, to: Box): Box | null => {
+  const x = Math.max(b.x, to.x);
+  const y = Math.max(b.y, to.y);
+  const r = Math.min(b.x + b.width, to.x + to.width);
+  const bottom = Math.min(b.y + b.height, to.y + to.height);
+  return r > x && bottom > y ? { x, y, width: r - x, height: bottom - y } : null;
+};
+const overlap = (a: Box, b: Box) => clip(a, b) !== null;
+
+describe('layouts from 320 px to landscape', () => {
+  it.each([
+    ['320 px', { width: 320, height: 568 }],
+    ['414 px', { width: 414, height: 896 }],
+    ['landscape', { width: 812, height: 375 }],
+  ])(
+    'at %s: nothing cut off, tabs clear of 筛选, tap targets apart, grid even',
+    async (_, viewport) => {
+      const page = await boardAt(viewport);
+      try {
+        const boardBox = (await page.getByTestId('desk-board').boundingBox())!;
+        const filter = page.getByRole('button', { name: '筛选' });
+        const filterBox = (await filter.boundingBox())!;
+        // The app's column: the whole window up to 480 px wide.
+        const column = { x: (viewport.width - boardBox.width) / 2, width: boardBox.width };
+        expect(filterBox.x + filterBox.width).toBeLessThanOrEqual(column.x + column.width + 0.5);
+
+        // Every zone tab, brought into its strip by a finger, is hit where it is drawn.
+        const tabs = page.getByRole('button', { name: /^(大厅|卡座|包间|露台)$/ });
+        for (let i = 0; i < (await tabs.count()); i++) {
+          const tab = tabs.nth(i);
+          await tab.scrollIntoViewIfNeeded();
+          const box = (await tab.boundingBox())!;
+          expect(box.x + box.width).toBeLessThanOrEqual(filterBox.x + 0.5);
+          const hit = await page.evaluate(
+            ([x, y]) => document.elementFromPoint(x, y)?.textContent ?? '',
+            [box.x + box.width / 2, box.y + box.height / 2],
+          );
+          expect(hit).toBe(await tab.innerText());
+        }
+
+        // The cards of the first zone: whole, in rows spread evenly across the width.
+        const boxes = (await page.locator('[data-testid^="desk-"][role="button"]').all()).map((c) =>
+          c.boundingBox(),
+        );
+        const all = (await Promise.all(boxes)).filter((b): b is Box => b !== null);
+        const firstRowY = Math.min(...all.map((b) => b.y));
+        const firstRow = all.filter((b) => Math.abs(b.y - firstRowY) < 1).sort((a, b) => a.x - b.x);
+        expect(firstRow.length).toBeGreaterThanOrEqual(3);
+        const gaps = [
+          firstRow[0].x - boardBox.x,
+          ...firstRow.slice(1).map((b, i) => b.x - (firstRow[i].x + firstRow[i].width)),
+          boardBox.x + boardBox.width - (firstRow.at(-1)!.x + firstRow.at(-1)!.width),
+        ];
+        for (const gap of gaps) expect(Math.abs(gap - gaps[0])).toBeLessThan(1.5);
+        for (const b of firstRow) {
+          expect(b.y).toBeGreaterThanOrEqual(boardBox.y);
+          expect(b.y + b.height).toBeLessThanOrEqual(boardBox.y + boardBox.height);
+        }
+        // More than one row shows, even with the phone held sideways.
+        const rows = new Set(
+          all
+            .map((b) => clip(b, boardBox))
+            .filter((b): b is Box => b !== null && b.height >= 20)
+            .map((b) => Math.round(b.y)),
+        );
+        expect(rows.size).toBeGreaterThanOrEqual(2);
+
+        // No two tap targets overlap where a finger can reach them.
+        const targets = await page.getByRole('button').all();
+        const stripBox = (await page.getByTestId('zone-tabs').boundingBox())!;
+        const reachable: Box[] = [];
+        for (const t of targets) {
+          const b = await t.boundingBox();
+          if (!b || !(await t.isVisible())) continue;
+          const inBoard = await t.evaluate((el) => !!el.closest('[data-testid="desk-board"]'));
+          const inStrip = await t.evaluate((el) => !!el.closest('[data-testid="zone-tabs"]'));
+          const seen = inBoard ? clip(b, boardBox) : inStrip ? clip(b, stripBox) : b;
+          if (seen) reachable.push(seen);
+        }
+        for (let i = 0; i < reachable.length; i++)
+          for (let j = i + 1; j < reachable.length; j++)
+            expect(overlap(reachable[i], reachable[j]), `targets ${i} and ${j}`).toBe(false);
+      } finally {
+        await page.context().close();
+      }
+    },
+  );
+});
+
+/** A shop of 10 zones of 30 desks, as the desk list answers it. */
+function largeShop() {
+  const statuses = ['FREE', 'USING', 'TO_BE_CONFIRM', 'TO_BE_CLEANED'];
+  return Array.from({ length: 10 }, (_, z) => ({
+    deskZoneId: 500 + z,
+    zoneName: `区域${z + 1}`,
+    deskInfoList: Array.from({ length: 30 }, (_, k) => ({
+      deskId: 10000 + z * 100 + k,
+      deskName: `${String.fromCharCode(65 + z)}${String(k + 1).padStart(2, '0')}`,
+      deskZoneId: 500 + z,
+      zoneName: `区域${z + 1}`,
+      status: statuses[(z + k) % 4],
+      deskLimit: 4,
+      eatPersonNum: (z + k) % 4 === 0 ? 0 : 2,
+    })),
+  }));
+}
+
+async function largeBoard(): Promise<{ page: Page; ids: number[] }> {
+  const page = await e2e.newPage();
+  const shop = largeShop();
+  await page.route(/\/waiter\/pro\/desk\/list\?/, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ returnCode: '0000', message: '', data: shop }),
+    }),
+  );
+  await authorize(page, e2e.url);
+  await e2e.dev('POST', '/dev/version', { innerVersion: 2 });
+  await page.goto('/');
+  await page.getByTestId('desk-10000').waitFor();
+  return { page, ids: shop.flatMap((z) => z.deskInfoList.map((d) => d.deskId)) };
+}
+
+/** The desk cards whose boxes show inside the board, by id. */
+async function cardsInView(page: Page): Promise<number[]> {
+  const board = (await page.getByTestId('desk-board').boundingBox())!;
+  return page.locator('[data-testid^="desk-"][role="button"]').evaluateAll(
+    (els, b) =>
+      els
+        .filter((el) => {
+          const r = el.getBoundingClientRect();
+          return r.bottom > b.y && r.top < b.y + b.height;
+        })
+        .map((el) => Number(el.getAttribute('data-testid')!.slice(5))),
+    board,
+  );
+}
+
+describe('a board of 300 desks', () => {
+  it('draws only about a screen of cards, yet shows every desk as a finger scrolls through', async () => {
+    const { page, ids } = await largeBoard();
+    await page.waitForTimeout(300);
+    expect(await page.locator('[data-testid^="desk-"][role="button"]').count()).toBeLessThan(120);
+    const seen = new Set<number>();
+    const board = (await page.getByTestId('desk-board').boundingBox())!;
+    const x = board.x + board.width / 2;
+    for (let step = 0; step < 80 && seen.size < ids.length; step++) {
+      const shown = await cardsInView(page);
+      // Never a blank board: the screen is full of cards wherever the finger stops.
+      expect(shown.length).toBeGreaterThanOrEqual(12);
+      shown.forEach((id) => seen.add(id));
+      await touchDrag(page, x, board.y + board.height * 0.65, board.y + board.height * 0.35);
+      await page.waitForTimeout(250);
+    }
+    expect([...ids].filter((id) => !seen.has(id))).toEqual([]);
+  });
+
+  it.each([
+    ['区域9', 10800],
+    ['区域1', 10000],
+  ])('the zone tab %s brings its zone to the top, its cards drawn', async (zone, first) => {
+    const { page } = await largeBoard();
+    if (zone === '区域1') await page.getByRole('button', { name: '区域10', exact: true }).tap();
+    await page.waitForTimeout(600);
+    await page.getByRole('button', { name: zone, exact: true }).tap();
+    const zoneId = 500 + Number(zone.slice(2)) - 1;
+    await expect
+      .poll(
+        async () => {
+          const header = await page.getByTestId(`zone-${zoneId}`).boundingBox();
+          const board = await page.getByTestId('desk-board').boundingBox();
+          return header && board ? Math.round(Math.abs(header.y - board.y)) : null;
+        },
+        { timeout: 5000 },
+      )
+      .toBeLessThan(3);
+    const shown = await cardsInView(page);
+    for (let k = 0; k < 8; k++) expect(shown).toContain(first + k);
+  });
+});
+
+describe('the ten-second refresh on a hanging network', () => {
+  it('never has two desk lists on their way, and sends again once the hung one ends', async () => {
+    const page = await openBoard({ clock: true });
+    let open = 0;
+    let most = 0;
+    let sent = 0;
+    const held: import('playwright-core').Route[] = [];
+    await page.route(/\/waiter\/pro\/desk\/list\?/, (route) => {
+      sent++;
+      open++;
+      most = Math.max(most, open);
+      held.push(route);
+    });
+    const ended = () => (open = Math.max(0, open - 1));
+    page.on('requestfailed', (r) => {
+      if (r.url().includes('/desk/list')) ended();
+    });
+    for (let tick = 0; tick < 7; tick++) await page.clock.fastForward(10000);
+    await expect.poll(() => sent).toBeGreaterThanOrEqual(1);
+    expect(most).toBe(1);
+    // The answer comes at last; the next tick asks again.
+    const before = sent;
+    for (const r of held.splice(0)) {
+      await r.continue().catch(() => undefined);
+      ended();
+    }
+    await page.waitForTimeout(300);
+    await page.clock.fastForward(10000);
+    await expect.poll(() => sent).toBeGreaterThan(before);
+    expect(most).toBe(1);
+  });
+
+  it.each([
+    ['the message centre', (page: Page) => page.getByTestId('board-messages').tap()],
+    ['the 订单 tab', (page: Page) => page.getByRole('tab', { name: /订单/ }).tap()],
+  ])(
+    'a failed refresh says nothing over %s, and tells the board once it is back',
+    async (_, leave) => {
+      const page = await openBoard({ clock: true });
+      await e2e.dev('POST', '/dev/faults', { path: 'desk/list', status: 500, times: 10 });
+      await leave(page);
+      await page.waitForTimeout(600);
+      const failed = page.waitForResponse(
+        (r) => r.url().includes('/desk/list') && r.status() === 500,
+      );
+      await page.clock.fastForward(10000);
+      await failed;
+      await page.waitForTimeout(500);
+      expect(await page.getByRole('alert').filter({ hasText: '获取桌台错误' }).count()).toBe(0);
+
+      await pressBack(page);
+      await page.getByTestId('desk-101').waitFor({ state: 'visible' });
+      await page.clock.fastForward(10000);
+      expect(await toastText(page)).toBe('获取桌台错误');
+    },
+  );
 });

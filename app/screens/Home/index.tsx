@@ -234,7 +234,7 @@ export default function Home({ navigation, route }: ScreenProps) {
       </BoardHeader>
       {sideways ? null : <Banner onScan={onScan} onOrderNow={onOrderNow} onQuick={onQuick} />}
       <View style={styles.tabs}>
-        <View style={styles.tabStrip}>
+        <View style={styles.tabStrip} testID="zone-tabs">
           <TabView
             tabs={tabList}
             activeTab={Number(tab) || 0}
