@@ -204,6 +204,74 @@ describe('the typical road', () => {
   });
 });
 
+describe('the menu list', () => {
+  interface Group {
+    categoryName: string;
+    dishesList: {
+      dishesName: string;
+      estimated: boolean;
+      tasteFlag: boolean;
+      chargingFlag: boolean;
+      saleType: number;
+      maximum: number;
+    }[];
+  }
+
+  it('jumps to a group by touch with its dishes drawn at the top, counts kept on their rows', async () => {
+    const page = await newPage();
+    const { token, desk } = await openFreeDesk(page);
+    const m = menu(page);
+    const list = m.getByTestId('menu-list');
+    const groups = (await api(token).get<Group[]>('dishes/categoryList', { deskId: desk.deskId }))
+      .data;
+    const plain = (g: Group) =>
+      g.dishesList.find(
+        (d) => !d.estimated && !d.tasteFlag && !d.chargingFlag && d.saleType !== 2 && !d.maximum,
+      );
+    const last = groups.at(-1)!;
+    const target = [...groups].reverse().find(plain)!;
+    const dishName = plain(target)!.dishesName;
+
+    // Some drawn row (or header) of this text sits inside the list's visible box.
+    const shownInList = async (found: Locator) => {
+      const box = await list.boundingBox();
+      for (const el of await found.all()) {
+        const r = await el.boundingBox();
+        if (box && r && r.height > 0 && r.y >= box.y - 1 && r.y < box.y + box.height) return true;
+      }
+      return false;
+    };
+    const jump = async (g: Group) => {
+      await m.getByTestId(`menu-group-${g.categoryName}`).tap();
+      await expect
+        .poll(() => shownInList(list.getByText(g.categoryName, { exact: true })))
+        .toBe(true);
+      await expect
+        .poll(() => shownInList(list.getByTestId(`menu-row-${g.dishesList[0].dishesName}`)))
+        .toBe(true);
+      expect(
+        await m.getByTestId(`menu-group-${g.categoryName}`).getAttribute('aria-selected'),
+      ).toBe('true');
+    };
+
+    await jump(last);
+    await jump(groups[0]);
+    await jump(target);
+    const dishRow = list.getByTestId(`menu-row-${dishName}`).last();
+    await dishRow.getByText(dishName).tap();
+    await expect.poll(() => numOf(dishRow).innerText()).toBe('1');
+    // Away to the first group and back: the count is still on the dish's own row.
+    await jump(groups[0]);
+    await jump(target);
+    await expect
+      .poll(() => numOf(list.getByTestId(`menu-row-${dishName}`).last()).innerText())
+      .toBe('1');
+    await expect
+      .poll(() => m.getByTestId(`menu-group-${target.categoryName}`).innerText())
+      .toBe(`${target.categoryName}\n1`);
+  });
+});
+
 describe('refusals on the menu', () => {
   it('refuses sold-out dishes, purchase limits and the minus of dishes with choices', async () => {
     const page = await newPage();

@@ -55,11 +55,11 @@ interface Window {
 type Range = [number, number];
 
 /**
- * The menu's right-hand list: a scrolling area as tall as the whole menu in which only some items
- * exist, each placed at its fixed offset: those near the visible part and, prepared a group at a
- * time once the menu has been painted, the first screen of every group. A jump to a group then
- * only scrolls: its rows are already there, and the ones that are not yet are drawn in the same
- * update as the tap, before the scroll, so no blank frame is ever shown.
+ * The menu's right-hand list: a scrolling area as tall as the whole menu in which only the items
+ * near the visible part exist, each placed at its fixed offset. Because every offset is known, a
+ * jump draws the destination's rows in the same update as the tap and then scrolls to them, so
+ * no blank frame is shown while rows catch up with the scroll position. The page stays small:
+ * every style change of the screen (a push over it, a press) costs in proportion to it.
  */
 export const MenuWindow = forwardRef<MenuWindowHandle, MenuWindowProps>(function MenuWindow(
   { layout, data, renderHeader, renderRow, style, testID },
@@ -68,8 +68,6 @@ export const MenuWindow = forwardRef<MenuWindowHandle, MenuWindowProps>(function
   const scroll = useRef<ScrollViewInstance>(null);
   const [viewport, setViewport] = useState(() => Dimensions.get('window').height);
   const [win, setWin] = useState<Window>({ top: 0, narrow: true });
-  // How many groups have their first screen drawn.
-  const [ready, setReady] = useState(0);
   const pendingScroll = useRef<number | null>(null);
   const latest = useRef({ win, viewport });
 
@@ -104,26 +102,20 @@ export const MenuWindow = forwardRef<MenuWindowHandle, MenuWindowProps>(function
   if (shownLayout !== layout) {
     setShownLayout(layout);
     setWin((w) => ({ top: Math.min(w.top, height), narrow: true }));
-    setReady(0);
   }
 
-  // Once a narrow window has been painted, draw the rows around it and let the old ones go;
-  // then, a group per task, the first screen of every group.
+  // Once a narrow window has been painted, draw the rows around it and let the old ones go.
   useEffect(() => {
-    const groups = layout.groupOffsets.length;
-    if (!win.narrow && ready >= groups) return;
+    if (!win.narrow) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        if (win.narrow) setWin((w) => (w.narrow ? { top: w.top, narrow: false } : w));
-        else setReady((r) => Math.min(groups, r + 1));
-      }, 0);
+      timer = setTimeout(() => setWin((w) => (w.narrow ? { top: w.top, narrow: false } : w)), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [win, ready, layout]);
+  }, [win]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = e.nativeEvent.contentOffset.y;
@@ -147,10 +139,6 @@ export const MenuWindow = forwardRef<MenuWindowHandle, MenuWindowProps>(function
   };
   mark(range);
   if (win.keep) mark(win.keep);
-  for (let g = 0; g < ready && g < layout.groupOffsets.length; g++) {
-    const y = layout.groupOffsets[g];
-    mark([itemAt(layout, y), itemAt(layout, y + viewport)]);
-  }
   const children: ReactNode[] = [];
   for (let i = 0; i < count; i++) {
     if (!drawn[i]) continue;

@@ -59,6 +59,11 @@ function positionsOf(data: readonly MenuGroup[]): Positions {
   return found;
 }
 
+/** Finds the places of every dish and combo of a menu ahead of its first count. */
+export function prepareCounts(data: readonly MenuGroup[]): void {
+  if (data.length > 0) positionsOf(data);
+}
+
 function changeRecords(
   data: readonly MenuGroup[],
   record: MenuRecord,

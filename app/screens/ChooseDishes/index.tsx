@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { DetailModal } from '../../components/DetailModal';
 import { Icon } from '../../components/Icon';
-import { LargeGoodsList } from '../../components/LargeGoodsList';
+import { LargeGoodsList, type LargeGoodsListProps } from '../../components/LargeGoodsList';
 import { MxHeader } from '../../components/MxHeader';
 import { ShopBar } from '../../components/ShopBar';
 import { TasteDishesModal } from '../../components/TasteDishesModal';
@@ -15,11 +15,12 @@ import {
   type MenuRecord,
 } from '../../models/choosedishes';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../models/hooks';
+import type { Navigation } from '../../router/navigation';
 import type { ScreenProps } from '../../router/types';
 import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
-import { addHashKey, countUnits } from './counts';
+import { addHashKey, countUnits, prepareCounts } from './counts';
 import { useMenuLoads } from './useMenuLoads';
 import { useTimers } from '../../utils/useTimers';
 
@@ -30,8 +31,6 @@ export default function ChooseDishes({ navigation, route }: ScreenProps) {
   const deskId = deskInfo.deskId;
   const dispatch = useAppDispatch();
   const store = useAppStore();
-  const data = useAppSelector((s) => s.choosedishes.data);
-  const tabIndex = useAppSelector((s) => s.choosedishes.tabIndex);
   const modalVisible = useAppSelector((s) => s.choosedishes.modalVisible);
   const detailInfo = useAppSelector((s) => s.choosedishes.detailInfo);
   const tasteModalVisible = useAppSelector((s) => s.choosedishes.tasteModalVisible);
@@ -140,6 +139,36 @@ export default function ChooseDishes({ navigation, route }: ScreenProps) {
     }, 300);
   };
 
+  // The list's handlers keep their identity, so that a change of the menu redraws the list
+  // alone and not the whole screen around it.
+  const handlers = useRef<ListHandlers | null>(null);
+  handlers.current = {
+    onSelectGroup: (i) => dispatch({ type: 'choosedishes/update', payload: { tabIndex: i } }),
+    onAdd: (record) => void add(record),
+    onRemove: (record) => void remove(record),
+    onOpenOptions: (record, group) => void openOptions(record, group),
+    onOpenDetail: (record, group) =>
+      dispatch({
+        type: 'choosedishes/update',
+        payload: { modalVisible: true, detailInfo: { item: record, row: group } },
+      }),
+    onNewLists: () => {
+      loadLists();
+      refreshCart();
+    },
+  };
+  const listHandlers = useMemo<ListHandlers>(
+    () => ({
+      onSelectGroup: (i) => handlers.current?.onSelectGroup(i),
+      onAdd: (record, group) => handlers.current?.onAdd(record, group),
+      onRemove: (record, group) => handlers.current?.onRemove(record, group),
+      onOpenOptions: (record, group) => handlers.current?.onOpenOptions(record, group),
+      onOpenDetail: (record, group) => handlers.current?.onOpenDetail(record, group),
+      onNewLists: () => handlers.current?.onNewLists(),
+    }),
+    [],
+  );
+
   return (
     <View style={styles.page}>
       <MxHeader
@@ -161,26 +190,7 @@ export default function ChooseDishes({ navigation, route }: ScreenProps) {
           <Text style={styles.searchText}>请输入想找的菜品</Text>
         </View>
       </TouchableOpacity>
-      <LargeGoodsList
-        data={ready ? data : []}
-        tabIndex={tabIndex}
-        deskId={deskId}
-        navigation={navigation}
-        onSelectGroup={(i) => dispatch({ type: 'choosedishes/update', payload: { tabIndex: i } })}
-        onAdd={(record) => void add(record)}
-        onRemove={(record) => void remove(record)}
-        onOpenOptions={(record, group) => void openOptions(record, group)}
-        onOpenDetail={(record, group) =>
-          dispatch({
-            type: 'choosedishes/update',
-            payload: { modalVisible: true, detailInfo: { item: record, row: group } },
-          })
-        }
-        onNewLists={() => {
-          loadLists();
-          refreshCart();
-        }}
-      />
+      <MenuPane ready={ready} deskId={deskId} navigation={navigation} {...listHandlers} />
       <ShopBar deskInfo={deskInfo} navigation={navigation} />
       <DetailModal
         visible={modalVisible}
@@ -211,6 +221,36 @@ export default function ChooseDishes({ navigation, route }: ScreenProps) {
     </View>
   );
 }
+
+type ListHandlers = Pick<
+  LargeGoodsListProps,
+  'onSelectGroup' | 'onAdd' | 'onRemove' | 'onOpenOptions' | 'onOpenDetail' | 'onNewLists'
+>;
+
+/** The menu list with the slices it draws: a count or a jump redraws only this part. */
+const MenuPane = memo(function MenuPane({
+  ready,
+  deskId,
+  navigation,
+  ...handlers
+}: ListHandlers & { ready: boolean; deskId: number; navigation: Navigation }) {
+  const data = useAppSelector((s) => s.choosedishes.data);
+  const tabIndex = useAppSelector((s) => s.choosedishes.tabIndex);
+  // Find where every dish sits while the waiter reads the menu, not at the first tap.
+  useEffect(() => {
+    const timer = setTimeout(() => prepareCounts(data), 0);
+    return () => clearTimeout(timer);
+  }, [data]);
+  return (
+    <LargeGoodsList
+      data={ready ? data : []}
+      tabIndex={tabIndex}
+      deskId={deskId}
+      navigation={navigation}
+      {...handlers}
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.pageBackgroundColor },
