@@ -108,7 +108,11 @@ export function spread(xs) {
   return { median: median(xs), min: Math.min(...xs), max: Math.max(...xs), runs: xs.length };
 }
 
-const round = (x) => (Math.abs(x) >= 100 ? Math.round(x) : Math.round(x * 10) / 10);
+const round = (x) => {
+  const a = Math.abs(x);
+  if (a >= 1000) return Math.round(x);
+  return a >= 10 ? Math.round(x * 10) / 10 : Math.round(x * 100) / 100;
+};
 
 /**
  * A table row from repeated runs: the median as the value and, in the note, the spread
