@@ -11,8 +11,8 @@ const ActionSheetView = loadLater(
 );
 
 /** Fetches the overlays' code now (they otherwise arrive once the first screen is drawn). */
-export function loadOverlays(): Promise<unknown> {
-  return ActionSheetView.load();
+export function loadOverlays(): Promise<void> {
+  return ActionSheetView.load().then(() => undefined);
 }
 
 function SheetHost() {

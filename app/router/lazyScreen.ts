@@ -1,4 +1,4 @@
-import { createElement, use, type ComponentType } from 'react';
+import { createElement, use, useEffect, type ComponentType } from 'react';
 import { loadable } from '../components/loadLater';
 import { loadModels, type LazyNamespace } from '../models/lazy';
 import { idle } from '../platform/idle';
@@ -32,6 +32,8 @@ export function lazyScreen(
   );
   function Screen(props: ScreenProps) {
     const Loaded = code.loaded() ?? use(code.load());
+    // A screen on view is a start that has settled: what was put off for it may load now.
+    useEffect(() => idle.release(), []);
     return createElement(Loaded, props);
   }
   return Object.assign(Screen, { load: () => code.load() });

@@ -4,6 +4,8 @@ export type { Idle } from './types';
 
 /** The longest an idle task waits for an idle moment on a page that is always busy. */
 export const IDLE_TIMEOUT_MS = 2000;
+/** When tasks go even if no screen said it was up (a start without network, say). */
+export const RELEASE_AFTER_MS = 5000;
 
 export interface IdleHost {
   requestAnimationFrame(cb: () => void): number;
@@ -34,6 +36,16 @@ const pageHost = (): IdleHost => ({
  * the task waits for an idle moment (or a plain task where the browser has no idle callbacks).
  */
 export function createWebIdle(host: IdleHost = pageHost()): Idle {
+  let released = false;
+  const held = new Set<() => void>();
+  const release = () => {
+    if (released) return;
+    released = true;
+    for (const start of [...held]) start();
+    held.clear();
+  };
+  host.setTimeout(release, RELEASE_AFTER_MS);
+
   return {
     later(task) {
       let cancel = () => undefined as void;
@@ -43,32 +55,45 @@ export function createWebIdle(host: IdleHost = pageHost()): Idle {
         done = true;
         task();
       };
-      const frame = host.requestAnimationFrame(() => {
-        const painted = host.setTimeout(() => {
-          if (host.requestIdleCallback) {
-            const id = host.requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
-            cancel = () => host.cancelIdleCallback?.(id);
-          } else {
-            const id = host.setTimeout(run, 0);
-            cancel = () => host.clearTimeout(id);
-          }
-        }, 0);
-        cancel = () => host.clearTimeout(painted);
-      });
-      cancel = () => host.cancelAnimationFrame(frame);
+      const start = () => {
+        const frame = host.requestAnimationFrame(() => {
+          const painted = host.setTimeout(() => {
+            if (host.requestIdleCallback) {
+              const id = host.requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
+              cancel = () => host.cancelIdleCallback?.(id);
+            } else {
+              const id = host.setTimeout(run, 0);
+              cancel = () => host.clearTimeout(id);
+            }
+          }, 0);
+          cancel = () => host.clearTimeout(painted);
+        });
+        cancel = () => host.cancelAnimationFrame(frame);
+      };
+      if (released) start();
+      else {
+        held.add(start);
+        cancel = () => {
+          held.delete(start);
+        };
+      }
       return () => {
         done = true;
         cancel();
       };
     },
+    release,
   };
 }
 
 let webIdle: Idle | undefined;
 let override: Idle | undefined;
 
+const current = () => override ?? (webIdle ??= createWebIdle());
+
 export const idle: Idle = {
-  later: (task) => (override ?? (webIdle ??= createWebIdle())).later(task),
+  later: (task) => current().later(task),
+  release: () => current().release(),
 };
 
 /** Test seam: substitute the scheduling (pass nothing to restore the page's). */

@@ -13,7 +13,7 @@ function deferred() {
       fetches++;
       settle = (ok) => (ok ? resolve(device) : reject(new Error('offline')));
     });
-  const push = createDeferredPush(fetch);
+  const push = createDeferredPush(fetch, (task) => task());
   const arrive = async (ok = true) => {
     settle(ok);
     await Promise.resolve();
@@ -46,7 +46,7 @@ describe('push fetched after the first screen', () => {
     const sub = push.addListener('notificationOpened', listener);
     remove(push, sub);
     await arrive();
-    expect((device).listenerCount()).toBe(0);
+    expect(device.listenerCount()).toBe(0);
   });
 
   it('keeps the badge count asked for while it is on its way', async () => {

@@ -11,11 +11,14 @@ export type {
 export { toNotification } from './notification';
 
 /**
- * The page's push service, fetched once the first screen is drawn (or at the first call). Calls
+ * The page's push service, fetched once the first screen is up (see `idle`). Calls
  * made before it is there wait in a queue and reach it in the order they were made, so a
  * sign-out's removal of the listeners can never overtake their registration.
  */
-export function createDeferredPush(fetch: () => Promise<PushService>): {
+export function createDeferredPush(
+  fetch: () => Promise<PushService>,
+  schedule: (task: () => void) => void = (task) => void idle.later(task),
+): {
   service: PushService;
   load(): Promise<void>;
 } {
@@ -40,7 +43,7 @@ export function createDeferredPush(fetch: () => Promise<PushService>): {
   const later = (call: (s: PushService) => void) => {
     if (impl) return call(impl);
     queue.push(call);
-    void load();
+    if (!pending) schedule(() => void load());
   };
   const later$ = (call: (s: PushService) => Promise<void>): Promise<void> =>
     impl

@@ -159,9 +159,14 @@ export default function Home({ navigation, route }: ScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Desks on the board mean a working session: fetch what the next taps need.
+  // Desks on the board mean a working session and a start that has settled: what was put off
+  // may load now, and what the next taps need is fetched ahead of them.
   const hasDesks = data.length > 0;
-  useEffect(() => (hasDesks ? prefetchScreens(NEXT_SCREENS) : undefined), [hasDesks]);
+  useEffect(() => {
+    if (!hasDesks) return;
+    idle.release();
+    return prefetchScreens(NEXT_SCREENS);
+  }, [hasDesks]);
 
   const onDeskPress = useCallback<DeskPress>((deskId) => {
     const desk = findDesk(desks.current, deskId);

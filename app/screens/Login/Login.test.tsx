@@ -104,7 +104,8 @@ describe('Login reset dialog', () => {
     const { store, top } = open();
     fireEvent.click(screen.getByText('忘记密码?'));
     expect(store.getState().login.visible).toBe(true);
-    expect(screen.getByText('是否重置密码')).toBeTruthy();
+    // The dialog's code arrives on the first tap.
+    expect(await screen.findByText('是否重置密码')).toBeTruthy();
     fireEvent.click(screen.getByText('重新输入'));
     expect(store.getState().login.visible).toBe(false);
     expect(top().name).toBe('AppDrawerNavigator');

@@ -8,7 +8,7 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
-import { Alert } from '../../components/Alert';
+import { loadLater } from '../../components/loadLater';
 import { Icon } from '../../components/Icon';
 import { PasswordInput } from '../../components/PasswordInput';
 import { TextButton } from '../../components/TextButton';
@@ -20,6 +20,12 @@ import { px } from '../../utils/size';
 import { isPhoneNumber } from './phone';
 import { useMounted } from '../../utils/useMounted';
 import { formStyles } from './formStyles';
+
+// The reset dialog's code comes once the screen is up (at once when it is asked for first).
+const Alert = loadLater(
+  () => import('../../components/Alert').then((m) => m.Alert),
+  (p) => p.visible,
+);
 
 /** Sign-in with phone number and password. Always alone in the stack; back does nothing here. */
 export default function Login({ navigation }: ScreenProps) {

@@ -3,7 +3,7 @@ import { AppRegistry, StyleSheet, Text, View } from 'react-native';
 
 function Bare() {
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="bare">
       <Text style={styles.text}>Dazazez</Text>
     </View>
   );

@@ -1,0 +1,88 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createWebIdle, RELEASE_AFTER_MS, type IdleHost } from './index.web';
+
+// A page whose frames, tasks and idle moments come when the test says.
+function manualHost(withIdleCallbacks = true) {
+  const frames: (() => void)[] = [];
+  const idles: (() => void)[] = [];
+  const timers = new Map<number, { cb: () => void; ms: number }>();
+  let next = 1;
+  const host: IdleHost = {
+    requestAnimationFrame: (cb) => frames.push(cb),
+    cancelAnimationFrame: (id) => void (frames[id - 1] = () => undefined),
+    setTimeout: (cb, ms) => {
+      timers.set(next, { cb, ms });
+      return next++ as never;
+    },
+    clearTimeout: (id) => void timers.delete(id as never),
+    ...(withIdleCallbacks
+      ? {
+          requestIdleCallback: (cb: () => void) => idles.push(cb),
+          cancelIdleCallback: (id: number) => void (idles[id - 1] = () => undefined),
+        }
+      : {}),
+  };
+  const flush = (ms = 0) => {
+    for (const [id, t] of [...timers]) {
+      if (t.ms <= ms) {
+        timers.delete(id);
+        t.cb();
+      }
+    }
+  };
+  return {
+    host,
+    frame: () => frames.splice(0).forEach((f) => f()),
+    tasks: () => flush(0),
+    idle: () => idles.splice(0).forEach((f) => f()),
+    after: (ms: number) => flush(ms),
+  };
+}
+
+describe('idle', () => {
+  it('holds tasks until release, then runs them after the next paint in an idle moment', () => {
+    const page = manualHost();
+    const idle = createWebIdle(page.host);
+    const task = vi.fn();
+    idle.later(task);
+    page.frame();
+    page.tasks();
+    page.idle();
+    expect(task).not.toHaveBeenCalled();
+    idle.release();
+    page.frame();
+    expect(task).not.toHaveBeenCalled();
+    page.tasks();
+    page.idle();
+    expect(task).toHaveBeenCalledOnce();
+  });
+
+  it('lets the held tasks go after a while when nothing releases them', () => {
+    const page = manualHost(false);
+    const idle = createWebIdle(page.host);
+    const task = vi.fn();
+    idle.later(task);
+    page.after(RELEASE_AFTER_MS);
+    page.frame();
+    page.tasks();
+    page.tasks();
+    expect(task).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['while held', (_: ReturnType<typeof manualHost>) => undefined],
+    ['waiting for the paint', (p: ReturnType<typeof manualHost>) => p.frame()],
+  ])('a task cancelled %s never runs', (_, step) => {
+    const page = manualHost();
+    const idle = createWebIdle(page.host);
+    const task = vi.fn();
+    const cancel = idle.later(task);
+    idle.release();
+    step(page);
+    cancel();
+    page.frame();
+    page.tasks();
+    page.idle();
+    expect(task).not.toHaveBeenCalled();
+  });
+});
