@@ -46,9 +46,10 @@ function prune(table: Record<string, LoginFailureRecord>, now: number): void {
   }
   const left = Object.keys(table);
   if (left.length <= MAX_TRACKED_FAILURES) return;
+  // Down to nine tenths at once, so that a flood of new pairs sorts the table rarely.
   left
     .sort((a, b) => table[a].lastAt - table[b].lastAt)
-    .slice(0, left.length - MAX_TRACKED_FAILURES)
+    .slice(0, left.length - Math.floor(MAX_TRACKED_FAILURES * 0.9))
     .forEach((key) => delete table[key]);
 }
 

@@ -31,10 +31,11 @@ export function pruneCodes(world: World, now: number): void {
   }
   const phones = Object.keys(codes);
   if (phones.length <= MAX_TRACKED_PHONES) return;
+  // Down to nine tenths at once, so that a flood of new numbers sorts the table rarely.
   phones
     .filter((phone) => !findWaiterByPhone(world.core, phone))
     .sort((a, b) => codes[a].sentAt - codes[b].sentAt)
-    .slice(0, phones.length - MAX_TRACKED_PHONES)
+    .slice(0, phones.length - Math.floor(MAX_TRACKED_PHONES * 0.9))
     .forEach((phone) => delete codes[phone]);
 }
 
