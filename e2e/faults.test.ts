@@ -333,8 +333,8 @@ interface Fault {
   off(page: Page): Promise<void>;
 }
 
-const serverFault = (spec: object): Fault => ({
-  on: async (_page, path) => void (await e2e.dev('POST', '/dev/faults', { path, ...spec })),
+const serverFault = (settings: object): Fault => ({
+  on: async (_page, path) => void (await e2e.dev('POST', '/dev/faults', { path, ...settings })),
   off: async () => void (await e2e.dev('DELETE', '/dev/faults')),
 });
 

@@ -1,7 +1,7 @@
 // Feedback while a button's request is on its way. A quick answer shows nothing (a flash of a
 // spinner on every tap reads as flicker); one that takes longer than a moment dims the label
 // and puts a spinner before it, so a waiter on slow Wi-Fi sees the tap was taken.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
@@ -27,42 +27,6 @@ export function useShownBusy(active: boolean, after = BUSY_SHOWN_AFTER_MS): bool
     return () => clearTimeout(timer);
   }, [active, after]);
   return active && shown;
-}
-
-export interface BusyTask {
-  /** The busy state to draw: a task has been running for longer than the moment. */
-  busy: boolean;
-  /**
-   * Runs `task` unless one is running (a second tap while the first is on its way sends
-   * nothing, and gives undefined).
-   */
-  run<T>(task: () => Promise<T>): Promise<T | undefined>;
-}
-
-/** One task at a time for a button, with its busy state. */
-export function useBusyTask(after = BUSY_SHOWN_AFTER_MS): BusyTask {
-  // The guard is a ref: taps arrive faster than redraws.
-  const running = useRef(false);
-  const mounted = useRef(true);
-  const [active, setActive] = useState(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const run = useCallback(async <T,>(task: () => Promise<T>): Promise<T | undefined> => {
-    if (running.current) return undefined;
-    running.current = true;
-    setActive(true);
-    try {
-      return await task();
-    } finally {
-      running.current = false;
-      if (mounted.current) setActive(false);
-    }
-  }, []);
-  return { busy: useShownBusy(active, after), run };
 }
 
 export interface BusyLabelProps {

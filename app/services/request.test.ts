@@ -272,6 +272,20 @@ describe('session expiry', () => {
     ]);
   });
 
+  it('a late expired answer of a session already ended leaves the screen where it is', async () => {
+    const calls = await prepare();
+    const dispatched: unknown[] = [];
+    navigationBridge.attach((a) => void dispatched.push(a));
+    // Sent with token "t"; before its answer is handled the session has ended already (an
+    // earlier answer signed out) and the waiter has moved on from Login, to the password reset.
+    await getRequest('order/list', { body: {} });
+    await Storage.remove('waiterToken');
+    await new Promise((r) => setTimeout(r, 600));
+    expect(dispatched).toEqual([]);
+    expect(calls).toEqual([]);
+    expect(await Storage.get('shopName')).toBe('S');
+  });
+
   it('a late expired answer without a handle leaves the session begun since', async () => {
     const calls = await prepare();
     const dispatched: unknown[] = [];

@@ -82,13 +82,25 @@ function expireSession(navigation: Navigation | undefined, sentToken: string | u
     pendingExpiries.delete(id);
     void Storage.get('waiterToken').then(
       (stored) => {
-        if (typeof stored === 'string' && stored !== sentToken) return;
+        if (!endsStoredSession(stored, sentToken)) return;
         signOut(navigation);
       },
       () => signOut(navigation),
     );
   }, SESSION_EXPIRY_DELAY_MS);
   pendingExpiries.add(id);
+}
+
+/**
+ * Whether an expired answer to a request sent with `sentToken` ends the session the device
+ * holds now: only that very session. Not one begun since, and not the device's state once that
+ * session has been ended already (a late answer must not throw a waiter off the password reset
+ * started on Login). A request sent without a token ends nothing but the absence of a session
+ * (at start-up that takes the device to Login).
+ */
+function endsStoredSession(stored: unknown, sentToken: string | undefined): boolean {
+  if (typeof sentToken === 'string') return stored === sentToken;
+  return typeof stored !== 'string';
 }
 
 function signOut(navigation: Navigation | undefined): void {
