@@ -497,8 +497,9 @@ const buttons: TappedButton[] = [
     },
     path: 'waiterPay/alipay/cashPay',
     after: async (page) => {
-      // However the taps fell (on the bar, on the sheet), the payment is still one request.
+      // The sheet rose under the finger: none of its taps chose a way.
       await page.waitForTimeout(800);
+      expect(await page.getByTestId('cash-confirm').count()).toBe(0);
       if ((await page.getByTestId('action-sheet').count()) === 0) {
         await screenOf(page, 'PayDetail').getByText('收款', { exact: true }).tap();
       }
