@@ -147,7 +147,11 @@ async function inject(page: Page, path: string, fault: Fault) {
         case 'http500':
           return route.fulfill({ status: 500, body: 'Internal Server Error' });
         case 'notJson':
-          return route.fulfill({ status: 200, contentType: 'text/html', body: '<html>网关</html>' });
+          return route.fulfill({
+            status: 200,
+            contentType: 'text/html',
+            body: '<html>网关</html>',
+          });
         case 'broken':
           return route.abort('failed');
         case 'lost':
@@ -376,4 +380,253 @@ describe('money requests on a failing network', () => {
     expect(await flow.charges()).toBe(1);
     expect(errors).toEqual([]);
   });
+});
+
+/**
+ * The answer is lost after the server acted, and the read that would tell what happened fails
+ * too: the waiter is told the result is unknown and asks again.
+ */
+async function loseAnswerAndCheck(page: Page, path: string, checkPath: string) {
+  let lost = false;
+  await page.route(
+    (url) => url.pathname.endsWith(`/${path}`),
+    async (route) => {
+      await route.fetch();
+      lost = true;
+      return route.abort('connectionclosed');
+    },
+    { times: 1 },
+  );
+  await page.route(
+    (url) => url.pathname.endsWith(`/${checkPath}`),
+    async (route) => {
+      if (!lost) return route.continue();
+      lost = false;
+      return route.abort('failed');
+    },
+  );
+}
+
+describe('a money request whose outcome cannot be read at once', () => {
+  it.each<[string, string, number, string, (page: Page) => Promise<void>]>([
+    ['hand payment', 'waiterPay/alipay/cashPay', 1, '支付', paidByHand],
+    ['code payment', 'waiterPay/wechat/qrCodePay', 2, '支付', paidByCode],
+    ['refund after payment', 'order/dishesRefund', 3, '退款', refunded],
+    ['quick collection', 'waiterPay/quickQRCodePay', 4, '收款', collected],
+  ])('%s: the result is unknown until asked again', async (name, path, at, what, done) => {
+    const flow = flows[at];
+    const page = await newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await openBoard(page);
+    await flow.open(page);
+    const checkPath = name === 'quick collection' ? 'order/receivableOrder/page' : 'order/checkout';
+    await loseAnswerAndCheck(page, path, checkPath);
+    await flow.send(page);
+    const dialog = page.getByTestId('outcome-dialog');
+    await dialog.getByText(`网络异常，${what}结果未知，请重新查询${what}结果`).waitFor();
+    await page.getByTestId('outcome-dialog-ok').tap();
+    await done(page);
+    expect(await flow.charges()).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('a quick collection of unknown outcome opens the history instead', async () => {
+    const page = await newPage();
+    await openBoard(page);
+    await loseAnswerAndCheck(page, 'waiterPay/quickQRCodePay', 'order/receivableOrder/page');
+    await collectQuick(page);
+    await page.getByTestId('outcome-dialog').waitFor();
+    await page.getByTestId('outcome-dialog-cancel').tap();
+    const history = screenOf(page, 'QuickPayHistory');
+    await history.waitFor();
+    await history
+      .getByText(`¥ ${QUICK_AMOUNT.toFixed(2)}`)
+      .first()
+      .waitFor();
+    expect(await collections(QUICK_AMOUNT)).toBe(1);
+  });
+});
+
+/** Touch patterns of a hurried finger: count of taps and the time between them. */
+const PATTERNS = [
+  { name: 'double', count: 2, gap: 150 },
+  { name: 'triple', count: 3, gap: 100 },
+  { name: 'rapid', count: 6, gap: 40 },
+] as const;
+
+interface TappedButton {
+  name: string;
+  /** From the board up to the button. */
+  open: (page: Page) => Promise<Locator>;
+  /** The endpoint the button sends to. */
+  path: string;
+  /** What the waiter sees once the one request has been answered. */
+  after: (page: Page) => Promise<void>;
+}
+
+async function memberPayment(page: Page): Promise<Locator> {
+  await fromDesk(page, 'B01', '结账');
+  const checkout = await checkoutLoaded(page);
+  await checkout.getByRole('switch', { name: '会员支付' }).tap();
+  await checkout.getByPlaceholder('输入手机号或会员卡号').fill(WANG);
+  await checkout.getByText('¥ 500').waitFor();
+  await checkout.getByText('启用余额支付').tap();
+  await checkout.getByText('余额收款:').waitFor();
+  await checkout.getByText('收款', { exact: true }).tap();
+  return page.getByTestId('vip-confirm-ok');
+}
+
+async function antiSettlement(page: Page): Promise<Locator> {
+  await fromDesk(page, 'A06', '订单');
+  const detail = screenOf(page, 'OrderDetail');
+  await detail.waitFor();
+  await settle(page);
+  await detail.getByText('操作', { exact: true }).tap();
+  await page.getByTestId('action-sheet').getByText('反结账', { exact: true }).tap();
+  await page.getByTestId('anti-settlement').getByText('操作失误', { exact: true }).tap();
+  return page.getByTestId('anti-settlement-ok');
+}
+
+const buttons: TappedButton[] = [
+  {
+    name: '收款 then 确定 of the hand payment',
+    open: async (page) => {
+      await fromDesk(page, 'A01', '结账');
+      return (await checkoutLoaded(page)).getByText('收款', { exact: true });
+    },
+    path: 'waiterPay/alipay/cashPay',
+    after: async (page) => {
+      // The sheet rose under the finger: none of its taps chose a way.
+      await page.waitForTimeout(800);
+      expect(await page.getByTestId('cash-confirm').count()).toBe(0);
+      if ((await page.getByTestId('action-sheet').count()) === 0) {
+        await screenOf(page, 'PayDetail').getByText('收款', { exact: true }).tap();
+      }
+      await page.getByTestId('action-sheet').getByText('现金', { exact: true }).tap();
+      const ok = page.getByTestId('cash-confirm-ok');
+      await ok.waitFor();
+      // The closed sheet swallows taps for a moment, so that none reaches the screen below.
+      await page.waitForTimeout(800);
+      await taps(page, ok, 3, 80);
+      await paidByHand(page);
+    },
+  },
+  {
+    name: '微信支付 of the payment sheet',
+    open: async (page) => {
+      await fromDesk(page, 'A01', '结账');
+      await (await checkoutLoaded(page)).getByText('收款', { exact: true }).tap();
+      return page.getByTestId('action-sheet').getByText('微信支付', { exact: true });
+    },
+    path: 'waiterPay/wechat/qrCodePay',
+    after: paidByCode,
+  },
+  {
+    name: '确定 of the member payment',
+    open: memberPayment,
+    path: 'waiterPay/member/vipPay',
+    after: async (page) => {
+      await toastSays(page, '会员支付成功');
+      await screenOf(page, 'OrderDetail').waitFor();
+    },
+  },
+  {
+    name: '确认退款 and its 确定',
+    open: async (page) => {
+      await openRefund(page);
+      return page.getByTestId('refund-alert-ok');
+    },
+    path: 'order/dishesRefund',
+    after: refunded,
+  },
+  {
+    name: '确定 of the anti-settlement',
+    open: antiSettlement,
+    path: 'order/antiSettlement',
+    after: async (page) => {
+      await toastSays(page, '反结账成功');
+      await screenOf(page, 'PayDetail').waitFor();
+    },
+  },
+  {
+    name: '微信支付 of quick collection',
+    open: async (page) => {
+      await page.getByRole('button', { name: '快捷收款' }).tap();
+      await screenOf(page, 'Quick').waitFor({ state: 'visible' });
+      await settle(page);
+      await page.getByLabel('收款金额').fill(String(QUICK_AMOUNT));
+      await page.getByText('扫码收款', { exact: true }).tap();
+      return page.getByTestId('action-sheet').getByRole('button', { name: '微信支付' });
+    },
+    path: 'waiterPay/quickQRCodePay',
+    after: collected,
+  },
+];
+
+describe('a hurried finger on the buttons that move money', () => {
+  const tapCases = buttons.flatMap((button) => PATTERNS.map((pattern) => ({ button, pattern })));
+  it.each(tapCases)('$pattern.name taps on $button.name', async ({ button, pattern }) => {
+    const page = await newPage();
+    await openBoard(page);
+    const target = await button.open(page);
+    await target.waitFor();
+    await expect.poll(() => target.isEnabled()).toBe(true);
+    await page.waitForTimeout(300);
+    const sent = requestsTo(page, button.path);
+    await taps(page, target, pattern.count, pattern.gap);
+    await button.after(page);
+    expect(sent).toHaveLength(1);
+    // No tap went through to a screen behind: no table was opened, no desk sheet is up.
+    expect(await screenOf(page, 'SelectPeopleNum').count()).toBe(0);
+    expect(await page.getByTestId('desk-sheet').count()).toBe(0);
+  });
+});
+
+describe('a second tap on what an answer put in the first one’s place', () => {
+  it.each([150, 400, 650])(
+    'a takeaway accepted on its card, tapped again %i ms later',
+    async (gap) => {
+      const page = await newPage();
+      await openBoard(page);
+      await page.getByRole('tab', { name: /订单/ }).tap();
+      await page.getByTestId('order-kind').tap();
+      await page.getByTestId('action-sheet').getByText('外卖/预约订单', { exact: true }).tap();
+      const card = page
+        .locator('[data-testid^="order-2"]')
+        .filter({ hasText: /收货地址：张先生 / })
+        .first();
+      const accept = card.getByTestId('order-receiveOut');
+      await accept.waitFor();
+      await settle(page);
+      await taps(page, accept, 2, gap);
+      await expect.poll(() => card.getByTestId('order-status').innerText()).toBe('已接单');
+      await page.waitForTimeout(800);
+      const orders = await wire<{ rows: { name?: string; takeoutFlow: number }[] }>(
+        'GET',
+        'order/page',
+        { page: '1', rows: '50', orderType: 'OUTER' },
+      );
+      expect(orders.rows.find((o) => o.name === '张先生')?.takeoutFlow).toBe(2);
+    },
+  );
+
+  it.each([150, 400, 650])(
+    '"接单" of a table order, tapped again %i ms later, does not open the checkout',
+    async (gap) => {
+      const page = await newPage();
+      await openBoard(page);
+      // A guest's order no waiter has received opens straight from its desk.
+      const { deskId } = await desk('A02');
+      await screenOf(page, 'AppDrawerNavigator').getByTestId(`desk-${deskId}`).tap();
+      const order = screenOf(page, 'WaitConfirm');
+      const receive = order.getByTestId('order-bar').getByText('接单', { exact: true });
+      await receive.waitFor();
+      await settle(page);
+      await taps(page, receive, 2, gap);
+      await order.getByRole('heading', { name: '已点菜单' }).waitFor();
+      await page.waitForTimeout(800);
+      expect(await screenOf(page, 'PayDetail').count()).toBe(0);
+    },
+  );
 });

@@ -49,8 +49,14 @@ export function ActionSheetView() {
 }
 
 function SheetBody({ request }: { request: ActionSheetRequest }) {
-  const { title, options, cancelButtonIndex, destructiveButtonIndex, selectedIndex } =
+  const { title, options, cancelButtonIndex, destructiveButtonIndex, selectedIndex, holdMs } =
     request.config;
+  const [held, setHeld] = useState(Boolean(holdMs));
+  useEffect(() => {
+    if (!holdMs) return;
+    const id = setTimeout(() => setHeld(false), holdMs);
+    return () => clearTimeout(id);
+  }, [holdMs]);
   const hasCancel =
     cancelButtonIndex !== undefined && cancelButtonIndex >= 0 && cancelButtonIndex < options.length;
   return (
@@ -62,8 +68,9 @@ function SheetBody({ request }: { request: ActionSheetRequest }) {
             <TouchableOpacity
               key={`${index}-${option}`}
               accessibilityRole="button"
+              aria-disabled={held}
               style={styles.row}
-              onPress={() => ActionSheet.choose(index)}
+              onPress={held ? undefined : () => ActionSheet.choose(index)}
             >
               <Text
                 style={[

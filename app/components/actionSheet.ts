@@ -8,6 +8,12 @@ export interface ActionSheetConfig {
   destructiveButtonIndex?: number;
   /** An option drawn highlighted (for example the filter in force). */
   selectedIndex?: number;
+  /**
+   * The options take no tap for this long after the sheet opened: a sheet that rises under a
+   * finger still tapping (the checkout's payment ways under "收款") must not take one of those
+   * taps as a choice.
+   */
+  holdMs?: number;
 }
 
 export interface ActionSheetRequest {

@@ -9,7 +9,8 @@ import type { CheckoutRecord, OrderDishLine } from '../services/api/order';
 import type { QuickHistoryData } from '../services/api/pay';
 import type { AppDispatch } from './index';
 import { startModelEnv, type ModelEnv } from './modelTesting';
-import { isUnknownOutcome, type UnknownOutcome } from './outcome';
+import { findCollection, isUnknownOutcome, type UnknownOutcome } from './outcome';
+import type { QuickCollectionRecord } from '../services/api/pay';
 
 const SHOP = 1001;
 // Demo shop 1001: ways 11 现金 (by hand), 13 微信支付, 15 会员余额; members 王小明 (¥500) and
@@ -369,5 +370,38 @@ describe('after payment', () => {
       expect((await record(orderNo)).orderStatus).toBe(outcome ? 2 : 3);
       if (!outcome) expect(Toast.last()).toMatchObject({ text: '接口错误', position: 'top' });
     }
+  });
+});
+
+describe('recognising a collection in the history', () => {
+  const row = (orderNo: string, payPrice: number, orderStatus = 3): QuickCollectionRecord => ({
+    orderNo,
+    payPrice,
+    orderStatus,
+    payName: '微信支付',
+    orderType: '快捷收款',
+    createTime: '',
+    operateUserName: '',
+    remark: '',
+  });
+  // Newest first, as the history lists them: Q3 and Q2 came after Q1.
+  const rows = [row('Q3', 12), row('Q2', 88), row('Q1', 88)];
+
+  it.each<[string, string | null | undefined, number, string]>([
+    ['a newer record of the amount', 'Q1', 8800, 'Q2'],
+    ['only an older record of the same amount', 'Q2', 8800, 'not done'],
+    ['a newer record of another amount only', 'Q2', 1300, 'not done'],
+    ['an empty history before: any record of the amount', null, 1200, 'Q3'],
+    ['the history unread before', undefined, 8800, 'unknown'],
+    ['the earlier newest record pushed off the first page', 'Q0', 8800, 'unknown'],
+  ])('%s', (_n, newest, fen, expected) => {
+    const found = findCollection({ kind: 'collected', fen, newest }, rows);
+    expect(typeof found === 'string' ? found : found.orderNo).toBe(expected);
+  });
+
+  it('a refunded record is not the collection', () => {
+    expect(findCollection({ kind: 'collected', fen: 8800, newest: null }, [row('Q9', 88, 6)])).toBe(
+      'not done',
+    );
   });
 });

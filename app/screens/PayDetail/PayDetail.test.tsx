@@ -43,7 +43,12 @@ const click = (el: HTMLElement) => act(() => fireEvent.click(el));
 
 async function collectWith(way: string) {
   await click(screen.getByText('收款'));
-  await click(within(await screen.findByTestId('action-sheet')).getByText(way));
+  const option = within(await screen.findByTestId('action-sheet')).getByRole('button', {
+    name: way,
+  });
+  // The ways take taps once the sheet has stood still under the finger for a moment.
+  await waitFor(() => expect(option.getAttribute('aria-disabled')).toBeNull(), { timeout: 2000 });
+  await click(option);
 }
 
 async function typeInto(placeholder: string, text: string) {
@@ -156,7 +161,13 @@ describe('payment ways', () => {
       expect(within(sheet).getByText(way)).toBeTruthy();
     }
     expect(within(sheet).queryByText('会员余额')).toBeNull();
-    await click(within(sheet).getByText('微信支付'));
+    // While the sheet has just risen under the finger, a tap chooses nothing.
+    const wechat = within(sheet).getByRole('button', { name: '微信支付' });
+    expect(wechat.getAttribute('aria-disabled')).toBe('true');
+    await click(wechat);
+    expect(v.last().name).toBe('PayDetail');
+    await waitFor(() => expect(wechat.getAttribute('aria-disabled')).toBeNull(), { timeout: 2000 });
+    await click(wechat);
     await waitFor(() => expect(v.last().name).toBe('ScanPage'));
     expect(v.last().params).toEqual({ orderNo: v.orderNo, payType: 2, isOrder: true });
   });
@@ -260,9 +271,7 @@ describe('wipe-off', () => {
       await click(screen.getByRole('switch', { name: '是否抹零' }));
       env.clearSent();
       await typeInto('请输入要抹掉的金额', typed);
-      expect((screen.getByPlaceholderText('请输入要抹掉的金额') as HTMLInputElement).value).toBe(
-        typed,
-      );
+      expect(screen.getByPlaceholderText<HTMLInputElement>('请输入要抹掉的金额').value).toBe(typed);
       await click(screen.getByTestId('wipe-confirm'));
       expect(Toast.last()).toMatchObject({ text: '请输入正确的抹零金额', position: 'center' });
       expect(env.sentTo('order/wipeSmallChange')).toHaveLength(0);

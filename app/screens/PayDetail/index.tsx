@@ -6,7 +6,7 @@ import { Coupon } from '../../components/Coupon';
 import { Loading } from '../../components/Loading';
 import { MxHeader } from '../../components/MxHeader';
 import { OutcomeDialog, useOutcomeCheck } from '../../components/OutcomeDialog';
-import { useTapGuard } from '../../components/tapGuard';
+import { TAP_GUARD_MS, useTapGuard } from '../../components/tapGuard';
 import { Toast } from '../../components/toast';
 import { VipPay } from '../../components/VipPay';
 import { useAppDispatch, useAppSelector } from '../../models/hooks';
@@ -182,7 +182,7 @@ export default function PayDetail({ navigation, route }: ScreenProps) {
     }
     const options = payWayName.length > 0 ? payWayName : ['取消'];
     const cancelIndex = options.length - 1;
-    ActionSheet.show({ options, cancelButtonIndex: cancelIndex }, (i) => {
+    ActionSheet.show({ options, cancelButtonIndex: cancelIndex, holdMs: TAP_GUARD_MS }, (i) => {
       const way = payWay[i];
       if (i === cancelIndex || !way) return;
       if (Number(way.type) === 1) {
