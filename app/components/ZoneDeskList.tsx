@@ -1,5 +1,6 @@
 import {
   memo,
+  useCallback,
   useEffect,
   useImperativeHandle,
   useMemo,
@@ -56,6 +57,8 @@ export interface ZoneDeskListProps {
 }
 
 const TAB_MOVE_MS = 400;
+/** How long after the first cards the rows about to scroll in are drawn. */
+const AHEAD_DELAY_MS = 250;
 
 /**
  * The zone tabs over a desk list. Choosing tab i makes it the active zone (the `home` model's
@@ -68,16 +71,22 @@ export function useZoneTabs(
   list: RefObject<ZoneDeskListHandle | null>,
 ) {
   const underline = useRef(new Animated.Value(0)).current;
-  const changeTab = (i: number) => {
-    dispatch({ type: 'home/update', payload: { tab: i } });
-    list.current?.scrollToZone(i);
-    Animated.timing(underline, {
-      toValue: tabCount ? i / tabCount : 0,
-      duration: TAB_MOVE_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    }).start();
-  };
+  const count = useRef(tabCount);
+  count.current = tabCount;
+  // The same function for the life of the screen, so that the tab row need not be drawn again.
+  const changeTab = useCallback(
+    (i: number) => {
+      dispatch({ type: 'home/update', payload: { tab: i } });
+      list.current?.scrollToZone(i);
+      Animated.timing(underline, {
+        toValue: count.current ? i / count.current : 0,
+        duration: TAB_MOVE_MS,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: false,
+      }).start();
+    },
+    [dispatch, list, underline],
+  );
   return { underline, changeTab };
 }
 
@@ -160,14 +169,9 @@ export const ZoneDeskList = memo(function ZoneDeskList({
   const hasDesks = zones.length > 0;
   useEffect(() => {
     if (!hasDesks || ahead > 0) return;
-    let id: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      id = setTimeout(() => setAhead(1), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(id);
-    };
+    // After the screen's cards are painted, and out of the way of a tap that follows them.
+    const id = setTimeout(() => setAhead(1), AHEAD_DELAY_MS);
+    return () => clearTimeout(id);
   }, [hasDesks, ahead]);
 
   const sizeRef = useRef(size);
@@ -186,9 +190,9 @@ export const ZoneDeskList = memo(function ZoneDeskList({
     });
   };
 
+  // The window is made anew when the reserve or the list's height change; scrolling moves it.
   useEffect(() => {
-    follow(scrollY.current);
-    // The window grows when `ahead` or the size change; scrolling moves it in onScroll.
+    setView(windowAt(scrollY.current, size.height, ahead));
   }, [ahead, size.height]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -229,14 +233,13 @@ export const ZoneDeskList = memo(function ZoneDeskList({
   const pieces = [...drawn].sort((a, b) => a - b).map((i) => layout.pieces[i]);
 
   return (
-    <View style={styles.wrap} testID={testID}>
+    <View style={styles.wrap} testID={testID} onLayout={onLayout}>
       {pull.indicator}
       <ScrollView
         ref={scroll}
         style={styles.scroll}
         scrollEventThrottle={16}
         onScroll={onScroll}
-        onLayout={onLayout}
         {...pull.touch}
         contentContainerStyle={{ height: layout.height }}
       >

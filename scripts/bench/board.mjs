@@ -197,6 +197,7 @@ export async function boardFigures(ctx = {}, { runs = 7 } = {}) {
       let pending = [];
       let asked = () => undefined;
       await page.route(/\/waiter\/pro\/desk\/list\?/, (route) => {
+        state.askedAt = Date.now();
         if (!state.hold) {
           void route.fulfill({ status: 200, contentType: 'application/json', body: state.body });
         } else pending.push(route);
@@ -284,10 +285,12 @@ export async function boardFigures(ctx = {}, { runs = 7 } = {}) {
       state.body = envelope(next);
       await settled(page);
       await page.evaluate(() => (globalThis.__deskItemRenders = 0));
+      // The profile starts half a second before the tick is due and ends once the answer is
+      // painted; idle samples do not count.
+      await sleep(Math.max(0, state.askedAt + REFRESH_MS - 500 - Date.now()));
       const ask = desks.nextAsk();
       const answered = page.waitForResponse(/\/desk\/list\?/, { timeout: 30000 });
       await cdp.send('Profiler.start');
-      // The profile spans the wait; idle samples do not count.
       await ask;
       await answered;
       await settled(page);

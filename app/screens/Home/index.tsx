@@ -1,11 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, TouchableOpacity, Text, View, useWindowDimensions } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActionSheet } from '../../components/actionSheet';
 import type { DeskPress } from '../../components/DeskItem';
 import { Loading } from '../../components/Loading';
 import { loadLater } from '../../components/loadLater';
 import { LoadingWithBg } from '../../components/LoadingWithBg';
-import { TabView } from '../../components/TabView';
 import { Toast } from '../../components/toast';
 import { useZoneTabs, ZoneDeskList, type ZoneDeskListHandle } from '../../components/ZoneDeskList';
 import { findDesk } from '../../models/home';
@@ -17,13 +16,12 @@ import type { RouteName } from '../../router/routes';
 import type { ScreenProps } from '../../router/types';
 import type { DeskRecord } from '../../services/api/desk';
 import { downloadPage } from '../../utils/appConfig';
-import { fontFamily } from '../../utils/fonts';
-import { px } from '../../utils/size';
 import { Banner } from './Banner';
 import { BoardHeader } from './BoardHeader';
 import { FILTER_CANCEL_INDEX, FILTER_OPTIONS, FILTER_STATUS } from './filterSheet';
 import { setUpPush } from './pushHandling';
 import { OfflineBoardNotice } from './OfflineBoardNotice';
+import { ZoneTabs } from './ZoneTabs';
 
 export const REFRESH_MS = 10000;
 const SHEET_CLEAR_MS = 300;
@@ -184,7 +182,7 @@ export default function Home({ navigation, route }: ScreenProps) {
     later(() => setOpenDeskInfo({}), SHEET_CLEAR_MS);
   }, []);
 
-  const openFilter = () => {
+  const openFilter = useCallback(() => {
     ActionSheet.show(
       {
         options: FILTER_OPTIONS,
@@ -201,7 +199,7 @@ export default function Home({ navigation, route }: ScreenProps) {
         );
       },
     );
-  };
+  }, [actionIndex, dispatch]);
 
   const onPullRefresh = useCallback(() => {
     dispatch({ type: 'home/update', payload: { isRefreshing: true } });
@@ -215,6 +213,14 @@ export default function Home({ navigation, route }: ScreenProps) {
     [],
   );
   const onQuick = useCallback(() => nav.current.navigate('Quick'), []);
+  // Kept as the same element so that the header is not drawn again with every tap on the board.
+  const slimEntries = useMemo(
+    () =>
+      sideways ? (
+        <Banner onScan={onScan} onOrderNow={onOrderNow} onQuick={onQuick} compact />
+      ) : null,
+    [sideways, onScan, onOrderNow, onQuick],
+  );
 
   const onLater = () => {
     if (forceFlag) {
@@ -233,24 +239,16 @@ export default function Home({ navigation, route }: ScreenProps) {
   return (
     <View style={styles.page}>
       <BoardHeader hasNewNotification={hasNewNotification} onMessages={onMessages}>
-        {sideways ? (
-          <Banner onScan={onScan} onOrderNow={onOrderNow} onQuick={onQuick} compact />
-        ) : null}
+        {slimEntries}
       </BoardHeader>
       {sideways ? null : <Banner onScan={onScan} onOrderNow={onOrderNow} onQuick={onQuick} />}
-      <View style={styles.tabs}>
-        <View style={styles.tabStrip} testID="zone-tabs">
-          <TabView
-            tabs={tabList}
-            activeTab={Number(tab) || 0}
-            changeTab={changeTab}
-            translateValue={underline}
-          />
-        </View>
-        <TouchableOpacity accessibilityRole="button" style={styles.filter} onPress={openFilter}>
-          <Text style={styles.filterText}>筛选</Text>
-        </TouchableOpacity>
-      </View>
+      <ZoneTabs
+        tabList={tabList}
+        tab={tab}
+        changeTab={changeTab}
+        underline={underline}
+        onFilter={openFilter}
+      />
       <OfflineBoardNotice />
       <ZoneDeskList
         ref={list}
@@ -288,8 +286,4 @@ export default function Home({ navigation, route }: ScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fbfcfd' },
-  tabs: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff' },
-  tabStrip: { flex: 1 },
-  filter: { height: px(88), paddingHorizontal: px(28), justifyContent: 'center' },
-  filterText: { fontFamily, color: '#4A90E2', fontSize: px(28) },
 });
