@@ -10,9 +10,10 @@ import { fileURLToPath } from 'node:url';
 import { boardFigures } from './bench/board.mjs';
 import { bundleFigures } from './bench/bundle.mjs';
 import { menuFigures } from './bench/menu.mjs';
+import { tapFigures } from './bench/taps.mjs';
 import { formatTable } from './bench/table.mjs';
 
-const suites = [bundleFigures, boardFigures, menuFigures];
+const suites = [bundleFigures, boardFigures, menuFigures, tapFigures];
 
 const args = new Set(process.argv.slice(2));
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');

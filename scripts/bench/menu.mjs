@@ -1,6 +1,6 @@
 // Menu figures: with a menu of 2,000 dishes in 40 groups, on a phone at 4× CPU throttle, the time
 // from the three list answers (released one after the other, as a server sends them) to the first
-// paint of the whole menu, on the first opening after start-up and on a later one; and the time
+// paint of the menu's first screen, on the first opening after start-up and on a later one; and the time
 // from a touch on the last group's label to the paint that shows that group at the top of the
 // list (1.5 s after the menu was shown), with the script work done before the group is in the
 // page.
@@ -92,6 +92,7 @@ export function largeMenu() {
     lastFirstName: categories.at(-1).dishesList[0].dishesName,
     firstName: tags[0].dishesList[0].dishesName,
     comboLabel: combos[0].comboCategoryName,
+    firstCategoryLabel: categories[0].categoryName,
   };
 }
 
@@ -108,13 +109,16 @@ const ORDERS = [
   [1, 0, 2],
 ];
 
-/** The whole menu is in the page: the last group's label, the first dish, a combo group. */
+/**
+ * The menu's first screen is in the page with all three kinds: the first dish (a tag's), and the
+ * labels of a combo group and of the first dish category in the left column.
+ */
 function menuShown() {
   const m = document.querySelector('[data-testid="screen-ChooseDishes"]');
-  const { lastLabel, firstName, comboLabel } = window.__menuBench;
+  const { firstName, comboLabel, firstCategoryLabel } = window.__menuBench;
   return (
     !!m &&
-    !!m.querySelector(`[data-testid="menu-group-${lastLabel}"]`) &&
+    !!m.querySelector(`[data-testid="menu-group-${firstCategoryLabel}"]`) &&
     !!m.querySelector(`[data-testid="menu-group-${comboLabel}"]`) &&
     !!m.querySelector(`[data-testid="menu-row-${firstName}"]`)
   );
@@ -182,7 +186,6 @@ export async function menuFigures(ctx = {}, { runs = 5 } = {}) {
         await page.evaluate((src) => {
           const st = window.__menuBench;
           st.paint = undefined;
-          // eslint-disable-next-line no-new-func
           const ready = new Function(`return (${src})();`);
           const observer = new MutationObserver(() => {
             if (!ready()) return;

@@ -71,8 +71,10 @@ export async function openPhone({ root, scenario = 'demo' } = {}) {
 
   /**
    * Touches the middle of `locator` (touchstart, touchend) and gives `ms`, the time from the
-   * release to the paint that shows what `feedback` (run in the page) waits for, and `work`, the
-   * time until the feedback was in the page. The paint is the one Event
+   * release to the paint that shows what `feedback` (run in the page) waits for; `work`, the time
+   * from the start of the click's processing until the feedback was in the page; `clickAt`, when
+   * the click's processing began after the release; and `presentation`, from the end of the
+   * processing (or the feedback, when it came later) to that paint. The paint is the one Event
    * Timing reports for the release's events when the feedback was in the page by then; otherwise
    * (feedback that came later) the paint after the feedback, found with an animation frame and a
    * message.
@@ -83,7 +85,6 @@ export async function openPhone({ root, scenario = 'demo' } = {}) {
     const box = await locator.boundingBox();
     if (!box) throw new Error('the tap target is not on screen');
     await page.evaluate((src) => {
-      // eslint-disable-next-line no-new-func
       const ready = new Function(`return (${src})();`);
       const st = { release: undefined, feedback: undefined, paint: undefined, events: [] };
       window.__tap = st;
@@ -93,7 +94,13 @@ export async function openPhone({ root, scenario = 'demo' } = {}) {
       });
       st.observer = new PerformanceObserver((list) => {
         for (const e of list.getEntries()) {
-          st.events.push({ name: e.name, start: e.startTime, end: e.startTime + e.duration });
+          st.events.push({
+            name: e.name,
+            start: e.startTime,
+            processingStart: e.processingStart,
+            processingEnd: e.processingEnd,
+            end: e.startTime + e.duration,
+          });
         }
       });
       st.observer.observe({ type: 'event', durationThreshold: 16 });
@@ -133,8 +140,19 @@ export async function openPhone({ root, scenario = 'demo' } = {}) {
       st.observer.disconnect();
       const after = st.events.filter((e) => e.start >= st.release - 1);
       const eventPaint = after.length ? Math.max(...after.map((e) => e.end)) : -Infinity;
-      const paint = st.feedback <= eventPaint ? eventPaint : st.paint;
-      return { ms: paint - st.release, work: st.feedback - st.release };
+      const inEvents = st.feedback <= eventPaint;
+      const paint = inEvents ? eventPaint : st.paint;
+      // The tap's own work starts with the click, which the browser sends some time after the
+      // release (its compatibility mouse events come first).
+      const click = after.find((e) => e.name === 'click');
+      const workFrom = click ? click.processingStart : st.release;
+      const processed = inEvents ? Math.max(...after.map((e) => e.processingEnd)) : st.feedback;
+      return {
+        ms: paint - st.release,
+        work: st.feedback - workFrom,
+        clickAt: click ? click.processingStart - st.release : undefined,
+        presentation: paint - Math.max(processed, st.feedback),
+      };
     });
   }
 

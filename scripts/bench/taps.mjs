@@ -30,11 +30,13 @@ export async function tapFigures(ctx = {}, { runs = 5 } = {}) {
   const dish = menu.tags[0].dishesList.find(
     (d) => !d.estimated && !d.tasteFlag && !d.chargingFlag && d.saleType !== 2,
   );
-  const sheet = [];
-  const toOrders = [];
-  const toBoard = [];
-  const adds = [];
-  const carts = [];
+  const taps = {
+    sheet: new Series('desk → action sheet painted'),
+    toOrders: new Series('tab 桌台 → 订单 painted'),
+    toBoard: new Series('tab 订单 → 桌台 painted'),
+    add: new Series('add a dish → count painted'),
+    cart: new Series('cart bar → cart screen painted'),
+  };
   try {
     await answerWith(page, /\/waiter\/pro\/desk\/list\?/, shop);
     await answerWith(page, /\/main\/pro\/appVersion\/getLatestVersion\?/, {
@@ -66,11 +68,12 @@ export async function tapFigures(ctx = {}, { runs = 5 } = {}) {
 
     // The desk action sheet.
     for (let run = 0; run < runs; run++) {
-      const t = await phone.tap(card, () => {
-        const s = document.querySelector('[data-testid="desk-sheet"]');
-        return !!s && s.textContent.includes('加菜');
-      });
-      sheet.push(t.ms);
+      taps.sheet.add(
+        await phone.tap(card, () => {
+          const s = document.querySelector('[data-testid="desk-sheet"]');
+          return !!s && s.textContent.includes('加菜');
+        }),
+      );
       await page.getByTestId('desk-sheet-backdrop').tap({ position: { x: 10, y: 10 } });
       await page.getByTestId('desk-sheet').waitFor({ state: 'detached' });
       await page.waitForTimeout(400);
@@ -86,9 +89,9 @@ export async function tapFigures(ctx = {}, { runs = 5 } = {}) {
     await card.waitFor();
     await page.waitForTimeout(600);
     for (let run = 0; run < runs; run++) {
-      toOrders.push((await phone.tap(tab('订单'), shown('order-list'))).ms);
+      taps.toOrders.add(await phone.tap(tab('订单'), shown('order-list')));
       await page.waitForTimeout(600);
-      toBoard.push((await phone.tap(tab('桌台'), shown('desk-board'))).ms);
+      taps.toBoard.add(await phone.tap(tab('桌台'), shown('desk-board')));
       await page.waitForTimeout(600);
     }
 
@@ -102,15 +105,16 @@ export async function tapFigures(ctx = {}, { runs = 5 } = {}) {
       const want = String(run + 1);
       const rowId = `menu-row-${dish.dishesName}`;
       const counted = `() => { const r = document.querySelector('[data-testid="screen-ChooseDishes"] [data-testid="${rowId}"] [data-testid="row-num"]'); return !!r && r.textContent === '${want}'; }`;
-      adds.push((await phone.tap(row.getByText(dish.dishesName), counted)).ms);
+      taps.add.add(await phone.tap(row.getByText(dish.dishesName), counted));
       await page.waitForTimeout(800);
     }
     for (let run = 0; run < runs; run++) {
-      const t = await phone.tap(screen.getByTestId('shop-bar-cart'), () => {
-        const s = document.querySelector('[data-testid="screen-ShoppingCart"]');
-        return !!s && s.textContent.includes('购物车');
-      });
-      carts.push(t.ms);
+      taps.cart.add(
+        await phone.tap(screen.getByTestId('shop-bar-cart'), () => {
+          const s = document.querySelector('[data-testid="screen-ShoppingCart"]');
+          return !!s && s.textContent.includes('购物车');
+        }),
+      );
       const cart = page.getByTestId('screen-ShoppingCart');
       await page.waitForTimeout(400);
       await cart.getByTestId('header-back').tap();
@@ -120,13 +124,28 @@ export async function tapFigures(ctx = {}, { runs = 5 } = {}) {
   } finally {
     await phone.close();
   }
-  return [
-    timingFigure(GROUP, 'desk → action sheet painted', sheet, TARGET_MS),
-    timingFigure(GROUP, 'tab 桌台 → 订单 painted', toOrders, TARGET_MS),
-    timingFigure(GROUP, 'tab 订单 → 桌台 painted', toBoard, TARGET_MS),
-    timingFigure(GROUP, 'add a dish → count painted', adds, TARGET_MS),
-    timingFigure(GROUP, 'cart bar → cart screen painted', carts, TARGET_MS),
-  ];
+  return Object.values(taps).flatMap((s) => s.figures());
+}
+
+/** The timings of one kind of tap, and its figures: release → paint, and where that time goes. */
+class Series {
+  constructor(name) {
+    this.name = name;
+    this.samples = [];
+  }
+  add(t) {
+    this.samples.push(t);
+  }
+  figures() {
+    const of = (k) => this.samples.map((t) => t[k]).filter((v) => typeof v === 'number');
+    const median = (k) => {
+      const xs = of(k).sort((a, b) => a - b);
+      return xs.length ? Math.round(xs[xs.length >> 1] * 10) / 10 : '-';
+    };
+    const main = timingFigure(GROUP, this.name, of('ms'), TARGET_MS);
+    main.note += `; click handled ${median('clickAt')} ms after the release, its work ${median('work')} ms, processing end → paint ${median('presentation')} ms`;
+    return [main];
+  }
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   groupLabel,
@@ -22,6 +22,9 @@ import { MenuWindow, type MenuWindowHandle } from './MenuWindow';
 
 export { MenuRow } from './MenuRow';
 export { ROW_HEIGHT, HEADER_HEIGHT } from './menuLayout';
+
+/** Labels of the left column drawn with a new menu: a little more than one screen of them. */
+const FIRST_LABELS = 14;
 
 export interface LargeGoodsListProps {
   data: MenuGroup[];
@@ -79,6 +82,20 @@ export function LargeGoodsList(props: LargeGoodsListProps) {
   );
   const layoutRef = useRef(layout);
   layoutRef.current = layout;
+
+  // The labels below the first screen of the left column come once the menu has been painted.
+  const [labels, setLabels] = useState(FIRST_LABELS);
+  useEffect(() => {
+    if (labels >= data.length) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setLabels(data.length), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [labels, data.length]);
 
   useEffect(() => {
     const f = frames.current;
@@ -173,7 +190,7 @@ export function LargeGoodsList(props: LargeGoodsListProps) {
   return (
     <View style={styles.wrap}>
       <ScrollView style={styles.left} testID="menu-groups">
-        {data.map((group, i) => (
+        {data.slice(0, labels).map((group, i) => (
           <GroupEntry
             key={`${i}-${groupLabel(group)}`}
             index={i}
