@@ -93,7 +93,6 @@ async function starts(browser, { url, dir, selector, signIn }) {
       kib.push(size.gzip);
       at.push(seen.at);
       files = seen.scripts;
-      if (process.env.BENCH_FILES) console.error(selector, seen.scripts.join(' '));
       raw = size.raw;
     } finally {
       await phone.close();
@@ -143,7 +142,7 @@ export async function bundleFigures(ctx) {
 
     const bareKib = bare.kib[0];
     const note = (m) => `${m.files.length} file(s), ${m.raw.toFixed(1)} KiB raw`;
-    const row = (name, m) => [
+    const row = (name, m, why) => [
       figure({ group: GROUP, name, values: m.kib, unit: 'KiB', note: note(m) }),
       figure({
         group: GROUP,
@@ -151,6 +150,7 @@ export async function bundleFigures(ctx) {
         values: m.kib.map((k) => k / bareKib),
         unit: 'x',
         target: RATIO_TARGET,
+        note: why,
       }),
       figure({
         group: GROUP,
@@ -169,7 +169,13 @@ export async function bundleFigures(ctx) {
         note: note(bare),
       }),
       ...row('signed in (table board)', signedIn),
-      ...row('signed out (sign-in screen)', signedOut),
+      ...row(
+        'signed out (sign-in screen)',
+        signedOut,
+        // Why this one stays above the target: there is no token check on the device.
+        'every start draws the board first and its answer leads to sign-in, so the form ' +
+          '(text input, screen, model, logo image) comes on top of the board',
+      ),
     ];
   } finally {
     await browser?.close().catch(() => undefined);
