@@ -2,9 +2,9 @@
 // then runs that server, which also serves the client. The build is skipped when nothing that
 // goes into it (sources, pictures, build settings, packages) changed since the last one.
 import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { buildInputsDigest } from './buildInputs.mjs';
 import { ensurePackages } from './ensure.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -21,42 +21,9 @@ for (const env of ['PRO', 'PRE', 'TEST', 'DEV']) {
 }
 const buildEnv = { ...process.env, ...urls };
 
-/** What the build is made of: files (by content) and the settings it reads. */
-const INPUTS = [
-  'app',
-  'public',
-  'index.html',
-  'vite.config.ts',
-  'tsconfig.json',
-  'package-lock.json',
-];
 const STAMP = path.join(root, 'dist', '.build-inputs');
 
-function addFiles(hash, file) {
-  if (!existsSync(file)) return;
-  if (statSync(file).isDirectory()) {
-    for (const name of readdirSync(file).sort()) {
-      if (!name.includes('.test.')) addFiles(hash, path.join(file, name));
-    }
-    return;
-  }
-  hash
-    .update(`${path.relative(root, file)}\0`)
-    .update(readFileSync(file))
-    .update('\0');
-}
-
-function buildInputs() {
-  const hash = createHash('sha256');
-  for (const input of INPUTS) addFiles(hash, path.join(root, input));
-  const settings = Object.entries(buildEnv)
-    .filter(([k]) => k.startsWith('VITE_') || k.startsWith('RELEASE_'))
-    .sort(([a], [b]) => a.localeCompare(b));
-  hash.update(JSON.stringify(settings));
-  return hash.digest('hex');
-}
-
-const inputs = buildInputs();
+const inputs = buildInputsDigest(root, buildEnv);
 const built = existsSync(path.join(root, 'dist', 'index.html')) && existsSync(STAMP);
 if (built && readFileSync(STAMP, 'utf8').trim() === inputs) {
   console.log('Client unchanged since the last build: skipping the build (dist/ is current).');
