@@ -21,19 +21,25 @@ function retrying<T>(fetch: () => Promise<T>): Promise<T> {
 
 /**
  * A screen fetched on first need together with the models it reads. Once fetched it renders in
- * the same pass as its first navigation (no fallback at all), which is what prefetching buys.
+ * the same pass as its first navigation (no fallback at all), which is what prefetching buys;
+ * once shown, it prefetches the `next` screens in idle time.
  */
 export function lazyScreen(
   fetch: () => Promise<{ default: ComponentType<ScreenProps> }>,
   models: readonly LazyNamespace[] = [],
+  next: readonly RouteName[] = [],
 ): LazyScreen {
   const code = loadable(() =>
     retrying(() => Promise.all([fetch(), loadModels(models)]).then(([m]) => m.default)),
   );
   function Screen(props: ScreenProps) {
     const Loaded = code.loaded() ?? use(code.load());
-    // A screen on view is a start that has settled: what was put off for it may load now.
-    useEffect(() => idle.release(), []);
+    // A screen on view is a start that has settled: what was put off for it may load now, and
+    // the screens a waiter goes to from here are fetched ahead of the tap.
+    useEffect(() => {
+      idle.release();
+      return next.length ? prefetchScreens(next) : undefined;
+    }, []);
     return createElement(Loaded, props);
   }
   return Object.assign(Screen, { load: () => code.load() });

@@ -128,7 +128,8 @@ export function figure({ group, name, values, unit, target, note }) {
   return {
     group,
     name,
-    value: round(s.median),
+    // Unrounded, so that the mark compares the figure itself; the table rounds for print.
+    value: s.median,
     unit,
     ...(target === undefined ? {} : { target }),
     note: note ? `${range}; ${note}` : range,

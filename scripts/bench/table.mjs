@@ -16,9 +16,11 @@
  * @property {string} [note]
  */
 
-function formatValue(value) {
+function formatValue(value, unit) {
   if (typeof value !== 'number') return String(value);
   if (Number.isInteger(value)) return String(value);
+  // Ratios are compared with targets such as 1.3: two decimals could hide a miss.
+  if (unit === 'x') return value.toFixed(3);
   return value.toFixed(Math.abs(value) >= 10 ? 1 : 2);
 }
 
@@ -41,7 +43,7 @@ export function isMet(figure) {
 
 function targetText(figure) {
   const t = normalTarget(figure.target);
-  return t ? withUnit(`${t.op} ${formatValue(t.value)}`, figure.unit) : '';
+  return t ? withUnit(`${t.op} ${formatValue(t.value, figure.unit)}`, figure.unit) : '';
 }
 
 function markText(figure) {
@@ -54,7 +56,7 @@ export function formatTable(figures) {
   const heads = ['figure', 'value', 'target', '', 'note'];
   const rows = figures.map((f) => [
     f.name,
-    withUnit(formatValue(f.value), f.unit),
+    withUnit(formatValue(f.value, f.unit), f.unit),
     targetText(f),
     markText(f),
     f.note ?? '',

@@ -24,7 +24,7 @@ describe('bench table', () => {
     ]);
     const lines = text.split('\n');
     expect(lines[0]).toMatch(/^figure\s+value\s+target\s+note$/);
-    expect(lines.find((l) => l.startsWith('signed in'))).toMatch(/1\.42 x\s+≤ 1\.30 x\s+NOT MET/);
+    expect(lines.find((l) => l.startsWith('signed in'))).toMatch(/1\.420 x\s+≤ 1\.300 x\s+NOT MET/);
     expect(lines.find((l) => l.startsWith('files'))).toMatch(/^files\s+3$/);
     expect(lines.find((l) => l.startsWith('renders'))).toMatch(/= 0\s+met\s+goal$/);
     expect(lines.at(-1)).toBe('1 of 2 targets met; not met: signed in / bare');
@@ -42,6 +42,13 @@ describe('bench measures', () => {
     expect(figure({ group: 'g', name: 'n', values: [2, 2, 2, 2, 2], unit: 'ms' }).note).toBe(
       '5 runs, all equal',
     );
+    expect(
+      figure({ group: 'g', name: 'n', values: [1.3, 1.3021, 1.31], target: 1.3 }),
+    ).toMatchObject({
+      value: 1.3021,
+      target: 1.3,
+      note: '1.3–1.31, 3 runs',
+    });
     expect(figure({ group: 'g', name: 'n', values: [4, 1, 3, 2], target: 2 })).toMatchObject({
       value: 2.5,
       target: 2,
