@@ -218,7 +218,7 @@ function OrderItemView({ item, navigation, dispatch }: OrderItemProps) {
       activeOpacity={0.8}
       style={styles.card}
       testID={`order-${item.orderNo}`}
-      onPress={tap.guard(() => navigation.navigate(...cardTarget(item)))}
+      onPress={() => navigation.navigate(...cardTarget(item))}
     >
       <View style={[styles.bar, { backgroundColor: bar }]} testID="order-bar" />
       <View style={styles.body}>

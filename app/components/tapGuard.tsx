@@ -1,7 +1,7 @@
 // Tap-through: a button whose answer puts another action in the same place ("接单" becomes "送达",
 // the bar's "接单" becomes "结账") must not take the second touch of a hurried double tap as a tap
 // on the new action. After the answer the place accepts no tap for a short while.
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Modal as RNModal, Pressable, StyleSheet } from 'react-native';
 
 /** How long after an answer the guarded taps are ignored. */
@@ -19,14 +19,30 @@ export interface TapGuard {
   hold: () => void;
   /** Whether taps are ignored now. */
   held: () => boolean;
+  /** True while held after an answer: for drawing the place as not taking taps. */
+  holding: boolean;
 }
 
 export function useTapGuard(ms: number = TAP_GUARD_MS): TapGuard {
   const running = useRef(false);
   const until = useRef(0);
+  const [holding, setHolding] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
   const held = useCallback(() => running.current || Date.now() < until.current, []);
   const hold = useCallback(() => {
     until.current = Date.now() + ms;
+    setHolding(true);
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setHolding(false);
+    }, ms);
   }, [ms]);
   const run = useCallback(
     async (work: () => Promise<unknown>) => {
@@ -50,7 +66,7 @@ export function useTapGuard(ms: number = TAP_GUARD_MS): TapGuard {
       },
     [held],
   );
-  return useMemo(() => ({ run, guard, hold, held }), [run, guard, hold, held]);
+  return useMemo(() => ({ run, guard, hold, held, holding }), [run, guard, hold, held, holding]);
 }
 
 /**

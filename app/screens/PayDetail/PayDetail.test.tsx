@@ -41,8 +41,15 @@ async function openCheckout(deskName = 'A01') {
 
 const click = (el: HTMLElement) => act(() => fireEvent.click(el));
 
+/** "收款", once it takes taps (not in the moment the checkout opened under the finger). */
+async function tapCollect() {
+  const bar = screen.getByRole('button', { name: '收款' });
+  await waitFor(() => expect(bar.getAttribute('aria-disabled')).toBeNull(), { timeout: 2000 });
+  await click(bar);
+}
+
 async function collectWith(way: string) {
-  await click(screen.getByText('收款'));
+  await tapCollect();
   const option = within(await screen.findByTestId('action-sheet')).getByRole('button', {
     name: way,
   });
@@ -155,7 +162,7 @@ describe('opening', () => {
 describe('payment ways', () => {
   it('the sheet offers every way but the member balance; a code way opens the scan page', async () => {
     const v = await openCheckout();
-    await click(screen.getByText('收款'));
+    await tapCollect();
     const sheet = await screen.findByTestId('action-sheet');
     for (const way of ['现金', '银行卡', '微信支付', '支付宝支付', '取消']) {
       expect(within(sheet).getByText(way)).toBeTruthy();
@@ -231,7 +238,10 @@ describe('a bill that did not load', () => {
     showScreen(env, PayDetail, 'PayDetail', { info: { orderNo }, isOrder: true });
     const notice = await screen.findByTestId('bill-notice');
     await waitFor(() => expect(notice.textContent).toContain('账单加载失败，暂不能收款'));
+    // Past the moment in which a freshly opened checkout takes no tap at all.
+    await act(() => new Promise((r) => setTimeout(r, 800)));
     await click(screen.getByText('收款'));
+    expect(Toast.last()?.text).toBe('账单加载失败，请重新加载');
     expect(screen.queryByTestId('action-sheet')).toBeNull();
     await click(within(notice).getByText('重新加载'));
     await screen.findByText('桌台：大厅 A01');
@@ -353,7 +363,7 @@ describe('member payment', () => {
     await waitFor(() => expect(env.sentTo('order/wipeSmallChange')).toHaveLength(1));
     expect(screen.getByText('余额收款:')).toBeTruthy();
 
-    await click(screen.getByText('收款'));
+    await tapCollect();
     const dialog = await screen.findByTestId('vip-confirm');
     expect(within(dialog).getByText('会员支付确认')).toBeTruthy();
     expect(within(dialog).getByText(Number(payDetailInfo.payPrice).toFixed(2))).toBeTruthy();
@@ -420,7 +430,7 @@ describe('member payment', () => {
         ...fault,
       });
       env.clearSent();
-      await click(screen.getByText('收款'));
+      await tapCollect();
       await click(await screen.findByTestId('vip-confirm-ok'));
       await click(screen.getByTestId('vip-confirm-ok'));
       await waitFor(() => expect(Toast.last()?.text).toBe(text));

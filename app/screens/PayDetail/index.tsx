@@ -67,6 +67,10 @@ export default function PayDetail({ navigation, route }: ScreenProps) {
   // hurried double tap must not start a second payment.
   const collectGuard = useTapGuard();
   const outcome = useOutcomeCheck(dispatch);
+  const { hold: holdCollect } = collectGuard;
+  // The checkout opens where the finger is: "收款" stands where "结账" or the anti-settlement's
+  // "确定" was, and must not take the rest of that tap sequence.
+  useEffect(() => holdCollect(), [holdCollect]);
   /** The payment whose outcome the dialog is about: its success and its failure. */
   const pending = useRef<{ paid: () => void; failed: () => void } | null>(null);
 
@@ -372,7 +376,7 @@ export default function PayDetail({ navigation, route }: ScreenProps) {
       )}
       <TouchableOpacity
         accessibilityRole="button"
-        aria-disabled={load.status !== 'loaded'}
+        aria-disabled={load.status !== 'loaded' || collectGuard.holding}
         activeOpacity={0.8}
         style={[styles.collect, load.status === 'loaded' ? null : styles.collectOff]}
         onPress={collectGuard.guard(onCollect)}
