@@ -442,6 +442,30 @@ describe('no network', () => {
   });
 });
 
+describe('confirming right after an add', () => {
+  it('waits for the add still on its way, which the order then holds', async () => {
+    const page = await newPage();
+    const token = await openBoard(page);
+    const pork = await openOrderNowMenu(page);
+    const menu = screenOf(page, 'ChooseDishes');
+    await pork.tap();
+    await expect.poll(() => menu.getByTestId('shop-bar-count').innerText()).toBe('1');
+    await e2e.dev('POST', '/dev/faults', {
+      path: 'shoppingCart/updateDishes',
+      delayMs: 1500,
+      times: 1,
+    });
+    await pork.tap();
+    await menu.getByTestId('shop-bar-order').tap();
+    await page.getByTestId('shop-bar-confirm-ok').tap();
+    await waitScreen(page, 'WaitConfirm');
+    const order = screenOf(page, 'WaitConfirm');
+    await expect.poll(() => order.getByText('X2').count()).toBe(1);
+    await page.waitForTimeout(500);
+    expect(await cartUnits(token, -1)).toBe(0);
+  });
+});
+
 /** Taps the same spot `times` times, `gapMs` apart, as a hurried finger does. */
 async function rapidTaps(page: Page, target: Locator, times: number, gapMs: number) {
   // Where the finger lands: once the dialog or sheet holding the button has come to rest.

@@ -2,7 +2,7 @@
 // a time with "确定" busy until shortly after the answer, and on success the table order screen
 // in place of the current one, with the cart, the board and the order list brought up to date.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useAppDispatch } from '../../models/hooks';
+import { useAppDispatch, useAppStore } from '../../models/hooks';
 import type { Navigation } from '../../router/navigation';
 import { Toast } from '../toast';
 
@@ -30,6 +30,7 @@ export interface OrderConfirm {
 
 export function useOrderConfirm(deskId: number, navigation: Navigation): OrderConfirm {
   const dispatch = useAppDispatch();
+  const store = useAppStore();
   const [dialogOpen, setDialogOpen] = useState(false);
   const [confirming, setConfirming] = useState(false);
   // Taps arrive faster than redraws: the guard is set before anything is awaited.
@@ -69,6 +70,18 @@ export function useOrderConfirm(deskId: number, navigation: Navigation): OrderCo
       setConfirming(true);
       let res: { orderNo?: string } | undefined;
       try {
+        // A dish tapped just before "确定" must be in the cart the order is made of, and must
+        // not land in the emptied cart afterwards: the confirmation waits for cart changes still
+        // on their way (each one ends, at the latest when its request times out).
+        await new Promise<void>((resolve) => {
+          const settled = () => store.getState().choosedishes.cartChanges === 0;
+          if (settled()) return resolve();
+          const stop = store.subscribe(() => {
+            if (!settled()) return;
+            stop();
+            resolve();
+          });
+        });
         res = await dispatch({
           type: 'choosedishes/confirmOrder',
           payload: { deskId, remark, navigation: requestNavigation },
@@ -91,7 +104,7 @@ export function useOrderConfirm(deskId: number, navigation: Navigation): OrderCo
       void dispatch({ type: 'home/getDeskList', payload: {} });
       void dispatch({ type: 'order/getOrder', payload: {} });
     },
-    [dispatch, deskId, navigation],
+    [dispatch, store, deskId, navigation],
   );
 
   return { dialogOpen, confirming, order, close, confirm };
