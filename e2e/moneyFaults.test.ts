@@ -278,7 +278,9 @@ const flows: MoneyFlow[] = [
       const checkout = screenOf(page, 'PayDetail');
       const notice = checkout.getByTestId('bill-notice');
       await expect.poll(() => notice.innerText()).toContain('账单加载失败，暂不能收款');
-      // "收款" on a bill that is not there does nothing but say so.
+      // "收款" on a bill that is not there does nothing but say so (once past the moment in
+      // which a freshly opened checkout takes no tap at all).
+      await page.waitForTimeout(800);
       await checkout.getByText('收款', { exact: true }).tap({ force: true });
       await toastSays(page, '账单加载失败，请重新加载');
       expect(await page.getByTestId('action-sheet').count()).toBe(0);
