@@ -146,7 +146,7 @@ describe('the ten-second refresh', () => {
     const seen = store.subscribe(() => updates.push(store.getState().home.data));
     const parse = vi.spyOn(JSON, 'parse');
     try {
-      await dispatch({ type: 'home/getDeskList', payload: { whenIdle: true } });
+      await dispatch({ type: 'home/getDeskList', payload: {} });
       // The desk list's text (60 KB for a large shop) is not read again.
       const lists = parse.mock.calls.filter(([text]) => String(text).includes('deskInfoList'));
       expect(lists).toHaveLength(0);
@@ -155,9 +155,9 @@ describe('the ten-second refresh', () => {
       seen();
     }
     expect(env.sentTo('desk/list')).toHaveLength(2);
-    // Only the count of requests on their way moved (out and back); the cards were left alone.
-    expect(updates.every((d) => d === before.data)).toBe(true);
-    expect(home()).toEqual(before);
+    // Nothing was merged: not even an update that leaves the cards as they were.
+    expect(updates).toEqual([]);
+    expect(home()).toBe(before);
   });
 
   it('a changed answer after an unchanged one is merged, and a new board fills from an answer another board has already read', async () => {
@@ -189,33 +189,6 @@ describe('the ten-second refresh', () => {
     await dispatch({ type: 'home/getDeskList', payload: {} });
     expect(home()).toMatchObject({ isRefreshing: false, showLoading: false });
     expect(home().data).toBe(cards);
-  });
-
-  it('sends nothing while a desk list is still on its way; a pull or a filter is sent all the same', async () => {
-    const { dispatch, home } = app();
-    await env.server.dev('POST', '/dev/faults', { path: 'desk/list', delayMs: 800, times: 1 });
-    const hanging = dispatch({ type: 'home/getDeskList', payload: {} });
-    await vi.waitFor(() => expect(env.sentTo('desk/list')).toHaveLength(1));
-    expect(home().deskListPending).toBe(1);
-    for (let tick = 0; tick < 3; tick++) {
-      await dispatch({ type: 'home/getDeskList', payload: { whenIdle: true } });
-    }
-    expect(env.sentTo('desk/list')).toHaveLength(1);
-    await dispatch({ type: 'home/getDeskList', payload: { status: 'FREE' } });
-    expect(env.sentTo('desk/list')).toHaveLength(2);
-    await hanging;
-    expect(home().deskListPending).toBe(0);
-    await dispatch({ type: 'home/getDeskList', payload: { whenIdle: true } });
-    expect(env.sentTo('desk/list')).toHaveLength(3);
-  });
-
-  it('a request that fails or breaks still counts as answered', async () => {
-    const { dispatch, home } = app();
-    await env.server.dev('POST', '/dev/faults', { path: 'desk/list', status: 500, times: 1 });
-    await dispatch({ type: 'home/getDeskList', payload: {} });
-    expect(home().deskListPending).toBe(0);
-    await dispatch({ type: 'home/getDeskList', payload: { whenIdle: true } });
-    expect(env.sentTo('desk/list')).toHaveLength(2);
   });
 
   it.each([

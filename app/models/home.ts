@@ -46,8 +46,6 @@ export interface HomeState {
   freeDesk: ZoneRecord[];
   changeDeskOrderNo: string;
   hasNewNotification: boolean;
-  /** Desk-list requests sent and not yet answered. */
-  deskListPending: number;
 }
 
 const initialState: HomeState = {
@@ -62,7 +60,6 @@ const initialState: HomeState = {
   freeDesk: [],
   changeDeskOrderNo: '',
   hasNewNotification: false,
-  deskListPending: 0,
 };
 
 type Nav = { navigation?: Navigation };
@@ -89,26 +86,11 @@ export const homeModel = defineModel<HomeState>()({
   reducers: { update: updateReducer<HomeState>() },
   effects: {
     async getDeskList(
-      {
-        payload,
-      }: EffectAction<{ status?: DeskStatus | ''; navigation?: Navigation; whenIdle?: boolean }>,
+      { payload }: EffectAction<{ status?: DeskStatus | ''; navigation?: Navigation }>,
       { call, put, select }: Ops,
     ) {
-      // A periodic refresh waits its turn: with requests hanging, one is enough on its way.
-      if (payload.whenIdle && select((s) => s.home.deskListPending) > 0) return;
       const body = payload.status ? { status: payload.status } : {};
-      const pending = (step: number) =>
-        put({
-          type: 'update',
-          payload: { deskListPending: Math.max(0, select((s) => s.home.deskListPending) + step) },
-        });
-      pending(1);
-      let res;
-      try {
-        res = await call(services.getDeskList, body, payload.navigation);
-      } finally {
-        pending(-1);
-      }
+      const res = await call(services.getDeskList, body, payload.navigation);
       if (res.returnCode !== '0000') {
         // A failure of the board's list is the board's news: not told over another screen.
         if (select(boardShown)) deskListFailed(res.message);

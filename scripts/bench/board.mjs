@@ -5,8 +5,8 @@
 // - answer → painted board: from the end of the desk-list response (Resource Timing) to the frame
 //   after the commit that put the first cards on the page (two animation frames after it);
 // - an unchanged ten-second refresh, on the real timer: desk-card renders, and main-thread script
-//   time from a CPU profile (CDP Profiler: all samples but idle and "(program)"; CDP's own
-//   ScriptDuration misses work done in promise callbacks);
+//   time from a CPU profile (CDP Profiler: the samples running through the client's bundle; CDP's
+//   own ScriptDuration misses work done in promise callbacks);
 // - taps as real touch events, measured with Event Timing (input to the next paint): a desk's
 //   action sheet, and the 桌台 tab after the 订单 tab;
 // - the JS heap after 1,000 refresh cycles against the one after 50 (a fake clock drives these;
@@ -104,16 +104,28 @@ async function buildBenchClient(root, outDir, verbose) {
   });
 }
 
-/** Main-thread script time of a CPU profile, in ms: every sample but idle and "(program)". */
+/**
+ * The client's main-thread script time in a CPU profile, in ms: the samples whose stack runs
+ * through the client's own bundle (what it calls, JSON.parse or DOM work, included), leaving out
+ * idle time and the bench's own probes in the page.
+ */
 function scriptMs(profile) {
-  const idle = new Set(
-    profile.nodes
-      .filter((n) => ['(idle)', '(program)', '(root)'].includes(n.callFrame.functionName))
-      .map((n) => n.id),
-  );
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const ours = new Map();
+  const isOurs = (id) => {
+    if (ours.has(id)) return ours.get(id);
+    const node = byId.get(id);
+    const up = parent.get(id);
+    const result =
+      /\/assets\/[^/]+\.js/.test(node.callFrame.url) || (up !== undefined && isOurs(up));
+    ours.set(id, result);
+    return result;
+  };
   let us = 0;
   profile.samples.forEach((id, i) => {
-    if (!idle.has(id)) us += profile.timeDeltas[i] ?? 0;
+    if (isOurs(id)) us += profile.timeDeltas[i] ?? 0;
   });
   return us / 1000;
 }
@@ -362,6 +374,7 @@ export async function boardFigures(ctx = {}, { runs = 7 } = {}) {
     };
     const variants = [envelope(shop), envelope(oneChanged)];
     let warm = 0;
+    let half = 0;
     for (let cycle = 1; cycle <= HEAP_CYCLES; cycle++) {
       // Every tenth answer moves one desk, back and forth; the others are unchanged.
       heapState.body = variants[Math.floor(cycle / 10) % 2];
@@ -372,6 +385,7 @@ export async function boardFigures(ctx = {}, { runs = 7 } = {}) {
       await answered;
       await heapPage.evaluate(() => new Promise((r) => setTimeout(r, 0)));
       if (cycle === 50) warm = await heapNow();
+      if (cycle === HEAP_CYCLES / 2) half = await heapNow();
     }
     await heapPage.clock.fastForward(1000);
     const heapEnd = await heapNow();
@@ -438,7 +452,10 @@ export async function boardFigures(ctx = {}, { runs = 7 } = {}) {
         name: `JS heap growth over ${HEAP_CYCLES} refresh cycles`,
         value: round1((heapEnd - warm) / 1024),
         unit: 'KiB',
-        note: `target flat; after GC, cycle 50 → ${HEAP_CYCLES} (${round1(warm / 1048576)} MiB at 50)`,
+        note:
+          `target flat; after GC, cycle 50 → ${HEAP_CYCLES} (${round1(warm / 1048576)} MiB at 50; ` +
+          `${round1((half - warm) / 1024)} KiB to cycle ${HEAP_CYCLES / 2}, ` +
+          `${round1((heapEnd - half) / 1024)} KiB after it)`,
       },
     ];
   } finally {

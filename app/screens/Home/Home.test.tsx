@@ -90,6 +90,25 @@ describe('first showing', () => {
     }
   });
 
+  it('a tick while the last desk list is still on its way sends nothing; the next one after it does', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      await env.server.dev('POST', '/dev/faults', { path: 'desk/list', delayMs: 1500, times: 1 });
+      renderBoard({ reset: true });
+      await vi.waitFor(() => expect(env.sentTo('desk/list')).toHaveLength(1));
+      vi.advanceTimersByTime(10000);
+      vi.advanceTimersByTime(10000);
+      await new Promise((r) => setTimeout(r, 100));
+      expect(env.sentTo('desk/list')).toHaveLength(1);
+      await screen.findByText('——大厅——', {}, { timeout: 4000 });
+      await new Promise((r) => setTimeout(r, 50));
+      vi.advanceTimersByTime(10000);
+      await vi.waitFor(() => expect(env.sentTo('desk/list')).toHaveLength(2));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('with `reset` the version check is skipped', async () => {
     renderBoard({ reset: true });
     await screen.findByText('——大厅——');

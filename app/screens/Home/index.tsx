@@ -115,15 +115,19 @@ export default function Home({ navigation, route }: ScreenProps) {
   }, [dispatch]);
 
   // First showing: desks now and every ten seconds, the unread mark, push, the version check.
-  // A tick finding the last list still on its way sends nothing more.
+  // A tick that finds the board's last list still on its way sends nothing more: with requests
+  // hanging, one is enough.
   useEffect(() => {
-    getDeskList();
-    const refresh = setInterval(() => {
-      dispatch({
-        type: 'home/getDeskList',
-        payload: { status: '', navigation: nav.current, whenIdle: true },
-      }).catch(() => undefined);
-    }, REFRESH_MS);
+    let waiting = false;
+    const refreshAll = () => {
+      if (waiting) return;
+      waiting = true;
+      dispatch({ type: 'home/getDeskList', payload: { status: '', navigation: nav.current } })
+        .catch(() => undefined)
+        .finally(() => (waiting = false));
+    };
+    refreshAll();
+    const refresh = setInterval(refreshAll, REFRESH_MS);
     refreshUnread();
     setUpPush({ dispatch, navigation: () => nav.current, refreshUnread });
     let alive = true;
