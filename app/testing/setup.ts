@@ -6,6 +6,8 @@ import { afterEach } from 'vitest';
 const jsdom = typeof document !== 'undefined';
 const rtl = jsdom ? await import('@testing-library/react') : null;
 const request = jsdom ? await import('../services/request') : null;
+// The app fetches the overlays' code once its first screen is up; screen tests open sheets at once.
+if (jsdom) await (await import('../components/OverlayHost')).loadOverlays();
 
 afterEach(() => {
   rtl?.cleanup();

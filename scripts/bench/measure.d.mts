@@ -28,6 +28,7 @@ export interface CpuProfile {
   samples: number[];
   timeDeltas: number[];
 }
+export function installPaintProbe(context: BrowserContext): Promise<void>;
 export function profileScriptMs(profile: CpuProfile): number;
 export function scriptTime(cdp: CDPSession, work: () => Promise<unknown>): Promise<number>;
 export function median(xs: readonly number[]): number;

@@ -3,6 +3,7 @@
 // profile (the renderer's `ScriptDuration` misses work done in promise callbacks).
 //
 //   const phone = await launchPhone({ baseURL });      // { browser, context, page, cdp, close }
+//   await installPaintProbe(phone.context);           // window.__benchPaintWhen(selector)
 //   const ms = await scriptTime(phone.cdp, async () => { ...the work... });
 //   figure({ group, name, values: [...runs], unit: 'ms', target: 50 })   // a table.mjs Figure
 import { existsSync } from 'node:fs';
@@ -65,6 +66,29 @@ export async function launchPhone(options = {}) {
       await browser.close().catch(() => undefined);
     },
   };
+}
+
+/**
+ * Gives every page of the phone `window.__benchPaintWhen(selector)`: a promise of the time
+ * (performance.now()) at which the first frame showing an element matching `selector` has been
+ * painted, i.e. a task after that frame's animation callbacks. Start it just before the answer
+ * is let go, then subtract the time of the release.
+ */
+export async function installPaintProbe(context) {
+  await context.addInitScript(() => {
+    window.__benchPaintWhen = (selector) =>
+      new Promise((resolve) => {
+        const painted = () =>
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+        if (document.querySelector(selector)) return painted();
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector(selector)) return;
+          observer.disconnect();
+          painted();
+        });
+        observer.observe(document.documentElement, { childList: true, subtree: true });
+      });
+  });
 }
 
 // Nodes of a CPU profile that are not the page's script.

@@ -9,7 +9,5 @@ if (rootTag) AppRegistry.runApplication(APP_NAME, { rootTag: rootTag as never, i
 // The service worker keeps this build for offline use from the first start; it is registered
 // once the first screen is drawn, so that its script and the build it caches wait for that.
 idle.later(() => {
-  import('../updates')
-    .then(({ updates }) => updates.register())
-    .catch(() => undefined);
+  import('../updates').then(({ updates }) => updates.register()).catch(() => undefined);
 });

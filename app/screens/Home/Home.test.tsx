@@ -10,7 +10,7 @@ import { setUpdatesForTesting } from '../../platform/updates';
 import { createNavigation } from '../../router/navigation';
 import { mainStack } from '../../router/navigator';
 import Home from './index';
-import { readExtras } from './pushHandling';
+import { readExtras } from './pushOpening';
 
 let env: ModelEnv;
 let push: MemoryPush;

@@ -4,7 +4,6 @@ import { ActionSheet } from '../../components/actionSheet';
 import type { DeskPress } from '../../components/DeskItem';
 import { Loading } from '../../components/Loading';
 import { loadLater } from '../../components/loadLater';
-import { LoadingWithBg } from '../../components/LoadingWithBg';
 import { Toast } from '../../components/toast';
 import { useZoneTabs, ZoneDeskList, type ZoneDeskListHandle } from '../../components/ZoneDeskList';
 import { findDesk } from '../../models/home';
@@ -34,6 +33,10 @@ const MxModal = loadLater(
 const TurnTable = loadLater(
   () => import('../../components/TurnTable').then((m) => m.TurnTable),
   (p) => p.turnTableVisible,
+);
+const LoadingWithBg = loadLater(
+  () => import('../../components/LoadingWithBg').then((m) => m.LoadingWithBg),
+  (p) => p.isShow === true,
 );
 const UpdatePrompt = loadLater(
   () => import('./UpdatePrompt').then((m) => m.UpdatePrompt),
