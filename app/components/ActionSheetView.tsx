@@ -5,7 +5,7 @@ import { px } from '../utils/size';
 import { theme } from '../utils/theme';
 import { ActionSheet, type ActionSheetRequest } from './actionSheet';
 import { Modal } from './Modal';
-import { TAP_GUARD_MS, TapShield } from './tapGuard';
+import { TapShield } from './tapGuard';
 
 /** Draws the open action sheet; mounted once by the overlay host. */
 export function ActionSheetView() {
@@ -14,15 +14,17 @@ export function ActionSheetView() {
   const [leaving, setLeaving] = useState<ActionSheetRequest | null>(request);
   if (request && request !== leaving) setLeaving(request);
   const shown = request ?? leaving;
-  // Once the sheet closes, the rest of a rapid series of taps must not reach the screen below.
+  // Once a sheet that asks for it closes, the rest of a rapid series of taps must not reach the
+  // screen below.
   const [shielded, setShielded] = useState(false);
-  const wasOpen = useRef(request !== null);
+  const open = useRef(request);
   useEffect(() => {
-    const closed = wasOpen.current && request === null;
-    wasOpen.current = request !== null;
-    if (!closed) return;
+    const closed = open.current;
+    open.current = request;
+    const ms = request === null ? closed?.config.shieldMs : undefined;
+    if (!ms) return;
     setShielded(true);
-    const id = setTimeout(() => setShielded(false), TAP_GUARD_MS);
+    const id = setTimeout(() => setShielded(false), ms);
     return () => {
       clearTimeout(id);
       setShielded(false);

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import type { AppDispatch } from '../models';
-import type { checkOutcome, OutcomeCheck, UnknownOutcome } from '../models/outcome';
+import type { OutcomeCheck, UnknownOutcome } from '../models/outcome';
 import { useMounted } from '../utils/useMounted';
 import { Alert } from './Alert';
 import { Toast } from './toast';
@@ -48,25 +48,32 @@ export function OutcomeDialog({
   );
 }
 
-/** The verdict of a check, as `order/checkOutcome` gives it. */
-export type CheckResult = Awaited<ReturnType<typeof checkOutcome>>;
+/** What a screen does once the server has told: the request went through, or it did not. */
+export interface OutcomeFollowUp {
+  done: () => void;
+  notDone: () => void;
+  /** The dialog's other way out ("关闭" or "查看收款记录"); closing only when absent. */
+  other?: () => void;
+}
 
 /**
- * The state of the dialog of one screen: opened with the unknown outcome a money effect
- * yielded, and asking the server again on "重新查询". A verdict closes it; the screen then
- * follows it (its success path, or its failure message).
+ * The dialog of one screen: opened with the unknown outcome a money effect yielded and what to
+ * do once it is known, asking the server again on "重新查询". A verdict closes it and the screen
+ * follows it (its success path, or its failure message); no verdict leaves it open.
  */
 export function useOutcomeCheck(dispatch: AppDispatch) {
   const [check, setCheck] = useState<OutcomeCheck | null>(null);
   const [checking, setChecking] = useState(false);
   const asking = useRef(false);
+  const follow = useRef<OutcomeFollowUp | null>(null);
   const mounted = useMounted();
 
-  const show = useCallback((unknown: UnknownOutcome) => setCheck(unknown.check), []);
-  const close = useCallback(() => setCheck(null), []);
+  const show = useCallback((unknown: UnknownOutcome, then: OutcomeFollowUp) => {
+    follow.current = then;
+    setCheck(unknown.check);
+  }, []);
 
-  /** Asks again; gives the verdict, or nothing while a question is already out. */
-  const ask = useCallback(async (): Promise<CheckResult | undefined> => {
+  const onCheck = useCallback(async () => {
     if (!check || asking.current) return;
     asking.current = true;
     setChecking(true);
@@ -74,12 +81,34 @@ export function useOutcomeCheck(dispatch: AppDispatch) {
       () => undefined,
     );
     asking.current = false;
-    if (!mounted.current) return res;
-    setChecking(false);
-    if (!res || res.verdict === 'unknown') Toast.show('查询失败');
-    else setCheck(null);
-    return res;
+    if (mounted.current) setChecking(false);
+    if (!res || res.verdict === 'unknown') {
+      Toast.show('查询失败');
+      return;
+    }
+    const then = follow.current;
+    follow.current = null;
+    if (mounted.current) setCheck(null);
+    if (res.verdict === 'done') then?.done();
+    else then?.notDone();
   }, [check, dispatch, mounted]);
 
-  return { visible: check !== null, checking, show, close, ask };
+  const onOther = useCallback(() => {
+    if (asking.current) return;
+    const then = follow.current;
+    follow.current = null;
+    setCheck(null);
+    then?.other?.();
+  }, []);
+
+  return {
+    show,
+    /** Props of the screen's `OutcomeDialog`. */
+    dialog: {
+      visible: check !== null,
+      checking,
+      onCheck: () => void onCheck(),
+      onOther,
+    },
+  };
 }

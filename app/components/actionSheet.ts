@@ -14,6 +14,11 @@ export interface ActionSheetConfig {
    * taps as a choice.
    */
   holdMs?: number;
+  /**
+   * After the sheet closes, the screen below takes no tap for this long: the rest of a rapid
+   * series of taps on an option (a payment way) must not reach what lies behind the sheet.
+   */
+  shieldMs?: number;
 }
 
 export interface ActionSheetRequest {

@@ -152,14 +152,6 @@ export default function OrderDetail({ navigation, route }: ScreenProps) {
     if (mounted.current) setReasonOpen(false);
   };
 
-  const onOutcomeCheck = () => {
-    void outcome.ask().then((res) => {
-      if (res?.verdict === 'done') reopened();
-      // Not made: the reason sheet is still open, the waiter may confirm again.
-      else if (res?.verdict === 'not done') Toast.show('接口错误', { position: 'top' });
-    });
-  };
-
   const antiSettle = async () => {
     if (busy.current.antiSettlement) return;
     busy.current.antiSettlement = true;
@@ -171,8 +163,13 @@ export default function OrderDetail({ navigation, route }: ScreenProps) {
     } catch {
       ok = undefined;
     }
-    if (isUnknownOutcome(ok)) outcome.show(ok);
-    else if (ok) reopened();
+    if (isUnknownOutcome(ok)) {
+      outcome.show(ok, {
+        done: reopened,
+        // Not made: the reason sheet is still open, the waiter may confirm again.
+        notDone: () => Toast.show('接口错误', { position: 'top' }),
+      });
+    } else if (ok) reopened();
     later(() => {
       busy.current.antiSettlement = false;
       setInFlight(false);
@@ -302,13 +299,7 @@ export default function OrderDetail({ navigation, route }: ScreenProps) {
         onClose={() => setReasonOpen(false)}
       />
       <LoadingWithBg isShow={overlay} />
-      <OutcomeDialog
-        visible={outcome.visible}
-        what="反结账"
-        checking={outcome.checking}
-        onCheck={onOutcomeCheck}
-        onOther={outcome.close}
-      />
+      <OutcomeDialog {...outcome.dialog} what="反结账" />
     </View>
   );
 }

@@ -71,8 +71,6 @@ export default function PayDetail({ navigation, route }: ScreenProps) {
   // The checkout opens where the finger is: "收款" stands where "结账" or the anti-settlement's
   // "确定" was, and must not take the rest of that tap sequence.
   useEffect(() => holdCollect(), [holdCollect]);
-  /** The payment whose outcome the dialog is about: its success and its failure. */
-  const pending = useRef<{ paid: () => void; failed: () => void } | null>(null);
 
   useEffect(
     () => () => {
@@ -186,26 +184,29 @@ export default function PayDetail({ navigation, route }: ScreenProps) {
     }
     const options = payWayName.length > 0 ? payWayName : ['取消'];
     const cancelIndex = options.length - 1;
-    ActionSheet.show({ options, cancelButtonIndex: cancelIndex, holdMs: TAP_GUARD_MS }, (i) => {
-      const way = payWay[i];
-      if (i === cancelIndex || !way) return;
-      if (Number(way.type) === 1) {
-        setOtherInfo(way);
-        if (memberOn) setVipVisible(true);
-        else setCashVisible(true);
-        return;
-      }
-      const params: Record<string, unknown> = {
-        orderNo,
-        payType: way.type,
-        isOrder: route.params.isOrder,
-      };
-      if (memberOn) {
-        params.vipQrcodeNum = pay.vipInfo.vipQrcodeNum;
-        params.paymentConfigId = way.id;
-      }
-      navigation.navigate('ScanPage', params);
-    });
+    ActionSheet.show(
+      { options, cancelButtonIndex: cancelIndex, holdMs: TAP_GUARD_MS, shieldMs: TAP_GUARD_MS },
+      (i) => {
+        const way = payWay[i];
+        if (i === cancelIndex || !way) return;
+        if (Number(way.type) === 1) {
+          setOtherInfo(way);
+          if (memberOn) setVipVisible(true);
+          else setCashVisible(true);
+          return;
+        }
+        const params: Record<string, unknown> = {
+          orderNo,
+          payType: way.type,
+          isOrder: route.params.isOrder,
+        };
+        if (memberOn) {
+          params.vipQrcodeNum = pay.vipInfo.vipQrcodeNum;
+          params.paymentConfigId = way.id;
+        }
+        navigation.navigate('ScanPage', params);
+      },
+    );
     sheet.current = ActionSheet.current()?.id ?? null;
   };
 
@@ -234,8 +235,7 @@ export default function PayDetail({ navigation, route }: ScreenProps) {
         };
         if (isUnknownOutcome(res)) {
           // The confirmation stays underneath: a payment found not made can be confirmed again.
-          pending.current = { paid, failed: () => Toast.show('订单支付失败') };
-          outcome.show(res);
+          outcome.show(res, { done: paid, notDone: () => Toast.show('订单支付失败') });
         } else if (res?.success === true) {
           paid();
         } else {
@@ -269,23 +269,12 @@ export default function PayDetail({ navigation, route }: ScreenProps) {
           }
         };
         if (isUnknownOutcome(res)) {
-          pending.current = { paid, failed: () => Toast.show('接口错误') };
-          outcome.show(res);
+          outcome.show(res, { done: paid, notDone: () => Toast.show('接口错误') });
           return;
         }
         if (res) paid();
       })
       .finally(afterPayment);
-  };
-
-  const onOutcomeCheck = () => {
-    void outcome.ask().then((res) => {
-      if (!res || res.verdict === 'unknown') return;
-      const next = pending.current;
-      pending.current = null;
-      if (res.verdict === 'done') next?.paid();
-      else next?.failed();
-    });
   };
 
   const toCollect = amountToCollect(payPrice, wipe, { on: memberOn, balance });
@@ -410,16 +399,7 @@ export default function PayDetail({ navigation, route }: ScreenProps) {
         onClose={() => setVipVisible(false)}
         paying={pressOkLoading}
       />
-      <OutcomeDialog
-        visible={outcome.visible}
-        what="支付"
-        checking={outcome.checking}
-        onCheck={onOutcomeCheck}
-        onOther={() => {
-          pending.current = null;
-          outcome.close();
-        }}
-      />
+      <OutcomeDialog {...outcome.dialog} what="支付" />
     </View>
   );
 }

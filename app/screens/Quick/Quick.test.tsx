@@ -81,7 +81,7 @@ describe('choosing a channel', () => {
     const { typeMoney, collect } = await open();
     typeMoney('12');
     collect();
-    expect(ActionSheet.current()?.config).toEqual({
+    expect(ActionSheet.current()?.config).toMatchObject({
       options: ['微信支付', '支付宝支付', '聚合收款', '取消'],
       cancelButtonIndex: 3,
     });

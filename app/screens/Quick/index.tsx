@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { ActionSheet } from '../../components/actionSheet';
+import { TAP_GUARD_MS } from '../../components/tapGuard';
 import { MxHeader } from '../../components/MxHeader';
 import { Toast } from '../../components/toast';
 import { useAppDispatch } from '../../models/hooks';
@@ -64,7 +65,14 @@ export default function Quick({ navigation }: ScreenProps) {
     }
     amountField.current?.blur();
     const cancelIndex = sheetOptions.length - 1;
-    ActionSheet.show({ options: sheetOptions, cancelButtonIndex: cancelIndex }, (i) => {
+    // The scan page replaces this screen at once: the rest of a rapid series of taps on a channel
+    // must not reach the board below.
+    const config = {
+      options: sheetOptions,
+      cancelButtonIndex: cancelIndex,
+      shieldMs: TAP_GUARD_MS,
+    };
+    ActionSheet.show(config, (i) => {
       if (i === cancelIndex || !channels[i]) return;
       navigation.replace('ScanPage', { isQuick: true, payInfo: channels[i], money, remark });
     });

@@ -130,7 +130,11 @@ export default function RefundDishesAfterPay({ navigation, route }: ScreenProps)
       inFlight.current = false;
     }, RELEASE_MS);
     if (isUnknownOutcome(ok)) {
-      outcome.show(ok);
+      outcome.show(ok, {
+        done: () => void afterRefund(),
+        // Not made: the confirmation is still open, the waiter may confirm again.
+        notDone: () => Toast.show('接口错误'),
+      });
       return;
     }
     if (ok !== true) return;
@@ -155,14 +159,6 @@ export default function RefundDishesAfterPay({ navigation, route }: ScreenProps)
     Toast.show('操作成功');
     setConfirmOpen(false);
     navigation.goBack();
-  };
-
-  const onOutcomeCheck = () => {
-    void outcome.ask().then((res) => {
-      if (res?.verdict === 'done') void afterRefund();
-      // Not made: the confirmation is still open, the waiter may confirm again.
-      else if (res?.verdict === 'not done') Toast.show('接口错误');
-    });
   };
 
   const shownLines = lines.filter(
@@ -260,13 +256,7 @@ export default function RefundDishesAfterPay({ navigation, route }: ScreenProps)
           </View>
         }
       />
-      <OutcomeDialog
-        visible={outcome.visible}
-        what="退款"
-        checking={outcome.checking}
-        onCheck={onOutcomeCheck}
-        onOther={outcome.close}
-      />
+      <OutcomeDialog {...outcome.dialog} what="退款" />
     </View>
   );
 }

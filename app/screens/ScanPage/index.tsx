@@ -44,27 +44,6 @@ export default function ScanPage({ navigation, route }: ScreenProps) {
   const handled = useRef(false);
   const mounted = useMounted();
   const outcome = useOutcomeCheck(dispatch);
-  /** What the dialog of an unknown outcome leads to: success, failure, the other way out. */
-  const pending = useRef<{ done: () => void; notDone: () => void; other: () => void } | null>(null);
-
-  /** The answer was lost and the server could not be read: the waiter asks again. */
-  const unknown = (
-    res: Parameters<typeof outcome.show>[0],
-    next: NonNullable<typeof pending.current>,
-  ) => {
-    pending.current = next;
-    outcome.show(res);
-  };
-
-  const onOutcomeCheck = () => {
-    void outcome.ask().then((res) => {
-      if (!res || res.verdict === 'unknown') return;
-      const next = pending.current;
-      pending.current = null;
-      if (res.verdict === 'done') next?.done();
-      else next?.notDone();
-    });
-  };
 
   const collected = () => {
     Toast.show('收款成功', { duration: 'long' });
@@ -85,7 +64,7 @@ export default function ScanPage({ navigation, route }: ScreenProps) {
   };
 
   const unknownPayment = (orderNo: string, res: Parameters<typeof outcome.show>[0]) =>
-    unknown(res, {
+    outcome.show(res, {
       done: () => paid(orderNo),
       notDone: () => {
         Toast.show('支付失败');
@@ -132,7 +111,7 @@ export default function ScanPage({ navigation, route }: ScreenProps) {
           },
         });
         if (isUnknownOutcome(res)) {
-          return unknown(res, {
+          return outcome.show(res, {
             done: collected,
             notDone: () => {
               Toast.show('接口错误');
@@ -213,17 +192,9 @@ export default function ScanPage({ navigation, route }: ScreenProps) {
       </View>
       <LoadingWithBg isShow={busy} />
       <OutcomeDialog
-        visible={outcome.visible}
+        {...outcome.dialog}
         what={scanMode(params) === 'quick' ? '收款' : '支付'}
         otherText={scanMode(params) === 'quick' ? '查看收款记录' : '关闭'}
-        checking={outcome.checking}
-        onCheck={onOutcomeCheck}
-        onOther={() => {
-          const next = pending.current;
-          pending.current = null;
-          outcome.close();
-          next?.other();
-        }}
       />
     </View>
   );
