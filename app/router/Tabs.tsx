@@ -98,11 +98,14 @@ const TabScreen = memo(function TabScreen({
     [dispatch, routeKey, name, merged],
   );
   const route = useMemo(() => ({ key: routeKey, name, params: merged }), [routeKey, name, merged]);
+  // Showing or hiding a tab does not draw its screen again.
+  const screen = useMemo(
+    () => <Screen navigation={navigation} route={route} />,
+    [Screen, navigation, route],
+  );
   return (
     <View style={[StyleSheet.absoluteFill, !focused && styles.hidden]} aria-hidden={!focused}>
-      <Suspense fallback={null}>
-        <Screen navigation={navigation} route={route} />
-      </Suspense>
+      <Suspense fallback={null}>{screen}</Suspense>
     </View>
   );
 });
