@@ -405,7 +405,7 @@ export async function boardFigures(ctx = {}, { runs = 7 } = {}) {
         group: GROUP,
         name: 'card renders, first paint',
         value: firstRenders,
-        note: `of ${ZONES * DESKS_PER_ZONE} desks; the screen and a screen around it`,
+        note: `of ${ZONES * DESKS_PER_ZONE} desks, once the rows about to scroll in have followed`,
       },
       {
         group: GROUP,
