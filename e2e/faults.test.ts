@@ -182,6 +182,7 @@ const steps: Record<string, Step> = {
   },
   'opening a table': {
     path: 'order/start',
+    busy: true,
     async prepare(page) {
       const token = await openBoard(page);
       const desk = (await desks(token)).find((d) => d.status === 'FREE');
@@ -189,20 +190,29 @@ const steps: Record<string, Step> = {
       await page.getByTestId(`desk-${desk.deskId}`).tap();
       await waitScreen(page, 'SelectPeopleNum');
       await settle(page);
-      return { desk };
+      return { token, desk };
     },
     act: (page) => page.getByTestId('open-desk').tap(),
     succeeded: (page) => waitScreen(page, 'ChooseDishes'),
     async lost(page, ctx) {
-      await expectToast(page, '接口错误');
-      // The desk is open on the server: the waiter is told so and goes back to the board,
-      // which shows it in use.
-      await page.getByTestId('open-desk').tap();
-      await expectToast(page, '当前桌台不是空闲状态，无法开台');
-      await screenOf(page, 'SelectPeopleNum').getByTestId('header-back').tap();
-      await waitScreen(page, 'AppDrawerNavigator');
+      // The desk is open on the server: the client finds so in the desk list and goes on to the
+      // menu of that desk, as after an answered opening.
       const desk = ctx.desk as Desk;
-      await pullDown(page, 'desk-board');
+      const cartOfDesk = page.waitForRequest((r) => {
+        const url = new URL(r.url());
+        return (
+          url.pathname === '/waiter/pro/shoppingCart/info' &&
+          url.search.includes(`deskId=${desk.deskId}`)
+        );
+      });
+      await expectToast(page, '开台成功');
+      await waitScreen(page, 'ChooseDishes');
+      await cartOfDesk;
+      expect(await deskNamed(ctx.token as string, desk.deskName)).toMatchObject({
+        status: 'USING',
+      });
+      await screenOf(page, 'ChooseDishes').getByTestId('header-back').tap();
+      await waitScreen(page, 'AppDrawerNavigator');
       await expect
         .poll(() => page.getByTestId(`desk-${desk.deskId}`).innerText(), { timeout: 15000 })
         .toContain('占用中');

@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi, type Mock } from 'vitest';
 import { Alert } from './Alert';
+import { BUSY_SHOWN_AFTER_MS } from './Busy';
 
 type Handlers = Partial<
   Record<'onOkPress' | 'onCanclePress' | 'onBackdropPress' | 'resetPwd', () => void>
@@ -51,14 +52,27 @@ describe('Alert', () => {
     }
   });
 
-  it('ignores the right button while pressOkLoading and shows a spinner', () => {
-    const handlers = setup(['onOkPress', 'onBackdropPress'], { pressOkLoading: true });
-    tap.right();
-    expect(handlers.onOkPress).not.toHaveBeenCalled();
-    expect(handlers.onBackdropPress).not.toHaveBeenCalled();
-    const ok = screen.getByTestId('alert-ok');
-    expect(ok.querySelector('[role="progressbar"]')).not.toBeNull();
-    expect(screen.getByTestId('alert-cancel').querySelector('[role="progressbar"]')).toBeNull();
+  it('ignores the right button at once while pressOkLoading, and shows a spinner only once the wait lasts', () => {
+    vi.useFakeTimers();
+    try {
+      const handlers = setup(['onOkPress', 'onBackdropPress'], { pressOkLoading: true });
+      const spinnerIn = (id: string) =>
+        screen.getByTestId(id).querySelector('[role="progressbar"]');
+      tap.right();
+      expect(handlers.onOkPress).not.toHaveBeenCalled();
+      expect(handlers.onBackdropPress).not.toHaveBeenCalled();
+      // A quick answer would end the wait before anything flashed.
+      expect(spinnerIn('alert-ok')).toBeNull();
+      act(() => vi.advanceTimersByTime(BUSY_SHOWN_AFTER_MS - 1));
+      expect(spinnerIn('alert-ok')).toBeNull();
+      act(() => vi.advanceTimersByTime(1));
+      expect(spinnerIn('alert-ok')).not.toBeNull();
+      expect(spinnerIn('alert-cancel')).toBeNull();
+      tap.right();
+      expect(handlers.onOkPress).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import {
-  ActivityIndicator,
   StyleSheet,
   Text,
   TouchableOpacity,
@@ -10,7 +9,10 @@ import {
 } from 'react-native';
 import { fontFamily } from '../utils/fonts';
 import { px } from '../utils/size';
+import { BusyLabel, useShownBusy } from './Busy';
 import { Modal } from './Modal';
+
+const OK_COLOR = '#1875c5';
 
 export interface AlertProps {
   visible: boolean;
@@ -26,7 +28,10 @@ export interface AlertProps {
   onCanclePress?: () => void;
   onBackdropPress?: () => void;
   resetPwd?: () => void;
-  /** While true the right button shows a spinner and ignores taps. */
+  /**
+   * While true the right button ignores taps; a spinner shows once the wait has lasted longer
+   * than a moment.
+   */
   pressOkLoading?: boolean;
   testID?: string;
 }
@@ -55,6 +60,7 @@ export function Alert({
   const backdrop = onBackdropPress ?? (pressOkLoading ? undefined : onOkPress);
   const left = onCanclePress ?? onBackdropPress ?? resetPwd;
   const right = onOkPress ?? onBackdropPress;
+  const spinner = useShownBusy(pressOkLoading === true);
 
   return (
     <Modal
@@ -87,8 +93,12 @@ export function Alert({
               style={styles.button}
               testID={`${testID}-ok`}
             >
-              <ActivityIndicator size="small" color="#1875c5" style={styles.spinner} />
-              <Text style={[styles.label, okStyle]}>{okTxt}</Text>
+              <BusyLabel
+                text={okTxt}
+                busy={spinner}
+                style={[styles.label, okStyle]}
+                spinnerColor={OK_COLOR}
+              />
             </View>
           ) : (
             <TouchableOpacity
@@ -135,6 +145,5 @@ const styles = StyleSheet.create({
   },
   button: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   divider: { width: StyleSheet.hairlineWidth, backgroundColor: '#ddd' },
-  label: { fontFamily, color: '#1875c5', fontSize: px(36) },
-  spinner: { marginRight: px(12) },
+  label: { fontFamily, color: OK_COLOR, fontSize: px(36) },
 });

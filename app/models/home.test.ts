@@ -299,7 +299,8 @@ describe('desk operations', () => {
       type: 'home/openDesk',
       payload: { deskId: 103, personNum: 2, remark: '' },
     });
-    expect(again).toBeUndefined();
+    // Refused, and the desk as it is now, for the board to show it in use.
+    expect(again).toEqual({ inUse: expect.objectContaining({ deskId: 103, status: 'USING' }) });
     expect(env.toast()).not.toBe('开台成功');
     expect(env.toast()).toBeTruthy();
     await dispatch({ type: 'home/getDeskList', payload: {} });

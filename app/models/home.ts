@@ -18,6 +18,7 @@ import type { RootState } from './state';
 import { keepTabs, keepUnchanged, shapeZones, type DeskZone, type ZoneTab } from './deskZones';
 import { requestFields as fields } from './requestFields';
 import { refused } from './answer';
+import { settleOpenDesk, type OpenDeskResult } from './openDeskOutcome';
 import {
   answered,
   checkOutcome,
@@ -138,10 +139,17 @@ export const homeModel = defineModel<HomeState>()({
       return true;
     },
 
-    async openDesk({ payload }: EffectAction<OpenDeskReq & Nav>, { call }: Ops) {
+    /**
+     * An answer that is lost or refused is checked against the desk list: the reply may have gone
+     * missing after the server seated the guests, or the desk may have been taken meanwhile.
+     */
+    async openDesk(
+      { payload }: EffectAction<OpenDeskReq & Nav>,
+      { call }: Ops,
+    ): Promise<OpenDeskResult> {
       const { deskId, personNum, remark } = payload;
       const res = await call(services.openDesk, { deskId, personNum, remark }, payload.navigation);
-      if (refused(res)) return;
+      if (res.returnCode !== '0000') return settleOpenDesk(call, payload, res);
       Toast.show('开台成功');
       return true;
     },

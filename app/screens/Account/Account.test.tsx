@@ -68,9 +68,9 @@ describe('Account tab', () => {
     expect(screen.getByText('确认清除缓存么？')).toBeTruthy();
     fireEvent.click(screen.getByText('确定'));
     const ok = screen.getByTestId('alert-ok');
-    expect(ok.querySelector('[role="progressbar"]')).not.toBeNull();
     fireEvent.click(screen.getByText('确定'));
-    await settle(800);
+    await waitFor(() => expect(ok.querySelector('[role="progressbar"]')).not.toBeNull());
+    await settle(400);
     expect(Toast.last()).toBeNull();
     await waitFor(() => expect(Toast.last()?.text).toBe('清除成功'));
     await waitFor(() => expect(screen.queryByText('确认清除缓存么？')).toBeNull());

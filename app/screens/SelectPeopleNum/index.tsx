@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Keyboard,
   KeyboardAvoidingView,
   ScrollView,
@@ -12,6 +11,7 @@ import {
   View,
 } from 'react-native';
 import { Alert } from '../../components/Alert';
+import { BusyLabel, useShownBusy } from '../../components/Busy';
 import { MxHeader } from '../../components/MxHeader';
 import { NumericInput } from '../../components/NumericInput';
 import { Toast } from '../../components/toast';
@@ -43,6 +43,7 @@ export default function SelectPeopleNum({ navigation, route }: ScreenProps) {
   const [way] = useState(() => (route.params.from as string | undefined) ?? '');
   const inFlight = useRef(false);
   const mounted = useMounted();
+  const shownBusy = useShownBusy(busy);
 
   const release = () => {
     inFlight.current = false;
@@ -85,13 +86,18 @@ export default function SelectPeopleNum({ navigation, route }: ScreenProps) {
         dispatch({ type: 'order/getOrder' }).catch(() => undefined);
         return;
       }
-      const ok = await dispatch({
+      const res = await dispatch({
         type: 'home/openDesk',
         payload: { navigation, deskId, personNum: count, remark },
       });
-      if (ok === true) {
-        dispatch({ type: 'home/getDeskList' }).catch(() => undefined);
-        if (mounted.current) navigation.replace('ChooseDishes', { deskInfo: desk });
+      if (res) dispatch({ type: 'home/getDeskList' }).catch(() => undefined);
+      if (res === true || (res && 'opened' in res)) {
+        // A desk found open after a lost answer comes as the server holds it, with its order.
+        const deskInfo = res === true ? desk : { ...desk, ...res.opened };
+        if (mounted.current) navigation.replace('ChooseDishes', { deskInfo });
+      } else if (res && mounted.current) {
+        // Taken by another opening: the board, refreshed above, shows the desk in use.
+        navigation.goBack();
       }
       release();
     } catch {
@@ -141,13 +147,12 @@ export default function SelectPeopleNum({ navigation, route }: ScreenProps) {
             </View>
             <TouchableOpacity
               accessibilityRole="button"
-              accessibilityState={{ busy }}
+              accessibilityState={{ busy: shownBusy }}
               style={styles.openButton}
               onPress={open}
               testID="open-desk"
             >
-              {busy ? <ActivityIndicator size="small" color="#fff" style={styles.spinner} /> : null}
-              <Text style={styles.openText}>开台</Text>
+              <BusyLabel text="开台" busy={shownBusy} style={styles.openText} />
             </TouchableOpacity>
           </ScrollView>
         </TouchableWithoutFeedback>
@@ -261,7 +266,6 @@ const styles = StyleSheet.create({
     borderRadius: px(8),
     backgroundColor: theme.mainColor,
   },
-  spinner: { marginRight: px(16) },
   openText: { fontFamily, color: '#fff', fontSize: px(34), letterSpacing: px(40) },
   dialog: { alignItems: 'center', width: '100%' },
   dialogTitle: { fontFamily, fontSize: px(32), color: '#333', marginBottom: px(24) },
