@@ -10,9 +10,7 @@ import {
   type RefObject,
 } from 'react';
 import {
-  Animated,
   Dimensions,
-  Easing,
   ScrollView,
   StyleSheet,
   Text,
@@ -56,7 +54,6 @@ export interface ZoneDeskListProps {
   testID?: string;
 }
 
-const TAB_MOVE_MS = 400;
 /** How long after the first cards the rows about to scroll in are drawn. */
 const AHEAD_DELAY_MS = 250;
 
@@ -70,7 +67,8 @@ export function useZoneTabs(
   tabCount: number,
   list: RefObject<ZoneDeskListHandle | null>,
 ) {
-  const underline = useRef(new Animated.Value(0)).current;
+  // The underline's place as a fraction of the strip; the tab row slides it there itself.
+  const [underline, setUnderline] = useState(0);
   const count = useRef(tabCount);
   count.current = tabCount;
   // The same function for the life of the screen, so that the tab row need not be drawn again.
@@ -78,14 +76,9 @@ export function useZoneTabs(
     (i: number) => {
       dispatch({ type: 'home/update', payload: { tab: i } });
       list.current?.scrollToZone(i);
-      Animated.timing(underline, {
-        toValue: count.current ? i / count.current : 0,
-        duration: TAB_MOVE_MS,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver: false,
-      }).start();
+      setUnderline(count.current ? i / count.current : 0);
     },
-    [dispatch, list, underline],
+    [dispatch, list],
   );
   return { underline, changeTab };
 }

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Animated, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { TabView } from '../../components/TabView';
 import type { ZoneTab } from '../../models/home';
 import { fontFamily } from '../../utils/fonts';
@@ -9,7 +9,7 @@ interface ZoneTabsProps {
   tabList: readonly ZoneTab[];
   tab: number | '';
   changeTab: (index: number) => void;
-  underline: Animated.Value;
+  underline: number;
   onFilter: () => void;
 }
 
