@@ -43,7 +43,7 @@ function app() {
   return { store, dispatch, run };
 }
 
-const fault = (spec: object) => env.server.dev('POST', '/dev/faults', spec);
+const fault = (setting: object) => env.server.dev('POST', '/dev/faults', setting);
 
 /** The current order of a demo desk. */
 function orderOn(deskName: string): string {
@@ -321,10 +321,10 @@ describe('after payment', () => {
     ['lost after the server refunded', { dropReply: true }, true],
     ['refused by the HTTP layer', { status: 500 }, false],
     ['lost with the order unreadable afterwards', { dropReply: true, delayMs: 200 }, 'unknown'],
-  ])('a refund whose answer is %s', async (_n, spec, outcome) => {
+  ])('a refund whose answer is %s', async (_n, setting, outcome) => {
     const { run } = app();
     const { orderNo, refund } = await paidOrder();
-    await fault({ path: 'order/dishesRefund', times: 1, ...spec });
+    await fault({ path: 'order/dishesRefund', times: 1, ...setting });
     const pending = run('order/dishesRefund', refund);
     if (outcome === 'unknown') {
       await whileHeld('order/dishesRefund', () =>
@@ -349,10 +349,10 @@ describe('after payment', () => {
     ['lost after the server reopened the order', { dropReply: true }, true],
     ['a non-JSON body before anything was done', { body: '<html>' }, false],
     ['lost with the order unreadable afterwards', { dropReply: true, delayMs: 200 }, 'unknown'],
-  ])('an anti-settlement whose answer is %s', async (_n, spec, outcome) => {
+  ])('an anti-settlement whose answer is %s', async (_n, setting, outcome) => {
     const { run } = app();
     const { orderNo } = await paidOrder();
-    await fault({ path: 'order/antiSettlement', times: 1, ...spec });
+    await fault({ path: 'order/antiSettlement', times: 1, ...setting });
     const pending = run('order/antiSettlement', { orderNo, remark: '操作失误' });
     if (outcome === 'unknown') {
       await whileHeld('order/antiSettlement', () =>

@@ -506,6 +506,31 @@ describe('anti-settlement', () => {
     expect(env.sentTo('desk/list')).toHaveLength(1);
   });
 
+  it('a lost answer with the order unreadable is unknown until asked again, then followed', async () => {
+    const order = await demoOrder(byDesk('A03', 3));
+    const { stack, store } = showDetail({ orderNo: order.orderNo });
+    await loaded(order.orderNo);
+    await env.server.dev('POST', '/dev/faults', {
+      path: 'order/antiSettlement',
+      dropReply: true,
+      delayMs: 200,
+      times: 1,
+    });
+    await operate('反结账');
+    fireEvent.click(within(await screen.findByTestId('anti-settlement')).getByText('确定'));
+    // The reopening went through, but the order cannot be read to tell.
+    await waitFor(() => expect(env.sentTo('order/antiSettlement')).toHaveLength(1));
+    await env.server.dev('POST', '/dev/faults', { path: 'order/checkout', status: 500, times: 1 });
+    const dialog = within(await screen.findByTestId('outcome-dialog'));
+    expect(dialog.getByText('网络异常，反结账结果未知，请重新查询反结账结果')).toBeTruthy();
+    expect(stack().at(-1)?.name).toBe('OrderDetail');
+    fireEvent.click(dialog.getByText('重新查询'));
+    await waitFor(() => expect(env.toast()).toBe('反结账成功'));
+    expect(stack().map((r) => r.name)).toEqual(['AppDrawerNavigator', 'PayDetail']);
+    expect(env.sentTo('order/antiSettlement')).toHaveLength(1);
+    await refreshed(store);
+  });
+
   it('an answer without success keeps the sheet; "确定" works again after a while', async () => {
     const order = await demoOrder(byDesk('A03', 3));
     await answerOnce('order/antiSettlement', { returnCode: '0000', message: '' });
