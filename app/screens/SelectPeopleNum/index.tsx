@@ -147,7 +147,7 @@ export default function SelectPeopleNum({ navigation, route }: ScreenProps) {
             </View>
             <TouchableOpacity
               accessibilityRole="button"
-              accessibilityState={{ busy: shownBusy }}
+              accessibilityState={{ busy }}
               style={styles.openButton}
               onPress={open}
               testID="open-desk"
