@@ -202,8 +202,6 @@ describe('About', () => {
     await expect.poll(() => page.getByText('测试环境').isVisible()).toBe(false);
     expect(await about.isVisible()).toBe(true);
     expect(await stored(page, 'env')).toBeNull();
-    // A closed sheet swallows taps for a moment, so a hurried second tap cannot reach the screen.
-    await page.getByTestId('tap-shield').waitFor({ state: 'detached' });
 
     await longPress(page, 'environment-switch');
     await page.getByText('测试环境').click();

@@ -47,8 +47,6 @@ describe('the environment switch on the About screen', () => {
     await sheet.getByText('取消', { exact: true }).tap();
     await sheet.waitFor({ state: 'detached' });
     expect(await screenOf(page, 'About').isVisible()).toBe(true);
-    // A closed sheet swallows taps for a moment, so a hurried second tap cannot reach the screen.
-    await page.getByTestId('tap-shield').waitFor({ state: 'detached' });
 
     await touchHold(page, x, y, 900);
     await sheet.getByText('测试环境').tap();
