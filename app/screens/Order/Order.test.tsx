@@ -73,7 +73,9 @@ async function turn(testId: string, row: number) {
     value: row * ROW_HEIGHT,
   });
   fireEvent.scroll(scroller);
-  await pause(150);
+  // The wheel snaps once the scrolling has rested for a moment; a loaded machine runs timers
+  // late, so leave it well over that moment.
+  await pause(400);
 }
 
 /** The card of a takeaway or reservation, by its guest's name. */
