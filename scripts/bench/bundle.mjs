@@ -9,7 +9,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { figure, launchBrowser, newPhone, RUNS } from './measure.mjs';
+import { figure, launchBrowser, newPhone, RUNS, serve, typescript } from './measure.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const GROUP = 'start-up JavaScript before the first screen (gzip -9, 4× CPU)';
@@ -109,22 +109,18 @@ export async function bundleFigures(ctx) {
   await buildInto(ctx, root, clientDir);
   await buildInto(ctx, path.join(root, 'scripts', 'bench', 'bare'), bareDir);
 
-  const { register } = await import('tsx/esm/api');
-  const unregister = register();
-  const load = (rel) => import(pathToFileURL(path.join(root, rel)).href);
+  const ts = await typescript(root);
   const servers = [];
   let browser;
   try {
-    const { buildServer } = await load('server/app.ts');
-    const { authorize } = await load('e2e/harness.ts');
-    const serve = async (clientDir) => {
-      const server = buildServer({ clientDir, logger: false, scenario: 'demo' });
+    const { authorize } = await ts.load('e2e/harness.ts');
+    const started = async (dir) => {
+      const server = await serve(ts.load, dir);
       servers.push(server);
-      await server.listen({ port: 0, host: '127.0.0.1' });
-      return `http://127.0.0.1:${server.server.address().port}`;
+      return server.url;
     };
-    const clientUrl = await serve(clientDir);
-    const bareUrl = await serve(bareDir);
+    const clientUrl = await started(clientDir);
+    const bareUrl = await started(bareDir);
     browser = await launchBrowser();
 
     const bare = await starts(browser, { url: bareUrl, dir: bareDir, selector: SCREENS.bare });
@@ -180,7 +176,7 @@ export async function bundleFigures(ctx) {
   } finally {
     await browser?.close().catch(() => undefined);
     for (const s of servers) await s.close().catch(() => undefined);
-    unregister();
+    ts.done();
   }
 }
 

@@ -11,7 +11,7 @@
 // Run alone: node scripts/bench/menu.mjs
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { CPU_THROTTLE, openPhone, timingFigure } from './phone.mjs';
+import { CPU_THROTTLE, figure, openPhone, RUNS } from './measure.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -147,7 +147,7 @@ function lastGroupShown() {
  * Opens the order-now menu twice per run (first opening after a fresh start, then again) with
  * the large menu. @returns {Promise<import('./table.mjs').Figure[]>}
  */
-export async function menuFigures(ctx = {}, { runs = 5 } = {}) {
+export async function menuFigures(ctx = {}, { runs = RUNS } = {}) {
   const root = ctx.root ?? ROOT;
   const phone = await openPhone({ root });
   const { page } = phone;
@@ -233,17 +233,13 @@ export async function menuFigures(ctx = {}, { runs = 5 } = {}) {
   } finally {
     await phone.close();
   }
+  const ms = (name, values, target, note) =>
+    figure({ group: GROUP, name, values, unit: 'ms', target, note });
   return [
-    timingFigure(GROUP, 'answers → first paint, first opening', first, 100),
-    timingFigure(GROUP, 'answers → first paint, later opening', again, 100),
-    timingFigure(
-      GROUP,
-      'tap on the last group → that group painted',
-      jumps,
-      33.3,
-      '≤ 33.3 ms (the next frame)',
-    ),
-    timingFigure(GROUP, 'tap on the last group → group in the page (work)', jumpWork, 16.7),
+    ms('answers → first paint, first opening', first, 100),
+    ms('answers → first paint, later opening', again, 100),
+    ms('tap on the last group → that group painted', jumps, 33.3, 'the next frame'),
+    ms('tap on the last group → group in the page (work)', jumpWork, 16.7, 'within one frame'),
   ];
 }
 

@@ -54,6 +54,10 @@ describe('bench measures', () => {
       target: 2,
       note: '1–4, 4 runs',
     });
+    // A series whose runs all failed is a miss, not NaN with an infinite spread.
+    const none = figure({ group: 'g', name: 'n', values: [], unit: 'ms', target: 50 });
+    expect(none).toMatchObject({ value: '-', note: 'no runs' });
+    expect(isMet(none)).toBe(false);
   });
 
   it('counts only the samples of script in a CPU profile', () => {

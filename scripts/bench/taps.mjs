@@ -11,14 +11,14 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { largeShop } from './board.mjs';
 import { largeMenu } from './menu.mjs';
-import { answerWith, CPU_THROTTLE, openPhone, timingFigure } from './phone.mjs';
+import { answerWith, CPU_THROTTLE, figure, median, openPhone, round, RUNS } from './measure.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const GROUP = `taps (${CPU_THROTTLE}× CPU, 300 desks, 2,000 dishes)`;
 const TARGET_MS = 50;
 
 /** @returns {Promise<import('./table.mjs').Figure[]>} */
-export async function tapFigures(ctx = {}, { runs = 5 } = {}) {
+export async function tapFigures(ctx = {}, { runs = RUNS } = {}) {
   const root = ctx.root ?? ROOT;
   const phone = await openPhone({ root });
   const { page } = phone;
@@ -138,13 +138,17 @@ class Series {
   }
   figures() {
     const of = (k) => this.samples.map((t) => t[k]).filter((v) => typeof v === 'number');
-    const median = (k) => {
-      const xs = of(k).sort((a, b) => a - b);
-      return xs.length ? Math.round(xs[xs.length >> 1] * 10) / 10 : '-';
-    };
-    const main = timingFigure(GROUP, this.name, of('ms'), TARGET_MS);
-    main.note += `; click handled ${median('clickAt')} ms after the release, its work ${median('work')} ms, processing end → paint ${median('presentation')} ms`;
-    return [main];
+    const mid = (k) => (of(k).length ? round(median(of(k))) : '-');
+    return [
+      figure({
+        group: GROUP,
+        name: this.name,
+        values: of('ms'),
+        unit: 'ms',
+        target: TARGET_MS,
+        note: `click handled ${mid('clickAt')} ms after the release, its work ${mid('work')} ms, processing end → paint ${mid('presentation')} ms`,
+      }),
+    ];
   }
 }
 
