@@ -67,7 +67,7 @@ describe('the board', () => {
       await expect.poll(() => page.getByText(zone, { exact: true }).count()).toBe(1);
     }
     await expect
-      .poll(() => page.getByRole('button', { name: /^(大厅|卡座|包间|露台)$/ }).allInnerTexts())
+      .poll(() => page.getByRole('tab', { name: /^(大厅|卡座|包间|露台)$/ }).allInnerTexts())
       .toEqual(['大厅', '卡座', '包间', '露台']);
 
     const cases: [string, string, string][] = [
@@ -104,7 +104,7 @@ describe('the board', () => {
   it('a zone tab scrolls its zone into view', async () => {
     const page = await openBoard();
     const b01 = deskOf(await serverDesks(), 'B01');
-    await page.getByRole('button', { name: '卡座', exact: true }).click();
+    await page.getByRole('tab', { name: '卡座', exact: true }).click();
     await expect.poll(() => card(page, b01.deskId).isVisible()).toBe(true);
     await expect
       .poll(async () => {

@@ -1,4 +1,12 @@
-import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   Dimensions,
@@ -35,6 +43,10 @@ export interface ModalProps {
   onHidden?: () => void;
   duration?: number;
   contentStyle?: StyleProp<ViewStyle>;
+  /** The dialog's name for screen readers: its title, or what it is about. */
+  label?: string;
+  /** Or the id (`nativeID`) of the element inside whose text names the dialog. */
+  labelledBy?: string;
   testID?: string;
 }
 
@@ -53,6 +65,8 @@ export function Modal({
   onHidden,
   duration = 250,
   contentStyle,
+  label,
+  labelledBy,
   testID,
 }: ModalProps) {
   const [mounted, setMounted] = useState(visible);
@@ -63,6 +77,11 @@ export function Modal({
     onHiddenRef.current = onHidden;
   });
   const layer = useId();
+  // A dialog with another one over it is out of reach until that one closes.
+  const covered = useSyncExternalStore(
+    modalStack.subscribe,
+    () => modalStack.top() !== null && modalStack.top() !== layer,
+  );
 
   useLayoutEffect(() => {
     if (!mounted) return;
@@ -135,13 +154,18 @@ export function Modal({
       transparent
       animationType="none"
       onRequestClose={onRequestClose ?? onBackdropPress}
+      aria-label={label}
+      aria-labelledby={label === undefined ? labelledBy : undefined}
+      inert={covered}
     >
       <View style={StyleSheet.absoluteFill} testID={testID}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdrop }]} />
+        {/* A tap beside the dialog; keyboards have Escape and the dialog's own buttons. */}
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={visible ? onBackdropPress : undefined}
-          accessibilityLabel="关闭"
+          focusable={false}
+          aria-hidden
           testID={testID ? `${testID}-backdrop` : undefined}
         />
         <View

@@ -200,6 +200,7 @@ export function MxModal({
       backdropOpacity={0.2}
       duration={200}
       onBackdropPress={onBackdropPress ?? onCanclePress}
+      label={`${desk.zoneName ?? ''} ${desk.deskName ?? ''}`.trim()}
       testID="desk-sheet"
     >
       <View style={styles.sheet}>

@@ -46,6 +46,8 @@ export interface PickerProps {
   /** Row shown at start (without calling `onRowChange`). */
   selectTo?: number;
   ref?: Ref<PickerHandle>;
+  /** What the wheel chooses, for screen readers. */
+  label?: string;
   testID?: string;
 }
 
@@ -58,7 +60,15 @@ function label(item: unknown, name: string | undefined): string {
 }
 
 /** A wheel of rows: the row resting in the middle band is the choice, drawn large. */
-export function Picker({ data, name, onRowChange, selectTo, ref, testID }: PickerProps) {
+export function Picker({
+  data,
+  name,
+  onRowChange,
+  selectTo,
+  ref,
+  label: wheelLabel,
+  testID,
+}: PickerProps) {
   const [list, setList] = useState<readonly unknown[]>(data);
   const scroll = useRef<ScrollViewInstance>(null);
   const offset = useRef(new Animated.Value(0)).current;
@@ -199,6 +209,10 @@ export function Picker({ data, name, onRowChange, selectTo, ref, testID }: Picke
         onTouchStart={onTouchStart}
         onTouchEnd={onTouchEnd}
         onTouchCancel={onTouchEnd}
+        // The arrow keys turn a focused wheel; it snaps as it does after a drag.
+        focusable
+        role="group"
+        aria-label={wheelLabel}
         contentContainerStyle={styles.content}
       >
         {rows}

@@ -108,13 +108,26 @@ export function TurnTable({
   };
 
   return (
-    <WheelSheet visible={turnTableVisible} onCancel={close} onConfirm={confirm} testID="turn-table">
+    <WheelSheet
+      visible={turnTableVisible}
+      onCancel={close}
+      onConfirm={confirm}
+      label="转台"
+      testID="turn-table"
+    >
       <View style={wheelRow} key={opening}>
-        <Picker data={freeDesk} name="zoneName" onRowChange={onZone} testID="turn-table-zones" />
+        <Picker
+          data={freeDesk}
+          name="zoneName"
+          onRowChange={onZone}
+          label="区域"
+          testID="turn-table-zones"
+        />
         <Picker
           ref={right}
           data={desks}
           name="deskName"
+          label="桌台"
           onRowChange={(j) => {
             deskIndex.current = j;
           }}

@@ -10,14 +10,23 @@ interface WheelSheetProps {
   onCancel: () => void;
   onConfirm: () => void;
   testID?: string;
+  /** What is being chosen, for screen readers. */
+  label?: string;
   /** The wheels, side by side. */
   children?: ReactNode;
 }
 
 /** A bottom sheet of picker wheels under a bar with "取消" and "确定". */
-export function WheelSheet({ visible, onCancel, onConfirm, testID, children }: WheelSheetProps) {
+export function WheelSheet({
+  visible,
+  onCancel,
+  onConfirm,
+  testID,
+  label,
+  children,
+}: WheelSheetProps) {
   return (
-    <BottomSheet visible={visible} onClose={onCancel} testID={testID}>
+    <BottomSheet visible={visible} onClose={onCancel} label={label} testID={testID}>
       <View style={styles.bar}>
         <TouchableOpacity accessibilityRole="button" style={styles.action} onPress={onCancel}>
           <Text style={styles.cancel}>取消</Text>

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { connect } from 'react-redux';
 import { Loading } from '../components/Loading';
+import { modalStack } from '../components/modalStack';
 import { OverlayHost } from '../components/OverlayHost';
 import type { AppDispatch, RootState } from '../models';
 import { backButton } from '../platform/backButton';
@@ -39,9 +40,12 @@ function RootView({ loading, router, dispatch }: RootProps) {
     return removeListener;
   }, []);
 
+  // Under an open dialog the app is out of reach of the Tab key and of screen readers.
+  const dialogOpen = useSyncExternalStore(modalStack.subscribe, () => modalStack.top() !== null);
+
   return (
     <View style={styles.outer}>
-      <View style={styles.column}>
+      <View style={styles.column} inert={dialogOpen}>
         {loading ? (
           <Loading isShow />
         ) : (

@@ -100,7 +100,10 @@ const Card = memo(function Card({ route, top, animate, covered, dispatch }: Card
   return (
     <Animated.View
       style={[styles.card, { transform: [{ translateX }] }, covered && styles.hidden]}
+      role="main"
       aria-hidden={!top}
+      // A screen under the top one is out of reach of the Tab key and of screen readers.
+      inert={!top}
       pointerEvents={top ? 'auto' : 'none'}
       testID={`screen-${route.name}`}
     >

@@ -50,7 +50,7 @@ export const Tabs = memo(function Tabs({ state, params, dispatch }: TabsProps) {
           ) : null,
         )}
       </View>
-      <View style={styles.bar} accessibilityRole="tablist">
+      <View style={styles.bar} accessibilityRole="tablist" testID="tab-bar">
         {state.routes.map((route, i) => {
           const selected = i === state.index;
           const color = selected ? theme.mainColor : INACTIVE;
@@ -99,7 +99,11 @@ const TabScreen = memo(function TabScreen({
   );
   const route = useMemo(() => ({ key: routeKey, name, params: merged }), [routeKey, name, merged]);
   return (
-    <View style={[StyleSheet.absoluteFill, !focused && styles.hidden]} aria-hidden={!focused}>
+    <View
+      style={[StyleSheet.absoluteFill, !focused && styles.hidden]}
+      aria-hidden={!focused}
+      inert={!focused}
+    >
       <Suspense fallback={null}>
         <Screen navigation={navigation} route={route} />
       </Suspense>

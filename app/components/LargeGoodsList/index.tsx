@@ -167,7 +167,12 @@ export function LargeGoodsList(props: LargeGoodsListProps) {
 
   return (
     <View style={styles.wrap}>
-      <ScrollView style={styles.left} testID="menu-groups">
+      <ScrollView
+        style={styles.left}
+        role="tablist"
+        aria-orientation="vertical"
+        testID="menu-groups"
+      >
         {data.map((group, i) => (
           <GroupEntry
             key={`${i}-${groupLabel(group)}`}
@@ -210,6 +215,7 @@ const GroupEntry = memo(function GroupEntry({
     <MxButton
       style={[styles.entry, active ? styles.entryActive : null]}
       onPress={onPress}
+      role="tab"
       aria-selected={active}
       testID={`menu-group-${label}`}
     >
