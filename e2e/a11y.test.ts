@@ -311,6 +311,27 @@ const CASES: [string, string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'an order waiting for confirmation',
+    'screen-WaitConfirm',
+    async (p) => {
+      await board(p);
+      await p.getByTestId(`desk-${deskIds.get('A02')}`).tap();
+      await onScreen(p, 'WaitConfirm');
+      await screen(p, 'WaitConfirm').getByText('接单', { exact: true }).waitFor();
+    },
+  ],
+  [
+    'the guest count of an order',
+    'people-dialog',
+    async (p) => {
+      await board(p);
+      await p.getByTestId(`desk-${deskIds.get('A02')}`).tap();
+      await onScreen(p, 'WaitConfirm');
+      await screen(p, 'WaitConfirm').getByText('用餐人数', { exact: true }).tap();
+      await dialog(p, 'people-dialog');
+    },
+  ],
+  [
     'the refunds and gifts',
     'screen-RefundOrGive',
     async (p) => {
@@ -362,6 +383,25 @@ const CASES: [string, string, (page: Page) => Promise<void>][] = [
       await dialog(p, 'anti-settlement');
     },
   ],
+  [
+    'the operation log',
+    'screen-OrderLog',
+    async (p) => {
+      await fromDeskSheet(p, 'A06', '订单', 'OrderDetail');
+      await tapTo(p, 'OrderDetail', '订单操作日志', 'OrderLog');
+    },
+  ],
+  [
+    'the refunds and gifts after payment',
+    'screen-RefundDishesAfterPay',
+    async (p) => {
+      await fromDeskSheet(p, 'A06', '订单', 'OrderDetail');
+      await screen(p, 'OrderDetail').getByTestId('header-right').tap();
+      await dialog(p, 'action-sheet');
+      await p.getByTestId('action-sheet').getByText('退/赠菜', { exact: true }).tap();
+      await onScreen(p, 'RefundDishesAfterPay');
+    },
+  ],
   ['the checkout', 'screen-PayDetail', checkout],
   [
     'the payment ways',
@@ -393,6 +433,19 @@ const CASES: [string, string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'a member and a wipe-off on the checkout',
+    'screen-PayDetail',
+    async (p) => {
+      await checkout(p);
+      const pay = screen(p, 'PayDetail');
+      await pay.getByRole('switch', { name: '会员支付' }).tap();
+      await pay.getByPlaceholder('输入手机号或会员卡号').fill('13912345678');
+      await pay.getByText('¥ 500').waitFor();
+      await pay.getByRole('switch', { name: '是否抹零' }).tap();
+      await pay.getByPlaceholder('请输入要抹掉的金额').waitFor();
+    },
+  ],
+  [
     'the store activities',
     'screen-ActivePage',
     async (p) => {
@@ -406,6 +459,16 @@ const CASES: [string, string, (page: Page) => Promise<void>][] = [
     async (p) => {
       await checkout(p);
       await tapTo(p, 'PayDetail', '代金券', 'CouponPage');
+    },
+  ],
+  [
+    'the count of a voucher',
+    'voucher-count',
+    async (p) => {
+      await checkout(p);
+      await tapTo(p, 'PayDetail', '代金券', 'CouponPage');
+      await screen(p, 'CouponPage').getByTestId('voucher-601').tap();
+      await dialog(p, 'voucher-count');
     },
   ],
   [
@@ -457,6 +520,14 @@ const CASES: [string, string, (page: Page) => Promise<void>][] = [
       await account(p);
       await screen(p, 'AppDrawerNavigator').getByText('清除缓存', { exact: true }).tap();
       await dialog(p, 'alert');
+    },
+  ],
+  [
+    'the shop change',
+    'screen-ChangeShop',
+    async (p) => {
+      await account(p);
+      await tapTo(p, 'AppDrawerNavigator', '门店切换', 'ChangeShop');
     },
   ],
   [

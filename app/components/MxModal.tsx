@@ -229,6 +229,7 @@ export function MxModal({
               <View
                 key={entry.kind}
                 style={cellStyle}
+                accessibilityRole="button"
                 accessibilityLabel={entry.caption}
                 aria-disabled
               >
