@@ -233,8 +233,9 @@ describe('the desk sheet', () => {
     const a01 = deskOf(await serverDesks(), 'A01');
     await card(page, a01.deskId).click();
     const sheet = page.getByTestId('desk-sheet');
-    await sheet.getByLabel('并台').click();
-    await sheet.getByLabel('签单').click();
+    // Disabled entries: the tap goes through, and nothing happens.
+    await sheet.getByLabel('并台').click({ force: true });
+    await sheet.getByLabel('签单').click({ force: true });
     await page.waitForTimeout(400);
     expect(await sheet.isVisible()).toBe(true);
     expect(await page.getByRole('alert').count()).toBe(0);
