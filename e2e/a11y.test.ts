@@ -173,6 +173,24 @@ const CASES: [string, string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'the new password',
+    'screen-ResetSure',
+    async (p) => {
+      await login(p);
+      await p.getByText('忘记密码?', { exact: true }).tap();
+      await dialog(p, 'alert');
+      await p.getByTestId('alert-cancel').tap();
+      await onScreen(p, 'ResetPwd');
+      const reset = screen(p, 'ResetPwd');
+      await reset.getByPlaceholder('请输入手机号').fill(DEMO.phone);
+      await reset.getByText('获取验证码', { exact: true }).tap();
+      await reset.getByText(/^重新发送\d+s$/).waitFor();
+      const sms = await e2e.dev<{ code: string }>('GET', `/dev/sms?phone=${DEMO.phone}`);
+      await reset.getByPlaceholder('请输入验证码').fill(sms.code);
+      await tapTo(p, 'ResetPwd', '下一步', 'ResetSure');
+    },
+  ],
+  [
     'the shop choice',
     'screen-SelectShop',
     async (p) => {
@@ -282,6 +300,21 @@ const CASES: [string, string, (page: Page) => Promise<void>][] = [
       await p.getByTestId('shop-bar-count').waitFor();
       await p.getByTestId('shop-bar-order').tap();
       await dialog(p, 'shop-bar-confirm');
+    },
+  ],
+  [
+    'the desk choice of an order without a desk',
+    'screen-SelectTable',
+    async (p) => {
+      // A shop that takes no order without a desk.
+      await p.addInitScript(() => localStorage.setItem('waiter:deskMustFlag', 'true'));
+      const row = await menuRow(p, '招牌热菜', '红烧肉');
+      await row.tap();
+      await expect.poll(() => p.getByTestId('shop-bar-count').innerText()).toBe('1');
+      await p.getByTestId('shop-bar-order').tap();
+      await dialog(p, 'shop-bar-confirm');
+      await p.getByTestId('shop-bar-confirm').getByText('确定', { exact: true }).tap();
+      await onScreen(p, 'SelectTable');
     },
   ],
   [
