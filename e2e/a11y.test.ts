@@ -640,6 +640,8 @@ async function faults(page: Page): Promise<Violation[]> {
 
 interface Stop {
   inside: boolean;
+  /** Hidden from screen readers, so a stop they cannot tell. */
+  hidden: boolean;
   what: string;
 }
 
@@ -672,13 +674,14 @@ async function tabStops(page: Page, top: string): Promise<Stop[]> {
       return {
         key: el.getAttribute('data-tab-walk') ?? '',
         inside: !!scope && scope.contains(el),
+        hidden: !!el.closest('[aria-hidden="true"]'),
         what: el.outerHTML.slice(0, 160),
       };
     }, top);
     if (!stop) continue;
     if (stop.key === first) break;
     first ??= stop.key;
-    stops.push({ inside: stop.inside, what: stop.what });
+    stops.push({ inside: stop.inside, hidden: stop.hidden, what: stop.what });
   }
   return stops;
 }
@@ -746,9 +749,24 @@ describe('accessibility', () => {
     // Tab from the start of the page: every stop lies on what is on top.
     const stops = await tabStops(page, top);
     expect(stops.length).toBeGreaterThan(0);
-    expect(stops.filter((s) => !s.inside).map((s) => s.what)).toEqual([]);
+    expect(stops.filter((s) => !s.inside || s.hidden).map((s) => s.what)).toEqual([]);
     // Nor does a screen reader find anything there.
     expect(await controlsOutside(page, top)).toEqual([]);
+  });
+
+  it('a dialog closed with the keyboard gives the focus back to what opened it', async () => {
+    const page = await newPage();
+    await board(page);
+    const desk = page.getByTestId(`desk-${deskIds.get('A01')}`);
+    await desk.focus();
+    await page.keyboard.press('Enter');
+    await dialog(page, 'desk-sheet');
+    const focusedIn = (testId: string) =>
+      page.evaluate((id) => !!document.activeElement?.closest(`[data-testid="${id}"]`), testId);
+    expect(await focusedIn('desk-sheet')).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByTestId('desk-sheet').count()).toBe(0);
+    await expect.poll(() => focusedIn(`desk-${deskIds.get('A01')}`)).toBe(true);
   });
 
   // Expected to fail until each desk card is named with its name, status, guests and amount:

@@ -20,6 +20,7 @@ import {
 } from 'react-native';
 import { MAX_APP_WIDTH } from '../utils/size';
 import { modalStack } from './modalStack';
+import { shownDialogs } from './shownDialogs';
 import { ToastView } from './ToastView';
 
 /**
@@ -78,16 +79,19 @@ export function Modal({
   });
   const layer = useId();
   // A dialog with another one over it is out of reach until that one closes.
-  const covered = useSyncExternalStore(
-    modalStack.subscribe,
-    () => modalStack.top() !== null && modalStack.top() !== layer,
-  );
+  const covered = useSyncExternalStore(shownDialogs.subscribe, () => shownDialogs.covers(layer));
 
   useLayoutEffect(() => {
     if (!mounted) return;
     modalStack.open(layer);
     return () => modalStack.close(layer);
   }, [mounted, layer]);
+
+  useLayoutEffect(() => {
+    if (!visible) return;
+    shownDialogs.show(layer);
+    return () => shownDialogs.hide(layer);
+  }, [visible, layer]);
 
   useEffect(() => {
     if (visible) {
@@ -164,7 +168,7 @@ export function Modal({
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={visible ? onBackdropPress : undefined}
-          focusable={false}
+          tabIndex={-1}
           aria-hidden
           testID={testID ? `${testID}-backdrop` : undefined}
         />

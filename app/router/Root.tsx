@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore }
 import { StyleSheet, View } from 'react-native';
 import { connect } from 'react-redux';
 import { Loading } from '../components/Loading';
-import { modalStack } from '../components/modalStack';
+import { shownDialogs } from '../components/shownDialogs';
 import { OverlayHost } from '../components/OverlayHost';
 import type { AppDispatch, RootState } from '../models';
 import { backButton } from '../platform/backButton';
@@ -41,7 +41,7 @@ function RootView({ loading, router, dispatch }: RootProps) {
   }, []);
 
   // Under an open dialog the app is out of reach of the Tab key and of screen readers.
-  const dialogOpen = useSyncExternalStore(modalStack.subscribe, () => modalStack.top() !== null);
+  const dialogOpen = useSyncExternalStore(shownDialogs.subscribe, shownDialogs.any);
 
   return (
     <View style={styles.outer}>
