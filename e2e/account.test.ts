@@ -96,7 +96,9 @@ describe('Account tab', () => {
     await change.getByText('保存').click();
     await expect.poll(() => account.getByText('Dazazez 福田店').isVisible()).toBe(true);
     expect(await onScreen(page, 'ChangeShop').count()).toBe(0);
-    await expect.poll(() => page.getByRole('tab', { selected: true }).innerText()).toBe('我的');
+    await expect
+      .poll(() => page.getByTestId('tab-bar').getByRole('tab', { selected: true }).innerText())
+      .toBe('我的');
     for (const path of [
       'waiter/pro/waiter/info',
       'waiter/pro/desk/list',
@@ -131,7 +133,9 @@ describe('Account tab', () => {
     await screen.getByText('保存').click();
     await expectToast(page, '密码修改成功');
     await expect.poll(() => onScreen(page, 'ChangePwd').count()).toBe(0);
-    await expect.poll(() => page.getByRole('tab', { selected: true }).innerText()).toBe('我的');
+    await expect
+      .poll(() => page.getByTestId('tab-bar').getByRole('tab', { selected: true }).innerText())
+      .toBe('我的');
 
     // The session goes on with the same token, and the new password is the one that signs in.
     const token = JSON.parse((await stored(page, 'waiterToken')) ?? 'null') as string;
@@ -213,7 +217,9 @@ describe('About', () => {
     await page.getByPlaceholder('请输入登录密码').fill(DEMO.password);
     await page.getByText('登录', { exact: true }).click();
     await page.getByText('开始工作').click();
-    await expect.poll(() => page.getByRole('tab', { selected: true }).innerText()).toBe('桌台');
+    await expect
+      .poll(() => page.getByTestId('tab-bar').getByRole('tab', { selected: true }).innerText())
+      .toBe('桌台');
     expect(log).toContain('waiter/test/login');
     expect(log).toContain('waiter/test/login/chooseMerchant');
     await expect.poll(() => log.includes('main/test/appVersion/getLatestVersion')).toBe(true);
@@ -221,7 +227,9 @@ describe('About', () => {
 
     log.splice(0);
     await page.reload();
-    await expect.poll(() => page.getByRole('tab', { selected: true }).innerText()).toBe('桌台');
+    await expect
+      .poll(() => page.getByTestId('tab-bar').getByRole('tab', { selected: true }).innerText())
+      .toBe('桌台');
     await expect.poll(() => log.includes('waiter/test/desk/list')).toBe(true);
     expect(log.some((p) => p.startsWith('waiter/pro/'))).toBe(false);
     expect(await stored(page, 'env')).toBe('"test"');

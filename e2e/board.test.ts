@@ -67,7 +67,7 @@ describe('the board', () => {
       await expect.poll(() => page.getByText(zone, { exact: true }).count()).toBe(1);
     }
     await expect
-      .poll(() => page.getByRole('button', { name: /^(大厅|卡座|包间|露台)$/ }).allInnerTexts())
+      .poll(() => page.getByRole('tab', { name: /^(大厅|卡座|包间|露台)$/ }).allInnerTexts())
       .toEqual(['大厅', '卡座', '包间', '露台']);
 
     const cases: [string, string, string][] = [
@@ -109,7 +109,7 @@ describe('the board', () => {
   it('a zone tab scrolls its zone into view', async () => {
     const page = await openBoard();
     const b01 = deskOf(await serverDesks(), 'B01');
-    await page.getByRole('button', { name: '卡座', exact: true }).tap();
+    await page.getByRole('tab', { name: '卡座', exact: true }).tap();
     await expect.poll(() => card(page, b01.deskId).isVisible()).toBe(true);
     await expect
       .poll(async () => {
@@ -238,8 +238,9 @@ describe('the desk sheet', () => {
     const a01 = deskOf(await serverDesks(), 'A01');
     await card(page, a01.deskId).tap();
     const sheet = page.getByTestId('desk-sheet');
-    await sheet.getByLabel('并台').tap();
-    await sheet.getByLabel('签单').tap();
+    // Disabled entries: the tap goes through, and nothing happens.
+    await sheet.getByLabel('并台').tap({ force: true });
+    await sheet.getByLabel('签单').tap({ force: true });
     await page.waitForTimeout(400);
     expect(await sheet.isVisible()).toBe(true);
     expect(await page.getByRole('alert').count()).toBe(0);

@@ -12,18 +12,24 @@ describe('boot', () => {
     const page = await e2e.newPage();
     await authorize(page, e2e.url);
     await page.goto('/');
-    const tabs = page.getByRole('tab');
+    const tabs = page.getByTestId('tab-bar').getByRole('tab');
     await expect.poll(() => tabs.allInnerTexts()).toEqual(['桌台', '订单', '我的']);
-    await expect.poll(() => page.getByRole('tab', { selected: true }).innerText()).toBe('桌台');
+    await expect
+      .poll(() => page.getByTestId('tab-bar').getByRole('tab', { selected: true }).innerText())
+      .toBe('桌台');
     // The splash fades out and then leaves the page.
     await page.locator('#splash').waitFor({ state: 'hidden', timeout: 5000 });
 
     await page.getByRole('tab', { name: '订单' }).click();
-    await expect.poll(() => page.getByRole('tab', { selected: true }).innerText()).toBe('订单');
+    await expect
+      .poll(() => page.getByTestId('tab-bar').getByRole('tab', { selected: true }).innerText())
+      .toBe('订单');
 
     // The phone's back key arrives as browser history (a same-document entry: no load to wait for).
     await pressBack(page);
-    await expect.poll(() => page.getByRole('tab', { selected: true }).innerText()).toBe('桌台');
+    await expect
+      .poll(() => page.getByTestId('tab-bar').getByRole('tab', { selected: true }).innerText())
+      .toBe('桌台');
     // Still inside the app.
     expect(new URL(page.url()).origin).toBe(e2e.url);
   });
@@ -46,7 +52,9 @@ describe('boot', () => {
     const page = await e2e.newPage();
     await authorize(page, e2e.url);
     await page.goto('/');
-    await expect.poll(() => page.getByRole('tab', { selected: true }).innerText()).toBe('桌台');
+    await expect
+      .poll(() => page.getByTestId('tab-bar').getByRole('tab', { selected: true }).innerText())
+      .toBe('桌台');
     await page.getByRole('tab', { name: '桌台' }).click();
     await pressBack(page);
     await expect.poll(() => page.url()).not.toContain(e2e.url);

@@ -139,7 +139,7 @@ describe('checkout', () => {
 
     const vouchers = await openBy(page, checkout.getByTestId('coupon-row'), 'CouponPage');
     await vouchers.getByTestId('voucher-601').click();
-    await page.getByLabel('数量').fill('2');
+    await page.getByLabel('数量', { exact: true }).fill('2');
     await page.getByTestId('voucher-count-ok').click();
     await vouchers.waitFor({ state: 'detached' });
     await expect.poll(() => due(checkout).innerText()).toBe('¥149');
@@ -240,7 +240,7 @@ describe('refusals', () => {
 
     const vouchers = await openBy(page, checkout.getByTestId('coupon-row'), 'CouponPage');
     await vouchers.getByTestId('voucher-601').click();
-    await page.getByLabel('数量').fill('4');
+    await page.getByLabel('数量', { exact: true }).fill('4');
     await page.getByTestId('voucher-count-ok').click();
     await toastSays(page, '此代金券叠加数量不可超过3张');
     await page.getByTestId('voucher-count-cancel').click();
@@ -250,7 +250,7 @@ describe('refusals', () => {
     // again it leaves the list, and the checkout goes on without a voucher rather than with the
     // one half counted.
     await vouchers.getByTestId('voucher-603').click();
-    await page.getByLabel('数量').fill('2');
+    await page.getByLabel('数量', { exact: true }).fill('2');
     await pressBack(page);
     await page.getByTestId('voucher-count').waitFor({ state: 'detached' });
     expect(await vouchers.isVisible()).toBe(true);

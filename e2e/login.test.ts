@@ -119,7 +119,9 @@ describe('shop selection', () => {
       expect(signInToken).toEqual(expect.any(String));
 
       await page.getByText('开始工作').click();
-      await expect.poll(() => page.getByRole('tab', { selected: true }).innerText()).toBe('桌台');
+      await expect
+        .poll(() => page.getByTestId('tab-bar').getByRole('tab', { selected: true }).innerText())
+        .toBe('桌台');
       // A fresh stack: the tab container alone, neither Login nor shop selection below it.
       await expect.poll(() => page.locator('[data-testid^="screen-"]').count()).toBe(1);
       expect(await onScreen(page, 'AppDrawerNavigator').count()).toBe(1);
@@ -185,7 +187,9 @@ describe('back key', () => {
     await page.waitForTimeout(600);
     await tapLogin(page);
     await page.getByText('开始工作').click();
-    await expect.poll(() => page.getByRole('tab', { selected: true }).innerText()).toBe('桌台');
+    await expect
+      .poll(() => page.getByTestId('tab-bar').getByRole('tab', { selected: true }).innerText())
+      .toBe('桌台');
     // Only the tab container is left below Home: the key leaves the application.
     await pressBack(page);
     await expect.poll(() => page.url()).toBe(before);

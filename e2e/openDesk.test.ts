@@ -43,7 +43,7 @@ async function guestCountOf(name: string): Promise<{ page: Page; desk: WireDesk 
 }
 
 const selected = (page: Page) =>
-  page.getByTestId('screen-SelectPeopleNum').locator('[aria-selected="true"]').allInnerTexts();
+  page.getByTestId('screen-SelectPeopleNum').getByRole('radio', { checked: true }).allInnerTexts();
 
 describe('opening a free desk from the board', () => {
   it('starts with as many guests as seats, opens with the chosen count and remark, and goes on to the menu', async () => {

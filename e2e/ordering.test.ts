@@ -685,7 +685,8 @@ describe('the cart screen', () => {
     await expect
       .poll(() => screenOf(page, 'ShoppingCart').getByTestId('cart-total-num').innerText())
       .toBe('数量：0');
-    await screenOf(page, 'ShoppingCart').getByTestId('cart-order').click();
+    // Marked disabled for screen readers, the button still answers a tap with the reason.
+    await screenOf(page, 'ShoppingCart').getByTestId('cart-order').click({ force: true });
     await expectToast(page, '请选择菜品');
     await settle(page);
     await screenOf(page, 'ShoppingCart').getByText('已点').click();

@@ -75,7 +75,7 @@ async function chooseKind(page: Page, kind: string) {
 }
 
 async function chooseTab(page: Page, tab: string) {
-  await page.getByRole('button', { name: tab, exact: true }).click();
+  await page.getByRole('tab', { name: tab, exact: true }).click();
   await expect.poll(() => page.getByTestId('loading-with-bg').count()).toBe(0);
 }
 

@@ -2,6 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchChromium } from './fixtures/browser';
 import { makeCodeVideo } from './fixtures/camera';
@@ -54,9 +55,13 @@ async function desk(name: string): Promise<WireDesk> {
   return body.data.flatMap((z) => z.deskInfoList).find((d) => d.deskName === name)!;
 }
 
-/** The board in a browser whose camera shows `code` (or that has no camera, or may not use it). */
-async function boardWithCamera(code: string | null, grant = true): Promise<Page> {
+/**
+ * The board in a browser whose camera shows `code` (or that has no camera, or may not use it);
+ * `filmsNothing` gives it a camera whose picture holds no code.
+ */
+async function boardWithCamera(code: string | null, grant = true, filmsNothing = false) {
   const args: string[] = ['--disable-gpu'];
+  if (code === null && filmsNothing) args.push('--use-fake-device-for-media-stream');
   if (code !== null) {
     const { file } = await makeCodeVideo({
       kind: 'qr',
@@ -119,6 +124,39 @@ describe('opening a desk by its code', () => {
     const page = await boardWithCamera('https://qr.example.com/d/notours');
     await scan(page);
     expect(await toastText(page, 30000)).toBe('未找到该桌台，请扫描本店的桌台二维码');
+    await expect.poll(() => page.getByTestId('screen-ScanPage').count()).toBe(0);
+  });
+});
+
+describe('the viewfinder', () => {
+  it('frames the middle of the running picture in the main colour, with one line of hint under it', async () => {
+    const page = await boardWithCamera(null, true, true);
+    await scan(page);
+    const video = page.getByTestId('camera').locator('video');
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.videoWidth > 0))
+      .toBe(true);
+    const frame = page.getByTestId('viewfinder-frame');
+    const hint = page.getByTestId('viewfinder-hint');
+    expect(await hint.innerText()).toBe('将二维码/条码放入框内，即可自动扫描');
+    const [picture, box, line] = await Promise.all([
+      video.boundingBox(),
+      frame.boundingBox(),
+      hint.boundingBox(),
+    ]);
+    if (!picture || !box || !line) throw new Error('the picture, frame or hint is not on screen');
+    // A square in the middle of the picture, the hint under it and on screen.
+    expect(Math.abs(box.width - box.height)).toBeLessThan(1);
+    expect(Math.abs(box.x + box.width / 2 - (picture.x + picture.width / 2))).toBeLessThan(2);
+    expect(Math.abs(box.y + box.height / 2 - (picture.y + picture.height / 2))).toBeLessThan(2);
+    expect(line.y).toBeGreaterThan(box.y + box.height);
+    expect(line.y + line.height).toBeLessThan(picture.y + picture.height);
+    // Drawn over the picture: the corner marks are red where the video would be.
+    const shot = PNG.sync.read(await page.screenshot({ clip: { ...box, width: 12, height: 12 } }));
+    const [r, g, b] = shot.data.subarray(4 * (shot.width * 3 + 3));
+    expect([r > 200, g < 120, b < 120]).toEqual([true, true, true]);
+    // The frame guides the eye only: a tap on it reaches the screen below, and the back arrow works.
+    await page.getByTestId('header-back').tap();
     await expect.poll(() => page.getByTestId('screen-ScanPage').count()).toBe(0);
   });
 });

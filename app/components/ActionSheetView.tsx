@@ -7,6 +7,9 @@ import { ActionSheet, type ActionSheetRequest } from './actionSheet';
 import { Modal } from './Modal';
 import { TapShield } from './tapGuard';
 
+/** What a sheet without a title is called by screen readers. */
+const SHEET_LABEL = '请选择';
+
 /** Draws the open action sheet; mounted once by the overlay host. */
 export function ActionSheetView() {
   const request = useSyncExternalStore(ActionSheet.subscribe, ActionSheet.current);
@@ -42,6 +45,7 @@ export function ActionSheetView() {
         duration={200}
         onBackdropPress={() => ActionSheet.choose()}
         onHidden={() => setLeaving(null)}
+        label={shown?.config.title ?? SHEET_LABEL}
         testID="action-sheet"
       >
         {shown ? <SheetBody request={shown} /> : null}

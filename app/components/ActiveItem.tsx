@@ -79,8 +79,9 @@ export function ActiveItem({ data, info, dispatch, navigation, orderNo }: Active
         return (
           <TouchableOpacity
             key={String(record.activityId)}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !takesPart, selected: chosen }}
+            role="radio"
+            aria-checked={chosen}
+            aria-disabled={!takesPart}
             activeOpacity={takesPart ? 0.8 : 1}
             disabled={!takesPart}
             onPress={() => choose(record)}

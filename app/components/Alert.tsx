@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import {
   StyleSheet,
   Text,
@@ -33,6 +33,8 @@ export interface AlertProps {
    * than a moment.
    */
   pressOkLoading?: boolean;
+  /** The dialog's name for screen readers; by default what its body says. */
+  label?: string;
   testID?: string;
 }
 
@@ -53,8 +55,10 @@ export function Alert({
   onBackdropPress,
   resetPwd,
   pressOkLoading,
+  label,
   testID = 'alert',
 }: AlertProps) {
+  const bodyId = useId();
   // A backdrop that stands in for the right button is as busy as that button: while the answer
   // is awaited it must not confirm a second time.
   const backdrop = onBackdropPress ?? (pressOkLoading ? undefined : onOkPress);
@@ -69,10 +73,12 @@ export function Alert({
       backdropOpacity={0.2}
       duration={200}
       onBackdropPress={backdrop}
+      label={label}
+      labelledBy={bodyId}
       testID={testID}
     >
       <View style={styles.box}>
-        <View style={styles.body}>
+        <View style={styles.body} nativeID={bodyId}>
           {child ?? <Text style={[styles.txt, txtStyle]}>{txt}</Text>}
         </View>
         <View style={styles.buttons}>

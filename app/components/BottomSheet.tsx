@@ -10,6 +10,8 @@ export interface BottomSheetProps {
   onHidden?: () => void;
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
+  /** The sheet's name for screen readers. */
+  label?: string;
   testID?: string;
 }
 
@@ -20,6 +22,7 @@ export function BottomSheet({
   onHidden,
   children,
   style,
+  label,
   testID,
 }: BottomSheetProps) {
   return (
@@ -31,6 +34,7 @@ export function BottomSheet({
       onBackdropPress={onClose}
       onHidden={onHidden}
       contentStyle={[styles.sheet, style]}
+      label={label}
       testID={testID ?? 'bottom-sheet'}
     >
       {children}

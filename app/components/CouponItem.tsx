@@ -143,8 +143,8 @@ export function CouponItem({
         return (
           <TouchableOpacity
             key={String(record.merchantVoucherId)}
-            accessibilityRole="button"
-            accessibilityState={{ selected: chosen }}
+            role="radio"
+            aria-checked={chosen}
             activeOpacity={0.8}
             onPress={() => choose(record)}
             style={[cardStyles.card, record.disable && cardStyles.grey]}

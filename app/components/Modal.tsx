@@ -1,4 +1,11 @@
-import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import {
   Dimensions,
   Modal as RNModal,
@@ -12,6 +19,7 @@ import {
 import { motion, type MotionFrame } from '../platform/motion';
 import { MAX_APP_WIDTH } from '../utils/size';
 import { modalStack } from './modalStack';
+import { shownDialogs } from './shownDialogs';
 import { ToastView } from './ToastView';
 
 /**
@@ -35,6 +43,10 @@ export interface ModalProps {
   onHidden?: () => void;
   duration?: number;
   contentStyle?: StyleProp<ViewStyle>;
+  /** The dialog's name for screen readers: its title, or what it is about. */
+  label?: string;
+  /** Or the id (`nativeID`) of the element inside whose text names the dialog. */
+  labelledBy?: string;
   testID?: string;
 }
 
@@ -53,6 +65,8 @@ export function Modal({
   onHidden,
   duration = 250,
   contentStyle,
+  label,
+  labelledBy,
   testID,
 }: ModalProps) {
   const [mounted, setMounted] = useState(visible);
@@ -72,6 +86,8 @@ export function Modal({
     look.current = { animation, duration, backdropOpacity };
   });
   const layer = useId();
+  // A dialog with another one over it is out of reach until that one closes.
+  const covered = useSyncExternalStore(shownDialogs.subscribe, () => shownDialogs.covers(layer));
 
   useLayoutEffect(() => {
     if (!mounted) return;
@@ -83,6 +99,12 @@ export function Modal({
     });
     return () => modalStack.close(layer);
   }, [mounted, layer]);
+
+  useLayoutEffect(() => {
+    if (!visible) return;
+    shownDialogs.show(layer);
+    return () => shownDialogs.hide(layer);
+  }, [visible, layer]);
 
   // Enter before the first paint of the content; leave from wherever the enter got to. A run is
   // not stopped when `visible` flips: the next one takes over from where the layer is drawn.
@@ -118,16 +140,26 @@ export function Modal({
   if (!mounted) return null;
 
   return (
-    <RNModal visible transparent animationType="none" onRequestClose={requestClose}>
+    <RNModal
+      visible
+      transparent
+      animationType="none"
+      onRequestClose={requestClose}
+      aria-label={label}
+      aria-labelledby={label === undefined ? labelledBy : undefined}
+      inert={covered}
+    >
       <View style={StyleSheet.absoluteFill} testID={testID}>
         <View
           ref={backdrop}
           style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdropOpacity }]}
         />
+        {/* A tap beside the dialog; keyboards have Escape and the dialog's own buttons. */}
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={visible ? onBackdropPress : undefined}
-          accessibilityLabel="关闭"
+          tabIndex={-1}
+          aria-hidden
           testID={testID ? `${testID}-backdrop` : undefined}
         />
         <View

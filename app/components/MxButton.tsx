@@ -8,13 +8,24 @@ export interface MxButtonProps extends ViewProps {
 
 /**
  * Children in a touchable with the platform's press feedback (a light shade while pressed);
- * every other property goes to the enclosing view.
+ * every other property goes to the enclosing view, except the ones that describe the control to
+ * screen readers (its role, name and selection), which belong to the touchable itself.
  */
-export function MxButton({ onPress, children, ...viewProps }: MxButtonProps) {
+export function MxButton({
+  onPress,
+  children,
+  role = 'button',
+  accessibilityLabel,
+  'aria-label': ariaLabel,
+  'aria-selected': ariaSelected,
+  ...viewProps
+}: MxButtonProps) {
   return (
     <View {...viewProps}>
       <Pressable
-        accessibilityRole="button"
+        role={role}
+        aria-label={ariaLabel ?? accessibilityLabel}
+        aria-selected={ariaSelected}
         onPress={onPress}
         style={({ pressed }) => [styles.touch, pressed ? styles.pressed : null]}
       >

@@ -200,6 +200,7 @@ export function MxModal({
       backdropOpacity={0.2}
       duration={200}
       onBackdropPress={onBackdropPress ?? onCanclePress}
+      label={`${desk.zoneName ?? ''} ${desk.deskName ?? ''}`.trim()}
       testID="desk-sheet"
     >
       <View style={styles.sheet}>
@@ -228,6 +229,7 @@ export function MxModal({
               <View
                 key={entry.kind}
                 style={cellStyle}
+                accessibilityRole="button"
                 accessibilityLabel={entry.caption}
                 aria-disabled
               >

@@ -12,7 +12,7 @@ export function PasswordInput({ style, ...rest }: PasswordInputProps) {
     <TextInput
       autoCapitalize="none"
       autoCorrect={false}
-      autoComplete="password"
+      autoComplete="current-password"
       {...rest}
       secureTextEntry
       style={[styles.input, style]}

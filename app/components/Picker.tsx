@@ -53,6 +53,8 @@ export interface PickerProps {
   /** Row shown at start (without calling `onRowChange`). */
   selectTo?: number;
   ref?: Ref<PickerHandle>;
+  /** What the wheel chooses, for screen readers. */
+  label?: string;
   testID?: string;
 }
 
@@ -73,7 +75,15 @@ function pageYOf(e: GestureResponderEvent): number | null {
  * A wheel of rows: the row resting in the middle band is the choice, drawn large. A drag turns
  * it by as many rows as the finger went; a tap on a row brings that row to the band.
  */
-export function Picker({ data, name, onRowChange, selectTo, ref, testID }: PickerProps) {
+export function Picker({
+  data,
+  name,
+  onRowChange,
+  selectTo,
+  ref,
+  label: wheelLabel,
+  testID,
+}: PickerProps) {
   const [list, setList] = useState<readonly unknown[]>(data);
   const scroll = useRef<ScrollViewInstance>(null);
   // The large rows in the band follow the scroll, drawn without a render per step.
@@ -232,6 +242,10 @@ export function Picker({ data, name, onRowChange, selectTo, ref, testID }: Picke
         onTouchStart={onTouchStart}
         onTouchEnd={onTouchEnd}
         onTouchCancel={onTouchEnd}
+        // The arrow keys turn a focused wheel; it snaps as it does after a drag.
+        focusable
+        role="group"
+        aria-label={wheelLabel}
         contentContainerStyle={styles.content}
       >
         {rows}

@@ -56,10 +56,14 @@ describe('TabView', () => {
     expect(underlineX()).toBeCloseTo(px(312), 3);
   });
 
-  it('names each tab as a button and reports taps by index', () => {
+  it('offers the tabs as a tab list with the active one selected, and reports taps by index', () => {
     const changeTab = vi.fn();
-    render(<TabView tabs={tabs} activeTab={0} changeTab={changeTab} />);
-    fireEvent.click(screen.getByRole('button', { name: '外卖' }));
+    render(<TabView tabs={tabs} activeTab={1} changeTab={changeTab} />);
+    const list = screen.getByRole('tablist');
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(tabs.map((t) => t.name));
+    expect(list.contains(screen.getByRole('tab', { name: '外卖' }))).toBe(true);
+    expect(screen.getByRole('tab', { selected: true }).textContent).toBe('堂食');
+    fireEvent.click(screen.getByRole('tab', { name: '外卖' }));
     expect(changeTab).toHaveBeenCalledExactlyOnceWith(2);
   });
 

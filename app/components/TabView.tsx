@@ -100,15 +100,14 @@ export function TabView({
       style={[styles.strip, style]}
       contentContainerStyle={styles.content}
     >
-      <View style={styles.row}>
+      <View style={styles.row} role="tablist">
         {tabs.map((tab, index) => {
           const active = index === activeTab;
           return (
             <TouchableOpacity
               key={`${tab.name}-${index}`}
-              accessibilityRole="button"
-              accessibilityLabel={tab.name}
-              accessibilityState={{ selected: active }}
+              role="tab"
+              aria-selected={active}
               style={[styles.tab, tabStyle]}
               onPress={() => changeTab?.(index)}
             >

@@ -118,14 +118,22 @@ export function TurnTable({
       onCancel={close}
       onConfirm={confirm}
       busy={shownBusy}
+      label="转台"
       testID="turn-table"
     >
       <View style={wheelRow} key={opening}>
-        <Picker data={freeDesk} name="zoneName" onRowChange={onZone} testID="turn-table-zones" />
+        <Picker
+          data={freeDesk}
+          name="zoneName"
+          onRowChange={onZone}
+          label="区域"
+          testID="turn-table-zones"
+        />
         <Picker
           ref={right}
           data={desks}
           name="deskName"
+          label="桌台"
           onRowChange={(j) => {
             deskIndex.current = j;
           }}

@@ -14,6 +14,8 @@ interface WheelSheetProps {
   testID?: string;
   /** "确定" is waiting for its answer. */
   busy?: boolean;
+  /** What is being chosen, for screen readers. */
+  label?: string;
   /** The wheels, side by side. */
   children?: ReactNode;
 }
@@ -25,10 +27,11 @@ export function WheelSheet({
   onConfirm,
   testID,
   busy = false,
+  label,
   children,
 }: WheelSheetProps) {
   return (
-    <BottomSheet visible={visible} onClose={onCancel} testID={testID}>
+    <BottomSheet visible={visible} onClose={onCancel} label={label} testID={testID}>
       <View style={styles.bar}>
         <TouchableOpacity accessibilityRole="button" style={styles.action} onPress={onCancel}>
           <Text style={styles.cancel}>取消</Text>

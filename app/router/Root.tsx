@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { Loading } from '../components/Loading';
 import { OfflineBanner } from '../components/NetworkBanner';
+import { shownDialogs } from '../components/shownDialogs';
 import { OverlayHost } from '../components/OverlayHost';
 import type { AppDispatch, RootState } from '../models';
 import { backButton } from '../platform/backButton';
@@ -42,9 +43,12 @@ function RootView({ loading, router, dispatch }: RootProps) {
     return removeListener;
   }, []);
 
+  // Under an open dialog the app is out of reach of the Tab key and of screen readers.
+  const dialogOpen = useSyncExternalStore(shownDialogs.subscribe, shownDialogs.any);
+
   return (
     <View style={styles.outer}>
-      <View style={styles.column}>
+      <View style={styles.column} inert={dialogOpen}>
         <OfflineBanner />
         {loading ? (
           <Loading isShow />

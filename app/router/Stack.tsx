@@ -103,7 +103,10 @@ const Card = memo(function Card({ route, top, animate, covered, dispatch }: Card
     <View
       ref={card}
       style={[styles.card, covered && styles.hidden]}
+      role="main"
       aria-hidden={!top}
+      // A screen under the top one is out of reach of the Tab key and of screen readers.
+      inert={!top}
       pointerEvents={top ? 'auto' : 'none'}
       testID={`screen-${route.name}`}
     >

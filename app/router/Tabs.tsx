@@ -50,7 +50,7 @@ export const Tabs = memo(function Tabs({ state, params, dispatch }: TabsProps) {
           ) : null,
         )}
       </View>
-      <View style={styles.bar} accessibilityRole="tablist">
+      <View style={styles.bar} accessibilityRole="tablist" testID="tab-bar">
         {state.routes.map((route, i) => {
           const selected = i === state.index;
           const color = selected ? theme.mainColor : INACTIVE;
@@ -104,7 +104,11 @@ const TabScreen = memo(function TabScreen({
     [Screen, navigation, route],
   );
   return (
-    <View style={[StyleSheet.absoluteFill, !focused && styles.hidden]} aria-hidden={!focused}>
+    <View
+      style={[StyleSheet.absoluteFill, !focused && styles.hidden]}
+      aria-hidden={!focused}
+      inert={!focused}
+    >
       <Suspense fallback={null}>{screen}</Suspense>
     </View>
   );

@@ -39,6 +39,7 @@ export function ComDishesModal({
       placement="bottom"
       backdropOpacity={0.7}
       onBackdropPress={onClose}
+      label={copy ? copy.comboName || copy.dishesName : undefined}
       testID="combo-modal"
     >
       {copy ? (
@@ -129,15 +130,15 @@ function GroupBlock({
   return (
     <View style={styles.group}>
       <Text style={styles.groupTitle}>{`${group.groupName}${groupSuffix(group)}`}</Text>
-      <View style={styles.items}>
+      <View style={styles.items} role="group" aria-label={group.groupName}>
         {group.detailList.map((item, ii) => {
           const chosen = !!item.select;
           const badges = chosen && item.dishesOptionalNum !== 1;
           return (
             <View key={`${item.id}-${ii}`} style={styles.itemWrap}>
               <TouchableOpacity
-                accessibilityRole="button"
-                aria-selected={chosen}
+                role="checkbox"
+                aria-checked={chosen}
                 style={[
                   styles.item,
                   chosen ? styles.itemChosen : null,
@@ -164,7 +165,7 @@ function GroupBlock({
                   </TouchableOpacity>
                   <TouchableOpacity
                     accessibilityRole="button"
-                    accessibilityLabel={`增加${item.dishesName}`}
+                    accessibilityLabel={`增加${item.dishesName}，已选${item.selectNum ?? 1}`}
                     style={[styles.badge, styles.badgeRight]}
                     onPress={() => onPlus(ii)}
                   >

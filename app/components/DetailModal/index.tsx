@@ -30,6 +30,7 @@ export function DetailModal({ visible, detailInfo, onAdd, onBackdropPress }: Det
       animation="slide-left"
       backdropOpacity={0.7}
       onBackdropPress={onBackdropPress}
+      label={item ? recordName(item) : undefined}
       testID="detail-modal"
     >
       {item ? (

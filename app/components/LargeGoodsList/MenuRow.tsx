@@ -67,7 +67,11 @@ export const MenuRow = memo(function MenuRow({
   } else {
     last = action(
       'plus',
-      <View style={styles.plus} aria-label={onAction ? undefined : `添加${name}`}>
+      <View
+        style={styles.plus}
+        role={onAction ? undefined : 'img'}
+        aria-label={onAction ? undefined : `添加${name}`}
+      >
         <Icon name="plus-circle" size={px(48)} color={theme.mainColor} />
       </View>,
       `添加${name}`,
@@ -89,6 +93,7 @@ export const MenuRow = memo(function MenuRow({
       <MxButton
         style={styles.picBox}
         onPress={() => onPicture(record, groupIndex)}
+        accessibilityLabel={`查看${name}详情`}
         testID="row-picture"
       >
         {picture}

@@ -189,7 +189,12 @@ export function LargeGoodsList(props: LargeGoodsListProps) {
 
   return (
     <View style={styles.wrap}>
-      <ScrollView style={styles.left} testID="menu-groups">
+      <ScrollView
+        style={styles.left}
+        role="tablist"
+        aria-orientation="vertical"
+        testID="menu-groups"
+      >
         {data.slice(0, labels).map((group, i) => (
           <GroupEntry
             key={`${i}-${groupLabel(group)}`}
@@ -232,6 +237,7 @@ const GroupEntry = memo(function GroupEntry({
     <MxButton
       style={[styles.entry, active ? styles.entryActive : null]}
       onPress={() => onSelect(index)}
+      role="tab"
       aria-selected={active}
       testID={`menu-group-${label}`}
     >

@@ -34,7 +34,12 @@ export function RefundSheet<L extends SheetLine>({
   const { line, kind } = sheet;
   const kindText = kind === 1 ? '退菜' : '赠菜';
   return (
-    <BottomSheet visible={sheet.open} onClose={sheet.hide} testID="refund-sheet">
+    <BottomSheet
+      visible={sheet.open}
+      onClose={sheet.hide}
+      label={`${kindText} ${line?.dishesName ?? ''}`}
+      testID="refund-sheet"
+    >
       <View style={styles.head}>
         <Text style={styles.name} numberOfLines={1}>
           {line?.dishesName ?? ''}
@@ -53,15 +58,14 @@ export function RefundSheet<L extends SheetLine>({
         {`¥${line?.dishesUnitPrice ?? ''}${unitText}`}
       </Text>
       <Text style={styles.label}>{`请选择${kindText}原因：`}</Text>
-      <View style={styles.reasons}>
+      <View style={styles.reasons} role="radiogroup" aria-label={`${kindText}原因`}>
         {sheet.reasons.map((r) => {
           const on = r.id === sheet.reason.id;
           return (
             <TouchableOpacity
               key={r.id}
-              accessibilityRole="button"
-              accessibilityState={{ selected: on }}
-              aria-selected={on}
+              role="radio"
+              aria-checked={on}
               style={[styles.reason, on ? styles.reasonOn : null]}
               onPress={() => sheet.chooseReason(r.id)}
             >
@@ -100,7 +104,12 @@ export function RefundSheet<L extends SheetLine>({
         <View style={styles.row}>
           <Text style={styles.label}>是否已做:</Text>
           {/* Kept off: the kitchen's state is not recorded with a refund. */}
-          <Switch value={false} onValueChange={() => undefined} testID="refund-sheet-made" />
+          <Switch
+            value={false}
+            onValueChange={() => undefined}
+            accessibilityLabel="是否已做"
+            testID="refund-sheet-made"
+          />
         </View>
       ) : null}
       <TouchableOpacity

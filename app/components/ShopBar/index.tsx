@@ -110,6 +110,8 @@ export function ShopBar({ deskInfo, navigation, ref }: ShopBarProps) {
       </View>
       <TouchableOpacity
         accessibilityRole="button"
+        // An empty cart cannot be ordered: the tap only says why.
+        aria-disabled={!active}
         style={[styles.orderButton, { backgroundColor: active ? theme.mainColor : '#ccc' }]}
         onPress={() => order(total)}
         aria-busy={changing}

@@ -85,8 +85,8 @@ function setup(info: OptionInfo = option) {
 }
 
 const pill = (text: string, n = 0) =>
-  screen.getAllByText(text)[n].closest('[role="button"]') as HTMLElement;
-const chosen = (text: string, n = 0) => pill(text, n).getAttribute('aria-selected') === 'true';
+  screen.getAllByText(text)[n].closest('[role="radio"], [role="checkbox"]') as HTMLElement;
+const chosen = (text: string, n = 0) => pill(text, n).getAttribute('aria-checked') === 'true';
 const tap = (text: string, n = 0) => act(() => void fireEvent.click(pill(text, n)));
 const price = () => screen.getByTestId('taste-modal-price').textContent;
 

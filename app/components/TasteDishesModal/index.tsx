@@ -71,6 +71,7 @@ export function TasteDishesModal({
       animation="slide-left"
       backdropOpacity={0.7}
       onBackdropPress={onClose}
+      label={name}
       testID="taste-modal"
     >
       <View style={styles.box}>
@@ -95,9 +96,10 @@ export function TasteDishesModal({
         ) : (
           <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
             {sizes.length > 0 ? (
-              <Section title="规格">
+              <Section title="规格" kind="radio">
                 {sizes.map((s, i) => (
                   <Pill
+                    kind="radio"
                     key={`s${s.specificationId}`}
                     text={s.specificationName}
                     chosen={!!s.select}
@@ -107,9 +109,10 @@ export function TasteDishesModal({
               </Section>
             ) : null}
             {chargings.length > 0 ? (
-              <Section title="加料">
+              <Section title="加料" kind="checkbox">
                 {chargings.map((c, i) => (
                   <Pill
+                    kind="checkbox"
                     key={`c${c.chargingId}`}
                     text={c.chargingName}
                     chosen={!!c.select}
@@ -119,9 +122,10 @@ export function TasteDishesModal({
               </Section>
             ) : null}
             {tasteGroups.map((g, gi) => (
-              <Section key={`g${gi}`} title={g.groupName}>
+              <Section key={`g${gi}`} title={g.groupName} kind="radio">
                 {g.tasteList.map((t, ti) => (
                   <Pill
+                    kind="radio"
                     key={`t${t.tasteId}`}
                     text={t.tasteName}
                     chosen={!!t.select}
@@ -150,20 +154,47 @@ export function TasteDishesModal({
   );
 }
 
-function Section({ title, children }: { title: string; children: ReactNode }) {
+/** One choice (a specification, a taste of a group) or several (add-ons). */
+type PillKind = 'radio' | 'checkbox';
+
+function Section({
+  title,
+  kind,
+  children,
+}: {
+  title: string;
+  kind: PillKind;
+  children: ReactNode;
+}) {
   return (
     <View style={styles.section}>
       <Text style={styles.sectionTitle}>{title}</Text>
-      <View style={styles.pills}>{children}</View>
+      <View
+        style={styles.pills}
+        role={kind === 'radio' ? 'radiogroup' : 'group'}
+        aria-label={title}
+      >
+        {children}
+      </View>
     </View>
   );
 }
 
-function Pill({ text, chosen, onPress }: { text: string; chosen: boolean; onPress: () => void }) {
+function Pill({
+  text,
+  kind,
+  chosen,
+  onPress,
+}: {
+  text: string;
+  kind: PillKind;
+  chosen: boolean;
+  onPress: () => void;
+}) {
   return (
     <TouchableOpacity
-      accessibilityRole="button"
-      aria-selected={chosen}
+      role={kind}
+      aria-checked={chosen}
       style={[styles.pill, chosen ? styles.pillChosen : null]}
       onPress={onPress}
     >

@@ -88,19 +88,27 @@ export function DatePicker({
   const confirm = () => onConfirm(dayText(year, month, shownDay));
 
   return (
-    <WheelSheet visible={visible} onCancel={onCancel} onConfirm={confirm} testID="date-picker">
+    <WheelSheet
+      visible={visible}
+      onCancel={onCancel}
+      onConfirm={confirm}
+      label="选日期"
+      testID="date-picker"
+    >
       {year ? (
         <View style={wheelRow} key={opening}>
           <Picker
             data={years.map((y) => `${y}年`)}
             selectTo={years.indexOf(start.current.year)}
             onRowChange={(i) => setYear(years[i] ?? thisYear)}
+            label="年"
             testID="date-picker-years"
           />
           <Picker
             data={months.map((m) => `${m}月`)}
             selectTo={start.current.month - 1}
             onRowChange={(i) => setMonth(i + 1)}
+            label="月"
             testID="date-picker-months"
           />
           {/* A month of another length draws its days afresh, keeping the day where it can. */}
@@ -109,6 +117,7 @@ export function DatePicker({
             data={days.map((d) => `${d}日`)}
             selectTo={shownDay - 1}
             onRowChange={(i) => setDay(i + 1)}
+            label="日"
             testID="date-picker-days"
           />
         </View>

@@ -108,9 +108,7 @@ describe('first showing', () => {
     await waitFor(() => expect(order().deskList.length).toBeGreaterThan(0));
     expect(env.sentTo('desk/getDeskList')).toHaveLength(1);
     expect(screen.getByText('外卖/预约订单')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '待接单' }).getAttribute('aria-selected')).toBe(
-      'true',
-    );
+    expect(screen.getByRole('tab', { name: '待接单' }).getAttribute('aria-selected')).toBe('true');
     expect(statusTexts()).toEqual(['待接单', '待接单']);
     expect(screen.getByText('收货地址：张先生 13811112222')).toBeTruthy();
     expect(screen.getByText(/^预约信息：周女士/)).toBeTruthy();
@@ -130,7 +128,7 @@ describe('first showing', () => {
     const { order } = showOrders(takeawayTab(1));
     await settled(order, 1);
     await env.server.dev('POST', '/dev/faults', { path: 'order/page', status: 500, times: 1 });
-    fireEvent.click(screen.getByRole('button', { name: '已接单' }));
+    fireEvent.click(screen.getByRole('tab', { name: '已接单' }));
     await settled(order, 2);
     expect(env.toast()).toBe('查询失败');
     expect(statusTexts()).toEqual(['待接单', '待接单']);
@@ -159,10 +157,7 @@ describe('kind sheet', () => {
       expect(sent('page')).toBe('1');
       const title = kind === '' ? '全部订单' : entry;
       expect(screen.getByTestId('order-kind').textContent).toBe(title);
-      const names = screen
-        .getAllByRole('button')
-        .filter((b) => b.getAttribute('aria-selected') !== null)
-        .map((b) => b.textContent);
+      const names = screen.getAllByRole('tab').map((b) => b.textContent);
       expect(names).toEqual(tabs.map((t) => t.name));
     },
   );
@@ -182,12 +177,12 @@ describe('status tabs', () => {
   ])('%s loads page 1 of that status', async (_, stored, tab, field, code) => {
     const { order } = showOrders(stored);
     await settled(order, 1);
-    fireEvent.click(screen.getByRole('button', { name: tab }));
+    fireEvent.click(screen.getByRole('tab', { name: tab }));
     expect(order().showLoading).toBe(true);
     await settled(order, 2);
     expect(sent(field)).toBe(code);
     expect(sent('page')).toBe('1');
-    expect(screen.getByRole('button', { name: tab }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByRole('tab', { name: tab }).getAttribute('aria-selected')).toBe('true');
     const shown = statusTexts();
     expect(shown.length).toBeGreaterThan(0);
     for (const s of shown) expect(s).toBe(tab);

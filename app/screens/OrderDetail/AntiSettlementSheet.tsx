@@ -28,7 +28,7 @@ export function AntiSettlementSheet({
   onClose,
 }: AntiSettlementSheetProps) {
   return (
-    <BottomSheet visible={visible} onClose={onClose} testID="anti-settlement">
+    <BottomSheet visible={visible} onClose={onClose} label="反结账" testID="anti-settlement">
       <View style={styles.panel}>
         <View style={styles.head}>
           <Text style={styles.label}>订单金额</Text>
@@ -44,14 +44,14 @@ export function AntiSettlementSheet({
         </View>
         <Text style={styles.amount}>{`¥${payPrice}`}</Text>
         <Text style={styles.label}>请选择反结账原因：</Text>
-        <View style={styles.reasons}>
+        <View style={styles.reasons} role="radiogroup" aria-label="反结账原因">
           {ANTI_SETTLEMENT_REASONS.map((r) => {
             const chosen = r.id === reason;
             return (
               <TouchableOpacity
                 key={r.id}
-                accessibilityRole="button"
-                accessibilityState={{ selected: chosen }}
+                role="radio"
+                aria-checked={chosen}
                 style={[styles.reason, chosen ? styles.chosen : null]}
                 onPress={() => onReason(r.id)}
               >

@@ -581,10 +581,7 @@ describe('anti-settlement', () => {
     await waitFor(() => expect(screen.queryByTestId('anti-settlement')).toBeNull());
     await operate('反结账');
     sheet = within(await screen.findByTestId('anti-settlement'));
-    const chosen = sheet
-      .getAllByRole('button')
-      .filter((b) => b.getAttribute('aria-selected') === 'true')
-      .map((b) => b.textContent);
+    const chosen = sheet.getAllByRole('radio', { checked: true }).map((b) => b.textContent);
     expect(chosen).toEqual(['口味出错']);
   });
 });

@@ -14,14 +14,14 @@ export function PrintChoice({ printType, onChoose }: PrintChoiceProps) {
   return (
     <View style={styles.body}>
       <Text style={styles.title}>请选择重打的小票类型</Text>
-      <View style={styles.choices}>
+      <View style={styles.choices} role="radiogroup" aria-label="请选择重打的小票类型">
         {PRINT_TYPES.map((name, i) => {
           const chosen = i === printType;
           return (
             <TouchableOpacity
               key={name}
-              accessibilityRole="button"
-              accessibilityState={{ selected: chosen }}
+              role="radio"
+              aria-checked={chosen}
               style={[styles.choice, chosen ? styles.chosen : null]}
               onPress={() => onChoose(i)}
             >

@@ -88,7 +88,8 @@ const styles = StyleSheet.create({
     fontFamily,
     fontSize: px(22),
     color: '#fff',
-    backgroundColor: '#ccc',
+    // Dark enough for the small white time to be read.
+    backgroundColor: '#757575',
     borderRadius: px(20),
     paddingHorizontal: px(20),
     paddingVertical: px(6),

@@ -49,7 +49,9 @@ export function ChoicePage({ title, noneText, clear, navigation, children }: Cho
         >
           <Text style={styles.noneText}>{noneText}</Text>
         </TouchableOpacity>
-        {children}
+        <View role="radiogroup" aria-label={title}>
+          {children}
+        </View>
       </ScrollView>
     </View>
   );

@@ -10,7 +10,8 @@ export const REFUNDED = 6;
 
 const ALIPAY_BLUE = '#1E9FFF';
 const WECHAT_GREEN = '#09BB07';
-const REFUNDED_GREY = '#BBBBBB';
+// The theme's grey for secondary text.
+const REFUNDED_GREY = theme.grayFont;
 
 /** The badge of a channel: its letter and colour. */
 export function badgeOf(payName: string | null | undefined): { letter: string; color: string } {

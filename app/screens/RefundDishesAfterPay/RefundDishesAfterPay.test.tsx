@@ -138,10 +138,7 @@ describe('collecting portions', () => {
     fireEvent.click(line(RICE).getByText('赠'));
     const sheet = within(await screen.findByTestId('refund-sheet'));
     expect(screen.getByTestId('refund-sheet-price').textContent).toBe('¥2／碗');
-    const reasons = sheet
-      .getAllByRole('button')
-      .filter((b) => b.getAttribute('aria-selected') !== null)
-      .map((b) => b.textContent);
+    const reasons = sheet.getAllByRole('radio').map((b) => b.textContent);
     expect(reasons).toEqual(['店铺优惠', '上错菜', '老顾客赠送', '员工消费', '老板朋友', '其他']);
   });
 

@@ -43,13 +43,11 @@ const sheet = () => within(screen.getByTestId('refund-sheet'));
 const count = () => screen.getByTestId('refund-sheet-count').textContent;
 const reasons = () =>
   sheet()
-    .getAllByRole('button')
-    .filter((b) => b.getAttribute('aria-selected') !== null)
+    .getAllByRole('radio')
     .map((b) => b.textContent);
 const chosen = () =>
   sheet()
-    .getAllByRole('button')
-    .filter((b) => b.getAttribute('aria-selected') === 'true')
+    .getAllByRole('radio', { checked: true })
     .map((b) => b.textContent);
 
 async function openSheet(id: number, kind: '赠' | '退') {

@@ -13,6 +13,7 @@ import type { AnyAction } from '../../runtime';
 import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
 import { scanMode, shortLinkOf } from './scanMode';
+import { Viewfinder } from './Viewfinder';
 import { useMounted } from '../../utils/useMounted';
 
 interface Answer {
@@ -182,7 +183,10 @@ export default function ScanPage({ navigation, route }: ScreenProps) {
       <MxHeader title="扫描二维码" navigation={navigation} />
       <View style={styles.camera}>
         {cameraError === null ? (
-          <CameraView onRead={onRead} onError={onError} active={active} testID="camera" />
+          <>
+            <CameraView onRead={onRead} onError={onError} active={active} testID="camera" />
+            <Viewfinder />
+          </>
         ) : (
           <View style={styles.failed} testID="camera-error">
             <Text style={styles.failedTitle}>无法使用相机</Text>

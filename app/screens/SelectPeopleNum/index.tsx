@@ -124,7 +124,7 @@ export default function SelectPeopleNum({ navigation, route }: ScreenProps) {
                 就餐
               </Text>
             </View>
-            <View style={styles.choices}>
+            <View style={styles.choices} role="radiogroup" aria-label="选择人数">
               {CHOICES.map((n) => (
                 <Choice
                   key={n}
@@ -172,6 +172,7 @@ export default function SelectPeopleNum({ navigation, route }: ScreenProps) {
               style={styles.dialogInput}
               autoFocus
               placeholder=""
+              accessibilityLabel="用餐人数"
               testID="count-input"
             />
           </View>
@@ -192,9 +193,8 @@ function Choice({
 }) {
   return (
     <TouchableOpacity
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      role="radio"
+      aria-checked={selected}
       style={[styles.choice, selected ? styles.choiceOn : null]}
       onPress={onPress}
     >

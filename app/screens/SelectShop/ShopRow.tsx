@@ -65,7 +65,8 @@ const styles = StyleSheet.create({
     fontFamily,
     fontSize: px(22),
     color: '#fff',
-    backgroundColor: '#2dbb55',
+    // Dark enough for the small white label to be read.
+    backgroundColor: '#188038',
     borderRadius: px(6),
     paddingHorizontal: px(10),
     paddingVertical: px(2),

@@ -110,7 +110,7 @@ describe('the table choice', () => {
     const { store, dispatch } = show(SelectTable, 'SelectTable');
     await dispatch({ type: 'home/getDeskList', payload: {} });
     await screen.findByText('——卡座——');
-    fireEvent.click(screen.getByRole('button', { name: '包间' }));
+    fireEvent.click(screen.getByRole('tab', { name: '包间' }));
     expect(store.getState().home.tab).toBe(2);
   });
 });

@@ -129,6 +129,8 @@ export default function ShoppingCart({ navigation, route }: ScreenProps) {
         </View>
         <TouchableOpacity
           accessibilityRole="button"
+          // An empty cart cannot be ordered: the tap only says why.
+          aria-disabled={total === 0}
           style={[styles.orderButton, { backgroundColor: total !== 0 ? theme.mainColor : '#ccc' }]}
           onPress={() => order(total)}
           testID="cart-order"

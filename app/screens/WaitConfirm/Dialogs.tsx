@@ -37,6 +37,7 @@ export function PeopleDialog({
             inputMode="numeric"
             keyboardType="number-pad"
             style={styles.input}
+            accessibilityLabel="用餐人数"
             testID="people-input"
           />
         </View>
@@ -66,15 +67,14 @@ export function PrintDialog({
       child={
         <View style={styles.body}>
           <Text style={styles.heading}>请选择重打的小票类型</Text>
-          <View style={styles.choices}>
+          <View style={styles.choices} role="radiogroup" aria-label="请选择重打的小票类型">
             {PRINT_TYPES.map((name, type) => {
               const on = type === printType;
               return (
                 <TouchableOpacity
                   key={name}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: on }}
-                  aria-selected={on}
+                  role="radio"
+                  aria-checked={on}
                   style={[styles.choice, on ? styles.choiceOn : null]}
                   onPress={() => onChoose(type)}
                 >
