@@ -4,12 +4,11 @@
 //
 // - answer → painted board: from the end of the desk-list response (Resource Timing) to the frame
 //   after the commit that put the first cards on the page (two animation frames after it);
-// - an unchanged ten-second refresh, on the real timer: desk-card renders, and main-thread script
-//   time from a CPU profile (CDP Profiler: the samples running through the client's bundle; CDP's
-//   own ScriptDuration misses work done in promise callbacks);
-// - taps as real touch events, measured with Event Timing (input to the next paint): a desk's
-//   action sheet, and the 桌台 tab after the 订单 tab;
-// - the JS heap after 1,000 refresh cycles against the one after 50 (a fake clock drives these;
+// - ten-second refreshes on the real timer, unchanged and with one desk changed: desk-card
+//   renders (the worst run), and main-thread script time from a CPU profile;
+// - taps as real touch events, from the release to the paint that shows the feedback (Event
+//   Timing): a desk's action sheet, and the 桌台 tab after the 订单 tab;
+// - the JS heap after GC over the second half of 1,000 refresh cycles (a fake clock drives these;
 //   nothing about them is timed).
 // Each timing is the median of at least five runs, with the range of the runs in its note.
 //
@@ -24,14 +23,32 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import {
+  answerWith,
+  CPU_THROTTLE,
+  figure,
+  installPaintProbe,
+  launchBrowser,
+  newPhone,
+  round,
+  RUNS,
+  scriptTime,
+  serve,
+  typescript,
+} from './measure.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const GROUP = 'table board (300 desks in 10 zones, 4× CPU throttle)';
 export const ZONES = 10;
 export const DESKS_PER_ZONE = 30;
-const THROTTLE = 4;
 const REFRESH_MS = 10000;
 const HEAP_CYCLES = 1000;
+// Flat: the heap after GC grows by at most 256 bytes a refresh over cycles 500 to 1,000, once
+// code and type feedback have settled (the first half of the cycles grows the heap by several
+// hundred KiB that way). At that rate a twelve-hour shift (4,320 refreshes) costs about 1 MiB; a
+// board that kept one of its 300 desks per answer would pass the bound, one that kept a whole
+// answer (60 KiB of JSON) by hundreds of times.
+const HEAP_FLAT_KIB = 128;
 const STATUSES = ['FREE', 'USING', 'TO_BE_CONFIRM', 'TO_BE_CLEANED', 'FREE', 'FREE'];
 
 /** The large shop's desk list: 10 zones of 30 desks in every state. */
@@ -68,12 +85,6 @@ export function largeShop() {
   return zones;
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-const round1 = (x) => Math.round(x * 10) / 10;
-const spread = (xs) => `${round1(Math.min(...xs))}–${round1(Math.max(...xs))}`;
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 /** Adds the render counter to the desk card's function, in the bench's own build only. */
@@ -104,101 +115,20 @@ async function buildBenchClient(root, outDir, verbose) {
   });
 }
 
-/**
- * The client's main-thread script time in a CPU profile, in ms: the samples whose stack runs
- * through the client's own bundle (what it calls, JSON.parse or DOM work, included), leaving out
- * idle time and the bench's own probes in the page.
- */
-function scriptMs(profile) {
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const parent = new Map();
-  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-  const ours = new Map();
-  const isOurs = (id) => {
-    if (ours.has(id)) return ours.get(id);
-    const node = byId.get(id);
-    const up = parent.get(id);
-    const result =
-      /\/assets\/[^/]+\.js/.test(node.callFrame.url) || (up !== undefined && isOurs(up));
-    ours.set(id, result);
-    return result;
-  };
-  let us = 0;
-  profile.samples.forEach((id, i) => {
-    if (isOurs(id)) us += profile.timeDeltas[i] ?? 0;
-  });
-  return us / 1000;
-}
-
-/** A finger's tap at the centre of the element: touchstart and touchend through CDP. */
-async function tap(page, cdp, locator) {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('nothing to tap');
-  const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-/** Starts recording Event Timing entries in the page. */
-const watchEvents = (page) =>
-  page.evaluate(() => {
-    window.__events = [];
-    new PerformanceObserver((list) => window.__events.push(...list.getEntries())).observe({
-      type: 'event',
-      durationThreshold: 16,
-      buffered: false,
-    });
-  });
-
-/** The longest input-to-next-paint of the taps recorded since `watchEvents`, then forgets them. */
-async function longestTap(page) {
-  await page.waitForFunction(
-    () => window.__events.some((e) => ['click', 'pointerup', 'touchend'].includes(e.name)),
-    null,
-    { timeout: 10000 },
-  );
-  return page.evaluate(() => {
-    const taps = window.__events.filter((e) =>
-      ['pointerdown', 'pointerup', 'touchstart', 'touchend', 'click'].includes(e.name),
-    );
-    window.__events = [];
-    return Math.max(...taps.map((e) => e.duration));
-  });
-}
-
 /** @returns {Promise<import('./table.mjs').Figure[]>} */
 export async function boardFigures(ctx = {}, { runs = 7 } = {}) {
   const root = ctx.root ?? ROOT;
   const own = ctx.tmp ? undefined : await mkdtemp(path.join(tmpdir(), 'waiter-board-'));
   const outDir = path.join(ctx.tmp ?? own, 'board-client');
-  const { register } = await import('tsx/esm/api');
-  const unregister = register();
-  const load = (rel) => import(pathToFileURL(path.join(root, rel)).href);
+  const ts = await typescript(root);
   let server;
   let browser;
   try {
     await buildBenchClient(root, outDir, ctx.verbose);
-    const { buildServer } = await load('server/app.ts');
-    const { authorize, chromiumPath, PHONE_VIEWPORT } = await load('e2e/harness.ts');
-    const { chromium } = await import('playwright-core');
-
-    server = await buildServer({ clientDir: outDir, logger: false, scenario: 'demo' });
-    await server.listen({ port: 0, host: '127.0.0.1' });
-    const url = `http://127.0.0.1:${server.server.address().port}`;
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: ['--disable-gpu', '--enable-precise-memory-info'],
-    });
-    const newPhone = () =>
-      browser.newContext({
-        viewport: PHONE_VIEWPORT,
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'zh-CN',
-        baseURL: url,
-      });
+    const { authorize } = await ts.load('e2e/harness.ts');
+    server = await serve(ts.load, outDir, 'demo');
+    const { url } = server;
+    browser = await launchBrowser();
     const shop = largeShop();
     const envelope = (data) => JSON.stringify({ returnCode: '0000', message: '', data });
     const firstDesk = shop[0].deskInfoList[0].deskId;
@@ -215,13 +145,11 @@ export async function boardFigures(ctx = {}, { runs = 7 } = {}) {
         } else pending.push(route);
         asked();
       });
-      await page.route(/\/main\/pro\/appVersion\/getLatestVersion\?/, (route) =>
-        route.fulfill({
-          status: 200,
-          contentType: 'application/json',
-          body: envelope({ innerVersion: 2, forceFlag: false, appVersionDescList: [] }),
-        }),
-      );
+      await answerWith(page, /\/main\/pro\/appVersion\/getLatestVersion\?/, {
+        innerVersion: 2,
+        forceFlag: false,
+        appVersionDescList: [],
+      });
       return {
         nextAsk: () => new Promise((resolve) => (asked = resolve)),
         release: async () => {
@@ -245,15 +173,13 @@ export async function boardFigures(ctx = {}, { runs = 7 } = {}) {
       );
 
     // --- Loads, refreshes and taps at 4×, on the real clock.
-    const context = await newPhone();
-    const page = await context.newPage();
+    const phone = await newPhone(browser, { baseURL: url, throttle: 1 });
+    const { page, cdp } = phone;
+    await installPaintProbe(phone.context);
     await authorize(page, url);
     const state = { body: envelope(shop), hold: true };
     const desks = await routeDesks(page, state);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await phone.throttle(CPU_THROTTLE);
 
     const paints = [];
     let firstRenders = 0;
@@ -264,18 +190,18 @@ export async function boardFigures(ctx = {}, { runs = 7 } = {}) {
       await ask;
       await page.evaluate((first) => {
         const bench = (window.__boardBench = { arrived: undefined, painted: undefined });
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries())
-            if (e.name.includes('/desk/list')) bench.arrived = e.responseEnd;
-        }).observe({ type: 'resource' });
-        const observer = new MutationObserver(() => {
-          if (!document.querySelector(`[data-testid="desk-${first}"]`)) return;
-          observer.disconnect();
-          requestAnimationFrame(() =>
-            requestAnimationFrame(() => (bench.painted = performance.now())),
-          );
+        // Disconnected once it has seen the answer: it must not run in the refreshes' profiles.
+        const resources = new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) {
+            if (!e.name.includes('/desk/list')) continue;
+            bench.arrived = e.responseEnd;
+            resources.disconnect();
+          }
         });
-        observer.observe(document.body, { childList: true, subtree: true });
+        resources.observe({ type: 'resource' });
+        void window
+          .__benchPaintWhen(`[data-testid="desk-${first}"]`)
+          .then((at) => (bench.painted = at));
       }, firstDesk);
       state.hold = false;
       await desks.release();
@@ -302,18 +228,21 @@ export async function boardFigures(ctx = {}, { runs = 7 } = {}) {
       await sleep(Math.max(0, state.askedAt + REFRESH_MS - 500 - Date.now()));
       const ask = desks.nextAsk();
       const answered = page.waitForResponse(/\/desk\/list\?/, { timeout: 30000 });
-      await cdp.send('Profiler.start');
-      await ask;
-      await answered;
+      // Nothing of the bench runs in the page while the profile records: the answer is waited
+      // for here, and the board given time to apply it before the frames are checked.
+      const ms = await scriptTime(cdp, async () => {
+        await ask;
+        await answered;
+        await sleep(700);
+      });
       await settled(page);
-      await sleep(200);
-      const { profile } = await cdp.send('Profiler.stop');
       const renders = await page.evaluate(() => globalThis.__deskItemRenders ?? 0);
-      return { renders, ms: scriptMs(profile) };
+      return { renders, ms };
     };
+    const refreshRuns = Math.max(RUNS, runs - 2);
     // The timer started with the last load; the first tick may be up to 10 s away.
     const unchanged = [];
-    for (let run = 0; run < Math.max(5, runs - 2); run++)
+    for (let run = 0; run < refreshRuns; run++)
       unchanged.push(await refresh(structuredClone(shop)));
     const oneChanged = structuredClone(shop);
     Object.assign(oneChanged[0].deskInfoList[2], {
@@ -322,55 +251,52 @@ export async function boardFigures(ctx = {}, { runs = 7 } = {}) {
       orderNo: 'BENCH1',
       orderPrice: 66,
     });
-    const changed = await refresh(oneChanged);
+    // The same desk moves there and back: every answer differs from the one before by one desk.
+    const changed = [];
+    for (let run = 0; run < refreshRuns; run++)
+      changed.push(await refresh(run % 2 ? structuredClone(shop) : oneChanged));
     state.body = envelope(shop);
 
-    // Taps: a busy desk's action sheet, closed again by a tap beside it.
-    await watchEvents(page);
+    // Taps: a busy desk's action sheet, closed again by a tap on its backdrop.
     const sheetTaps = [];
+    const sheetShown = () => !!document.querySelector('[data-testid="desk-sheet"]');
     for (let run = 0; run < runs; run++) {
-      await tap(page, cdp, page.getByTestId(`desk-${busyDesk}`));
-      sheetTaps.push(await longestTap(page));
+      sheetTaps.push((await phone.tap(page.getByTestId(`desk-${busyDesk}`), sheetShown)).ms);
       await page.getByTestId('desk-sheet').waitFor();
       await sleep(500);
-      // Beside the dialog (540 of 750 units wide, centred): the backdrop.
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchStart',
-        touchPoints: [{ x: 8, y: 400, id: 1 }],
-      });
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.getByTestId('desk-sheet-backdrop').tap({ position: { x: 8, y: 8 } });
       await page.getByTestId('desk-sheet').waitFor({ state: 'detached' });
       await sleep(400);
-      await page.evaluate(() => (window.__events = []));
     }
     // The 桌台 tab after the 订单 tab has been shown.
     const tabTaps = [];
     const tabButton = (label) => page.getByRole('tab').filter({ hasText: label });
+    const boardShown = () => {
+      const board = document.querySelector('[data-testid="desk-board"]');
+      return !!board && board.getClientRects().length > 0;
+    };
     for (let run = 0; run < runs; run++) {
-      await tap(page, cdp, tabButton('订单'));
+      await tabButton('订单').tap();
+      await page.getByTestId('order-list').waitFor();
       await sleep(1500);
-      await page.evaluate(() => (window.__events = []));
-      await tap(page, cdp, tabButton('桌台'));
-      tabTaps.push(await longestTap(page));
+      tabTaps.push((await phone.tap(tabButton('桌台'), boardShown)).ms);
       await sleep(800);
     }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await cdp.detach();
-    await context.close();
+    await phone.throttle(1);
+    await phone.close();
 
     // --- Heap over 1,000 refresh cycles, driven by a fake clock (unthrottled: nothing is timed).
-    const heapContext = await newPhone();
-    const heapPage = await heapContext.newPage();
+    const heapPhone = await newPhone(browser, { baseURL: url, throttle: 1 });
+    const heapPage = heapPhone.page;
     await heapPage.clock.install();
     await authorize(heapPage, url);
     const heapState = { body: envelope(shop), hold: false };
     const heapDesks = await routeDesks(heapPage, heapState);
     await heapPage.goto('/');
     await heapPage.getByTestId(`desk-${firstDesk}`).waitFor();
-    const heapCdp = await heapContext.newCDPSession(heapPage);
     const heapNow = async () => {
-      await heapCdp.send('HeapProfiler.collectGarbage');
-      return (await heapCdp.send('Runtime.getHeapUsage')).usedSize;
+      await heapPhone.cdp.send('HeapProfiler.collectGarbage');
+      return (await heapPhone.cdp.send('Runtime.getHeapUsage')).usedSize;
     };
     const variants = [envelope(shop), envelope(oneChanged)];
     let warm = 0;
@@ -389,79 +315,94 @@ export async function boardFigures(ctx = {}, { runs = 7 } = {}) {
     }
     await heapPage.clock.fastForward(1000);
     const heapEnd = await heapNow();
-    await heapCdp.detach();
-    await heapContext.close();
+    await heapPhone.close();
 
-    const runsNote = (xs) => `median of ${xs.length} (${spread(xs)} ms)`;
+    const kib = (bytes) => round(bytes / 1024);
+    // Counts are marked by their worst run: one refresh that redraws every card is the fault.
+    const worst = (f, xs) => ({ ...f, value: Math.max(...xs) });
+    const unchangedRenders = unchanged.map((r) => r.renders);
+    const changedRenders = changed.map((r) => r.renders);
     return [
-      {
+      figure({
         group: GROUP,
-        name: 'desk-list answer to painted board',
-        value: round1(median(paints)),
+        name: 'desk-list answer → painted board',
+        values: paints,
         unit: 'ms',
-        note: `target ≤ 50 ms; ${runsNote(paints)}`,
-      },
+        target: 50,
+        note: 'Resource Timing responseEnd → first frame with the cards',
+      }),
       {
         group: GROUP,
         name: 'card renders, first paint',
         value: firstRenders,
         note: `of ${ZONES * DESKS_PER_ZONE} desks, once the rows about to scroll in have followed`,
       },
-      {
-        group: GROUP,
-        name: 'card renders, unchanged 10 s refresh',
-        value: Math.max(...unchanged.map((r) => r.renders)),
-        note: `target 0; worst of ${unchanged.length}`,
-      },
-      {
+      worst(
+        figure({
+          group: GROUP,
+          name: 'card renders, unchanged 10 s refresh',
+          values: unchangedRenders,
+          target: { op: '=', value: 0 },
+          note: 'worst run',
+        }),
+        unchangedRenders,
+      ),
+      figure({
         group: GROUP,
         name: 'script, unchanged 10 s refresh',
-        value: round1(median(unchanged.map((r) => r.ms))),
+        values: unchanged.map((r) => r.ms),
         unit: 'ms',
-        note: `target ≤ 2 ms; CPU profile, ${runsNote(unchanged.map((r) => r.ms))}`,
-      },
-      {
-        group: GROUP,
-        name: 'card renders, refresh with one desk changed',
-        value: changed.renders,
-        note: 'target 1',
-      },
-      {
+        target: 2,
+        note: 'CPU profile',
+      }),
+      worst(
+        figure({
+          group: GROUP,
+          name: 'card renders, refresh with one desk changed',
+          values: changedRenders,
+          target: { op: '=', value: 1 },
+          note: 'worst run',
+        }),
+        changedRenders,
+      ),
+      figure({
         group: GROUP,
         name: 'script, refresh with one desk changed',
-        value: round1(changed.ms),
+        values: changed.map((r) => r.ms),
         unit: 'ms',
-        note: 'CPU profile, one run',
-      },
+        note: 'CPU profile',
+      }),
+      figure({
+        group: GROUP,
+        name: 'tap → painted, desk → action sheet',
+        values: sheetTaps,
+        unit: 'ms',
+        target: 50,
+        note: 'touch release → paint, Event Timing',
+      }),
+      figure({
+        group: GROUP,
+        name: 'tap → painted, back to the 桌台 tab',
+        values: tabTaps,
+        unit: 'ms',
+        target: 50,
+        note: 'touch release → paint, Event Timing',
+      }),
       {
         group: GROUP,
-        name: "tap → next paint, a table's action sheet",
-        value: round1(median(sheetTaps)),
-        unit: 'ms',
-        note: `target ≤ 50 ms; Event Timing, ${runsNote(sheetTaps)}`,
-      },
-      {
-        group: GROUP,
-        name: 'tap → next paint, back to the 桌台 tab',
-        value: round1(median(tabTaps)),
-        unit: 'ms',
-        note: `target ≤ 50 ms; Event Timing, ${runsNote(tabTaps)}`,
-      },
-      {
-        group: GROUP,
-        name: `JS heap growth over ${HEAP_CYCLES} refresh cycles`,
-        value: round1((heapEnd - warm) / 1024),
+        name: `JS heap growth, refresh cycle ${HEAP_CYCLES / 2} → ${HEAP_CYCLES}`,
+        value: kib(heapEnd - half),
         unit: 'KiB',
+        target: HEAP_FLAT_KIB,
         note:
-          `target flat; after GC, cycle 50 → ${HEAP_CYCLES} (${round1(warm / 1048576)} MiB at 50; ` +
-          `${round1((half - warm) / 1024)} KiB to cycle ${HEAP_CYCLES / 2}, ` +
-          `${round1((heapEnd - half) / 1024)} KiB after it)`,
+          `after GC, one run; ${round(warm / 1048576)} MiB at cycle 50, ` +
+          `${kib(half - warm)} KiB from 50 to ${HEAP_CYCLES / 2}`,
       },
     ];
   } finally {
     await browser?.close().catch(() => undefined);
     await server?.close();
-    unregister();
+    ts.done();
     if (own) await rm(own, { recursive: true, force: true });
   }
 }
