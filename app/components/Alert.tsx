@@ -11,6 +11,7 @@ import { fontFamily } from '../utils/fonts';
 import { px } from '../utils/size';
 import { BusyLabel, useShownBusy } from './Busy';
 import { Modal } from './Modal';
+import { TAP_MIN } from './tapTarget';
 
 const OK_COLOR = '#1875c5';
 
@@ -140,6 +141,7 @@ const styles = StyleSheet.create({
   buttons: {
     flexDirection: 'row',
     height: px(96),
+    minHeight: TAP_MIN,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#ddd',
   },
