@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { centreOf, touchDrag, touchHold } from './fixtures/touch';
-import { authorize, pagesPerTest, signIn, startE2E, type E2E } from './harness';
+import { authorize, pagesPerTest, PHONE_VIEWPORT, signIn, startE2E, type E2E } from './harness';
 
 /** The least a control measures to the finger, in CSS pixels. */
 const TAP_MIN = 44;
@@ -303,7 +303,7 @@ describe('tap targets', () => {
   /** Groups of targets, each group a fingertip apart within itself, and how many at least. */
   type Groups = [targets: Locator, atLeast: number][];
 
-  it.each<{ name: string; open: (page: Page) => Promise<Groups> }>([
+  const fingertipCases: { name: string; open: (page: Page) => Promise<Groups> }[] = [
     {
       name: "the checkout's member panel and wipe-off block, both switched on",
       open: async (page) => {
@@ -394,31 +394,41 @@ describe('tap targets', () => {
         return [[controlsOf(taste), 12]];
       },
     },
-  ])('$name', async ({ open }) => {
-    const page = await newPage();
-    for (const [targets, atLeast] of await open(page)) await expectFingertips(targets, atLeast);
-  });
+  ];
+  // Sizes in layout units shrink with the screen: the narrowest phone is the one to hold.
+  const widths = [320, PHONE_VIEWPORT.width];
 
-  it.each([
-    {
-      label: '会员支付',
-      row: 'vip-switch-row',
-      shows: '输入手机号或会员卡号',
-      // Each change of the member switch prices the bill again.
-      path: 'order/getOrderDiscountPrice',
-      requests: 2,
+  it.each(widths.flatMap((width) => fingertipCases.map((c) => [c.name, width, c.open] as const)))(
+    '%s, %i px wide',
+    async (_name, width, open) => {
+      const page = await newPage();
+      await page.setViewportSize({ ...PHONE_VIEWPORT, width });
+      for (const [targets, atLeast] of await open(page)) await expectFingertips(targets, atLeast);
     },
-    {
-      label: '是否抹零',
-      row: 'wipe-switch-row',
-      shows: '请输入要抹掉的金额',
-      // Turning the wipe-off on only shows its fields; turning it off clears it on the server.
-      path: 'order/wipeSmallChange',
-      requests: 1,
-    },
-  ])(
-    'a tap on the label $label toggles its switch once',
-    async ({ label, row, shows, path, requests }) => {
+  );
+
+  it.each(
+    [
+      {
+        label: '会员支付',
+        row: 'vip-switch-row',
+        shows: '输入手机号或会员卡号',
+        // Each change of the member switch prices the bill again.
+        path: 'order/getOrderDiscountPrice',
+        requests: 2,
+      },
+      {
+        label: '是否抹零',
+        row: 'wipe-switch-row',
+        shows: '请输入要抹掉的金额',
+        // Turning the wipe-off on only shows its fields; turning it off clears it on the server.
+        path: 'order/wipeSmallChange',
+        requests: 1,
+      },
+    ].map((c) => [c.label, c] as const),
+  )(
+    'a tap on the label %s toggles its switch once',
+    async (_label, { label, row, shows, path, requests }) => {
       const page = await newPage();
       const c = await checkout(page);
       const sw = c.getByRole('switch', { name: label });

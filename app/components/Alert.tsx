@@ -141,7 +141,8 @@ const styles = StyleSheet.create({
   buttons: {
     flexDirection: 'row',
     height: px(96),
-    minHeight: TAP_MIN,
+    // The top line is drawn inside the row: the buttons under it are a fingertip high.
+    minHeight: TAP_MIN + StyleSheet.hairlineWidth,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#ddd',
   },

@@ -189,6 +189,7 @@ const styles = StyleSheet.create({
   ok: {
     flexDirection: 'row',
     height: px(96),
+    minHeight: TAP_MIN,
     margin: px(30),
     borderRadius: px(8),
     backgroundColor: theme.mainColor,
