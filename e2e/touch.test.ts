@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { centreOf, touchDrag, touchHold } from './fixtures/touch';
-import { authorize, pagesPerTest, signIn, startE2E, type E2E } from './harness';
+import { authorize, pagesPerTest, PHONE_VIEWPORT, signIn, startE2E, type E2E } from './harness';
 
 /** The least a control measures to the finger, in CSS pixels. */
 const TAP_MIN = 44;
@@ -240,6 +240,217 @@ describe('tap targets', () => {
     await cart.getByRole('button', { name: '增加红烧肉' }).waitFor();
     await expectFingertips(cart.getByRole('button', { name: /^(增加|减少)/ }), 2);
   });
+
+  /** A01's checkout, its bill loaded: the shop takes members, so the member panel is there. */
+  async function checkout(page: Page, { loaded = true } = {}) {
+    await authorize(page, e2e.url);
+    await page.goto('/');
+    await page.getByText('A01', { exact: true }).first().tap();
+    await page.getByTestId('desk-sheet').getByRole('button', { name: '结账', exact: true }).tap();
+    const screen = screenOf(page, 'PayDetail');
+    await screen.getByText('不使用优惠活动').waitFor();
+    if (loaded) {
+      await expect.poll(() => screen.getByTestId('bill-notice').count()).toBe(0);
+      // Past the moment in which a fresh checkout's "收款" takes no tap.
+      await page.waitForTimeout(800);
+    }
+    return screen;
+  }
+
+  /** A09's menu, reached from its table order. */
+  async function menuOf(page: Page) {
+    await tableOrder(page);
+    await page.getByTestId('order-bar').getByText('加菜').tap();
+    const menu = screenOf(page, 'ChooseDishes');
+    await menu.getByTestId('menu-row-红烧肉').first().waitFor();
+    return menu;
+  }
+
+  async function menuRow(menu: Locator, group: string, name: string) {
+    await menu.getByTestId(`menu-group-${group}`).tap();
+    const row = menu.getByTestId(`menu-row-${name}`).first();
+    await row.waitFor();
+    return row;
+  }
+
+  /** Whatever in a dialog takes a tap, whichever role it carries; the backdrop aside. */
+  const controlsOf = (scope: Locator) =>
+    scope.locator(
+      ':is([role="button"], [role="checkbox"], [role="radio"]):not([data-testid$="-backdrop"])',
+    );
+  const byTestId = (scope: Locator | Page, ...ids: string[]) =>
+    scope.locator(ids.map((id) => `[data-testid="${id}"]`).join(', '));
+
+  /** The next request to `path` reaches the server, which acts; its answer and every read of
+   * `checkPath` after it are lost. */
+  async function loseAnswer(page: Page, path: string, checkPath: string) {
+    let lost = false;
+    await page.route(
+      (url) => url.pathname.endsWith(`/${path}`),
+      async (route) => {
+        await route.fetch();
+        lost = true;
+        return route.abort('connectionclosed');
+      },
+      { times: 1 },
+    );
+    await page.route(
+      (url) => url.pathname.endsWith(`/${checkPath}`),
+      (route) => (lost ? route.abort('failed') : route.continue()),
+    );
+  }
+
+  /** Groups of targets, each group a fingertip apart within itself, and how many at least. */
+  type Groups = [targets: Locator, atLeast: number][];
+
+  const fingertipCases: { name: string; open: (page: Page) => Promise<Groups> }[] = [
+    {
+      name: "the checkout's member panel and wipe-off block, both switched on",
+      open: async (page) => {
+        const c = await checkout(page);
+        await c.getByRole('switch', { name: '会员支付' }).tap();
+        await c.getByRole('switch', { name: '是否抹零' }).tap();
+        await c.getByTestId('wipe-confirm').waitFor();
+        await c.getByPlaceholder('输入手机号或会员卡号').waitFor();
+        const targets = byTestId(c, 'vip-switch-row', 'wipe-switch-row', 'wipe-confirm')
+          .or(c.getByLabel('扫描会员码'))
+          .or(c.getByText('启用余额支付', { exact: true }).locator('..'))
+          .or(c.getByRole('textbox'));
+        return [[targets, 8]];
+      },
+    },
+    {
+      name: "the checkout's 重新加载 once its bill failed to load",
+      open: async (page) => {
+        await page.route(
+          (url) => url.pathname.endsWith('/order/checkout'),
+          (route) => route.fulfill({ status: 500, body: 'Internal Server Error' }),
+          { times: 1 },
+        );
+        const c = await checkout(page, { loaded: false });
+        await expect.poll(() => c.getByTestId('bill-notice').innerText()).toContain('失败');
+        return [[c.getByTestId('bill-reload'), 1]];
+      },
+    },
+    {
+      name: 'the dialog of a hand payment whose answer was lost: 重新查询 and 关闭',
+      open: async (page) => {
+        const c = await checkout(page);
+        await loseAnswer(page, 'waiterPay/alipay/cashPay', 'order/checkout');
+        await c.getByText('收款', { exact: true }).tap();
+        await page.getByTestId('action-sheet').getByText('现金', { exact: true }).tap();
+        await page.getByTestId('cash-confirm-ok').tap();
+        await page.getByTestId('outcome-dialog').getByText('重新查询', { exact: true }).waitFor();
+        return [[byTestId(page, 'outcome-dialog-ok', 'outcome-dialog-cancel'), 2]];
+      },
+    },
+    {
+      name: "the refund sheet's close, count, 是否已做 and 确定",
+      open: async (page) => {
+        await tableOrder(page);
+        await page.getByTestId('order-bar').getByText('退/赠菜').tap();
+        const refund = screenOf(page, 'RefundOrGive');
+        await refund.getByText('退', { exact: true }).first().tap();
+        const sheet = page.getByTestId('refund-sheet');
+        await sheet.getByText('是否已做:').waitFor();
+        const targets = byTestId(
+          sheet,
+          'refund-sheet-close',
+          'refund-sheet-minus',
+          'refund-sheet-plus',
+          'refund-sheet-made-box',
+          'refund-sheet-ok',
+        );
+        return [[targets, 5]];
+      },
+    },
+    {
+      name: "the combo dialog's pills, portion badges, count and buttons",
+      open: async (page) => {
+        const menu = await menuOf(page);
+        const row = await menuRow(menu, '多人套餐', '四人家庭套餐');
+        await row.getByText('四人家庭套餐').tap();
+        const combo = page.getByTestId('combo-modal');
+        await combo.getByText('红烧肉', { exact: true }).tap();
+        await combo.getByLabel('减少红烧肉').waitFor();
+        // A pill with portions carries its badges on its ends, where they take the finger: the
+        // pill itself then takes no tap, and only its size is measured.
+        const badged = /^(红烧肉|米饭)$/;
+        const controls = controlsOf(combo);
+        return [
+          [controls.filter({ hasNotText: badged }), 12],
+          [controls.filter({ hasText: badged }), 2],
+        ];
+      },
+    },
+    {
+      name: "the taste dialog's pills and buttons",
+      open: async (page) => {
+        const menu = await menuOf(page);
+        const row = await menuRow(menu, '招牌热菜', '水煮鱼');
+        await row.getByText('选规格').tap();
+        const taste = page.getByTestId('taste-modal');
+        await taste.getByText('中份', { exact: true }).waitFor();
+        return [[controlsOf(taste), 12]];
+      },
+    },
+  ];
+  // Sizes in layout units shrink with the screen: the narrowest phone is the one to hold.
+  const widths = [320, PHONE_VIEWPORT.width];
+
+  it.each(widths.flatMap((width) => fingertipCases.map((c) => [c.name, width, c.open] as const)))(
+    '%s, %i px wide',
+    async (_name, width, open) => {
+      const page = await newPage();
+      await page.setViewportSize({ ...PHONE_VIEWPORT, width });
+      for (const [targets, atLeast] of await open(page)) await expectFingertips(targets, atLeast);
+    },
+  );
+
+  it.each(
+    [
+      {
+        label: '会员支付',
+        row: 'vip-switch-row',
+        shows: '输入手机号或会员卡号',
+        // Each change of the member switch prices the bill again.
+        path: 'order/getOrderDiscountPrice',
+        requests: 2,
+      },
+      {
+        label: '是否抹零',
+        row: 'wipe-switch-row',
+        shows: '请输入要抹掉的金额',
+        // Turning the wipe-off on only shows its fields; turning it off clears it on the server.
+        path: 'order/wipeSmallChange',
+        requests: 1,
+      },
+    ].map((c) => [c.label, c] as const),
+  )(
+    'a tap on the label %s toggles its switch once',
+    async (_label, { label, row, shows, path, requests }) => {
+      const page = await newPage();
+      const c = await checkout(page);
+      const sw = c.getByRole('switch', { name: label });
+      const text = c.getByTestId(row).getByText(label, { exact: true });
+      const sent: string[] = [];
+      page.on('request', (r) => {
+        if (new URL(r.url()).pathname.endsWith(`/${path}`)) sent.push(r.postData() ?? '');
+      });
+      expect(await sw.isChecked()).toBe(false);
+
+      await text.tap();
+      await expect.poll(() => sw.isChecked()).toBe(true);
+      await c.getByPlaceholder(shows).waitFor();
+
+      await text.tap();
+      await expect.poll(() => sw.isChecked()).toBe(false);
+      await c.getByPlaceholder(shows).waitFor({ state: 'detached' });
+      await expect.poll(() => sent.length).toBe(requests);
+      await page.waitForTimeout(300);
+      expect(sent).toHaveLength(requests);
+    },
+  );
 
   it("a switch's row label toggles it, and so does the switch, each tap once", async () => {
     const page = await newPage();

@@ -11,6 +11,7 @@ import { fontFamily } from '../utils/fonts';
 import { px } from '../utils/size';
 import { BusyLabel, useShownBusy } from './Busy';
 import { Modal } from './Modal';
+import { TAP_MIN } from './tapTarget';
 
 const OK_COLOR = '#1875c5';
 
@@ -146,6 +147,8 @@ const styles = StyleSheet.create({
   buttons: {
     flexDirection: 'row',
     height: px(96),
+    // The top line is drawn inside the row: the buttons under it are a fingertip high.
+    minHeight: TAP_MIN + StyleSheet.hairlineWidth,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#ddd',
   },

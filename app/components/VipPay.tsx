@@ -1,4 +1,4 @@
-import { StyleSheet, Switch, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import type { AppDispatch } from '../models';
 import type { Navigation } from '../router/navigation';
 import type { CheckoutRecord, PayWayRecord } from '../services/api/order';
@@ -7,6 +7,8 @@ import { fontFamily } from '../utils/fonts';
 import { px } from '../utils/size';
 import { theme } from '../utils/theme';
 import { Icon } from './Icon';
+import { SwitchRow } from './SwitchRow';
+import { TAP_MIN } from './tapTarget';
 import { Toast } from './toast';
 
 /** A typed member number is looked up as a mobile number (11 digits) or a card number (12). */
@@ -109,16 +111,14 @@ export function VipPay({
 
   return (
     <View style={styles.block} testID="vip-pay">
-      <View style={styles.row}>
-        <Text style={styles.title}>会员支付</Text>
-        <Switch
-          value={vipSwitchChange}
-          onValueChange={onSwitch}
-          accessibilityLabel="会员支付"
-          trackColor={{ false: '#ddd', true: theme.mainColor }}
-          thumbColor="#fff"
-        />
-      </View>
+      <SwitchRow
+        label="会员支付"
+        value={vipSwitchChange}
+        onValueChange={onSwitch}
+        style={styles.switchRow}
+        labelStyle={styles.title}
+        testID="vip-switch-row"
+      />
       {vipSwitchChange ? (
         <>
           <View style={styles.row}>
@@ -194,14 +194,30 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#eee',
   },
+  // The block draws the padding; the row keeps its fingertip height.
+  switchRow: { height: px(88), paddingHorizontal: 0, borderBottomColor: '#eee' },
   title: { flex: 1, fontFamily, fontSize: px(30), color: '#333' },
   label: { fontFamily, fontSize: px(28), color: '#4A4A4A', width: px(160) },
   value: { fontFamily, fontSize: px(28), color: '#333' },
   grow: { flex: 1 },
   red: { fontFamily, fontSize: px(28), color: theme.mainColor },
-  input: { flex: 1, height: px(80), fontFamily, fontSize: px(28), color: '#333' },
-  scan: { width: px(80), height: px(80), alignItems: 'center', justifyContent: 'center' },
-  useBalance: { flexDirection: 'row', alignItems: 'center', height: px(80) },
+  input: {
+    flex: 1,
+    height: px(80),
+    minHeight: TAP_MIN,
+    fontFamily,
+    fontSize: px(28),
+    color: '#333',
+  },
+  scan: {
+    width: px(80),
+    height: px(80),
+    minWidth: TAP_MIN,
+    minHeight: TAP_MIN,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  useBalance: { flexDirection: 'row', alignItems: 'center', height: px(80), minHeight: TAP_MIN },
   check: {
     marginLeft: px(12),
     width: px(36),

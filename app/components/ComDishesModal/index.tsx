@@ -4,6 +4,7 @@ import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
 import { Icon } from '../Icon';
 import { Modal } from '../Modal';
+import { TAP_MIN, tapTarget } from '../tapTarget';
 import { comboCount, groupSuffix, type ComboCopy, type ComboGroupCopy } from './comboRules';
 
 export type { ComboCopy, ComboGroupCopy, ComboItemCopy } from './comboRules';
@@ -161,7 +162,9 @@ function GroupBlock({
                     style={[styles.badge, styles.badgeLeft]}
                     onPress={() => onMinus(ii)}
                   >
-                    <Text style={styles.badgeText}>-</Text>
+                    <View style={styles.badgeDot}>
+                      <Text style={styles.badgeText}>-</Text>
+                    </View>
                   </TouchableOpacity>
                   <TouchableOpacity
                     accessibilityRole="button"
@@ -169,7 +172,9 @@ function GroupBlock({
                     style={[styles.badge, styles.badgeRight]}
                     onPress={() => onPlus(ii)}
                   >
-                    <Text style={styles.badgeText}>{item.selectNum ?? 1}</Text>
+                    <View style={styles.badgeDot}>
+                      <Text style={styles.badgeText}>{item.selectNum ?? 1}</Text>
+                    </View>
                   </TouchableOpacity>
                 </>
               ) : null}
@@ -192,6 +197,8 @@ const styles = StyleSheet.create({
   close: {
     width: px(80),
     height: px(80),
+    minWidth: TAP_MIN,
+    minHeight: TAP_MIN,
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'flex-start',
@@ -205,19 +212,28 @@ const styles = StyleSheet.create({
   item: {
     minWidth: px(160),
     height: px(64),
+    minHeight: TAP_MIN,
     paddingHorizontal: px(24),
-    borderRadius: px(32),
+    borderRadius: TAP_MIN / 2,
     backgroundColor: '#f2f2f2',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  itemBadged: { paddingHorizontal: px(64) },
+  // The badges' boxes stand over the pill's ends: the name keeps clear of them.
+  itemBadged: { paddingHorizontal: TAP_MIN },
   itemChosen: { backgroundColor: theme.mainColor },
   itemText: { fontFamily, fontSize: px(26), color: '#333' },
   itemTextChosen: { color: '#fff' },
+  // A fingertip's box over each end of the pill, the small white dot drawn in its middle.
   badge: {
     position: 'absolute',
-    top: px(8),
+    top: 0,
+    bottom: 0,
+    width: TAP_MIN,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeDot: {
     width: px(48),
     height: px(48),
     borderRadius: px(24),
@@ -225,8 +241,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeLeft: { left: px(8) },
-  badgeRight: { right: px(8) },
+  badgeLeft: { left: 0 },
+  badgeRight: { right: 0 },
   badgeText: { fontFamily, fontSize: px(26), color: theme.mainColor, fontWeight: 'bold' },
   bar: {
     height: px(110),
@@ -237,13 +253,14 @@ const styles = StyleSheet.create({
     borderTopColor: '#eee',
   },
   countLabel: { fontFamily, fontSize: px(28), color: '#333', marginRight: px(16) },
-  countButton: { padding: px(8) },
+  countButton: tapTarget,
   count: { fontFamily, fontSize: px(30), color: '#333', minWidth: px(50), textAlign: 'center' },
   grow: { flex: 1 },
   addButton: {
     height: px(72),
+    minHeight: TAP_MIN,
     paddingHorizontal: px(40),
-    borderRadius: px(36),
+    borderRadius: TAP_MIN / 2,
     backgroundColor: theme.mainColor,
     alignItems: 'center',
     justifyContent: 'center',

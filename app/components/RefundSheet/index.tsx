@@ -103,13 +103,16 @@ export function RefundSheet<L extends SheetLine>({
       {kind === 1 ? (
         <View style={styles.row}>
           <Text style={styles.label}>是否已做:</Text>
-          {/* Kept off: the kitchen's state is not recorded with a refund. */}
-          <Switch
-            value={false}
-            onValueChange={() => undefined}
-            accessibilityLabel="是否已做"
-            testID="refund-sheet-made"
-          />
+          {/* Kept off: the kitchen's state is not recorded with a refund. Drawn small, in a
+              fingertip's box that keeps its neighbours at a finger's distance. */}
+          <View style={tapTarget} testID="refund-sheet-made-box">
+            <Switch
+              value={false}
+              onValueChange={() => undefined}
+              accessibilityLabel="是否已做"
+              testID="refund-sheet-made"
+            />
+          </View>
         </View>
       ) : null}
       <TouchableOpacity
@@ -132,11 +135,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingLeft: px(30),
     height: px(96),
+    minHeight: TAP_MIN,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#e5e5e5',
   },
   name: { flex: 1, fontFamily, fontSize: px(32), color: '#333' },
-  close: { width: px(96), height: px(96), alignItems: 'center', justifyContent: 'center' },
+  close: {
+    width: px(96),
+    height: px(96),
+    minWidth: TAP_MIN,
+    minHeight: TAP_MIN,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   price: {
     fontFamily,
     fontSize: px(30),
@@ -172,6 +183,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     height: px(96),
+    minHeight: TAP_MIN,
     paddingRight: px(30),
     marginTop: px(10),
   },
@@ -186,6 +198,7 @@ const styles = StyleSheet.create({
   ok: {
     flexDirection: 'row',
     height: px(96),
+    minHeight: TAP_MIN,
     margin: px(30),
     borderRadius: px(8),
     backgroundColor: theme.mainColor,

@@ -8,6 +8,7 @@ import { theme } from '../../utils/theme';
 import { Icon } from '../Icon';
 import { Loading } from '../Loading';
 import { Modal } from '../Modal';
+import { TAP_MIN } from '../tapTarget';
 import { Toast } from '../toast';
 import {
   optionAddRefusal,
@@ -211,7 +212,7 @@ const styles = StyleSheet.create({
     borderRadius: px(16),
     overflow: 'hidden',
   },
-  titleRow: { height: px(96), justifyContent: 'center', alignItems: 'center' },
+  titleRow: { height: px(96), minHeight: TAP_MIN, justifyContent: 'center', alignItems: 'center' },
   title: {
     fontFamily,
     fontSize: px(34),
@@ -225,6 +226,8 @@ const styles = StyleSheet.create({
     top: 0,
     width: px(90),
     height: px(96),
+    minWidth: TAP_MIN,
+    minHeight: TAP_MIN,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -237,10 +240,11 @@ const styles = StyleSheet.create({
   pill: {
     minWidth: px(130),
     height: px(60),
+    minHeight: TAP_MIN,
     paddingHorizontal: px(20),
     marginRight: px(16),
     marginBottom: px(16),
-    borderRadius: px(30),
+    borderRadius: TAP_MIN / 2,
     borderWidth: 1,
     borderColor: '#ccc',
     backgroundColor: '#fff',
@@ -262,8 +266,9 @@ const styles = StyleSheet.create({
   price: { fontFamily, fontSize: px(36), color: theme.mainColor },
   addButton: {
     height: px(70),
+    minHeight: TAP_MIN,
     paddingHorizontal: px(36),
-    borderRadius: px(35),
+    borderRadius: TAP_MIN / 2,
     backgroundColor: theme.mainColor,
     alignItems: 'center',
     justifyContent: 'center',

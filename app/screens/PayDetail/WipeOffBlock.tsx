@@ -1,4 +1,6 @@
-import { StyleSheet, Switch, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { SwitchRow } from '../../components/SwitchRow';
+import { TAP_MIN, tapTarget } from '../../components/tapTarget';
 import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
@@ -24,16 +26,14 @@ export function WipeOffBlock(props: WipeOffBlockProps) {
     props;
   return (
     <View style={styles.block}>
-      <View style={styles.row}>
-        <Text style={[styles.label, styles.grow]}>是否抹零</Text>
-        <Switch
-          value={on}
-          onValueChange={onSwitch}
-          accessibilityLabel="是否抹零"
-          trackColor={{ false: '#ddd', true: theme.mainColor }}
-          thumbColor="#fff"
-        />
-      </View>
+      <SwitchRow
+        label="是否抹零"
+        value={on}
+        onValueChange={onSwitch}
+        style={styles.switchRow}
+        labelStyle={styles.label}
+        testID="wipe-switch-row"
+      />
       {on ? (
         <>
           <View style={styles.row}>
@@ -52,11 +52,14 @@ export function WipeOffBlock(props: WipeOffBlockProps) {
             <TouchableOpacity
               accessibilityRole="button"
               activeOpacity={0.8}
-              style={styles.button}
+              style={tapTarget}
               onPress={onConfirm}
               testID="wipe-confirm"
             >
-              <Text style={styles.buttonText}>确定</Text>
+              {/* The button stays drawn its own size; the box around it takes the finger. */}
+              <View style={styles.button}>
+                <Text style={styles.buttonText}>确定</Text>
+              </View>
             </TouchableOpacity>
           </View>
           <View style={styles.row}>
@@ -92,10 +95,19 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#eee',
   },
+  // The block draws the padding; the row keeps its fingertip height.
+  switchRow: { height: px(88), paddingHorizontal: 0, borderBottomColor: '#eee' },
   grow: { flex: 1 },
   label: { fontFamily, fontSize: px(28), color: '#333' },
   red: { color: theme.mainColor },
-  input: { flex: 1, height: px(80), marginHorizontal: px(16), fontFamily, fontSize: px(28) },
+  input: {
+    flex: 1,
+    height: px(80),
+    minHeight: TAP_MIN,
+    marginHorizontal: px(16),
+    fontFamily,
+    fontSize: px(28),
+  },
   button: {
     paddingHorizontal: px(28),
     height: px(60),

@@ -7,6 +7,7 @@ import { Loading } from '../../components/Loading';
 import { MxHeader } from '../../components/MxHeader';
 import { OutcomeDialog, useOutcomeCheck } from '../../components/OutcomeDialog';
 import { TAP_GUARD_MS, useTapGuard } from '../../components/tapGuard';
+import { TAP_MIN } from '../../components/tapTarget';
 import { Toast } from '../../components/toast';
 import { VipPay } from '../../components/VipPay';
 import { useAppDispatch, useAppSelector } from '../../models/hooks';
@@ -356,6 +357,7 @@ export default function PayDetail({ navigation, route }: ScreenProps) {
             <TouchableOpacity
               accessibilityRole="button"
               style={styles.noticeButton}
+              testID="bill-reload"
               onPress={() => void load.reload()}
             >
               <Text style={styles.noticeButtonText}>重新加载</Text>
@@ -440,6 +442,14 @@ const styles = StyleSheet.create({
     backgroundColor: '#fff7e6',
   },
   noticeText: { fontFamily, fontSize: px(28), color: '#a8071a' },
-  noticeButton: { marginLeft: px(24), paddingHorizontal: px(24), paddingVertical: px(12) },
+  noticeButton: {
+    marginLeft: px(24),
+    paddingHorizontal: px(24),
+    paddingVertical: px(12),
+    minWidth: TAP_MIN,
+    minHeight: TAP_MIN,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   noticeButtonText: { fontFamily, fontSize: px(28), color: '#1875c5' },
 });
