@@ -596,9 +596,9 @@ describe('a board of 300 desks', () => {
     ['区域1', 10000],
   ])('the zone tab %s brings its zone to the top, its cards drawn', async (zone, first) => {
     const { page } = await largeBoard();
-    if (zone === '区域1') await page.getByRole('button', { name: '区域10', exact: true }).tap();
+    if (zone === '区域1') await page.getByRole('tab', { name: '区域10', exact: true }).tap();
     await page.waitForTimeout(600);
-    await page.getByRole('button', { name: zone, exact: true }).tap();
+    await page.getByRole('tab', { name: zone, exact: true }).tap();
     const zoneId = 500 + Number(zone.slice(2)) - 1;
     await expect
       .poll(
