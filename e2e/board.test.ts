@@ -238,6 +238,8 @@ describe('the desk sheet', () => {
     const a01 = deskOf(await serverDesks(), 'A01');
     await card(page, a01.deskId).tap();
     const sheet = page.getByTestId('desk-sheet');
+    // The sheet slides in; a forced tap does not wait for it to come to rest.
+    await sheet.getByRole('button', { name: '菜单', exact: true }).tap({ trial: true });
     // Disabled entries: the tap goes through, and nothing happens.
     await sheet.getByLabel('并台').tap({ force: true });
     await sheet.getByLabel('签单').tap({ force: true });
