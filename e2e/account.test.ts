@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { centreOf, touchHold } from './fixtures/touch';
 import { DEMO, signIn, startE2E, toastText, type E2E } from './harness';
 
 let e2e: E2E;
@@ -59,13 +60,12 @@ async function openAccount(page: Page) {
   return account;
 }
 
+/** A finger held on the element for a long press, once the screen has come to rest. */
 async function longPress(page: Page, testId: string): Promise<void> {
-  const box = await page.getByTestId(testId).boundingBox();
-  if (!box) throw new Error(`${testId} is not shown`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
+  // Waits until it stands still (a screen sliding in moves it) without touching it.
+  await page.getByTestId(testId).tap({ trial: true });
+  const { x, y } = await centreOf(page, testId);
+  await touchHold(page, x, y, 900);
 }
 
 describe('Account tab', () => {
@@ -194,7 +194,7 @@ describe('About', () => {
     const about = onScreen(page, 'About');
     await expect.poll(() => about.getByText('Dazazez V1.0.15').isVisible()).toBe(true);
 
-    await page.getByTestId('environment-switch').click();
+    await page.getByTestId('environment-switch').tap();
     await page.waitForTimeout(300);
     expect(await page.getByText('测试环境').count()).toBe(0);
     await longPress(page, 'environment-switch');

@@ -236,7 +236,9 @@ describe('back key in the application', () => {
     if (c.then === 'left') {
       await page.waitForURL((url) => url.pathname === '/manifest.webmanifest');
     } else if (c.then === 'Home') {
-      await expect.poll(() => page.getByRole('tab', { selected: true }).innerText()).toBe('桌台');
+      await expect
+        .poll(() => page.getByTestId('tab-bar').getByRole('tab', { selected: true }).innerText())
+        .toBe('桌台');
     } else {
       await expect.poll(() => screenOf(page, c.screen).count()).toBe(0);
       expect(await screenOf(page, c.then).isVisible()).toBe(true);
@@ -255,7 +257,9 @@ describe('back key in the application', () => {
     await pressBack(page);
     await expect.poll(() => detail.count()).toBe(0);
     expect(await screenOf(page, 'PayDetail').count()).toBe(0);
-    expect(await page.getByRole('tab', { selected: true }).innerText()).toBe('桌台');
+    expect(await page.getByTestId('tab-bar').getByRole('tab', { selected: true }).innerText()).toBe(
+      '桌台',
+    );
     expect(inApp(page)).toBe(true);
   });
 });

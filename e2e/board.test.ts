@@ -238,6 +238,8 @@ describe('the desk sheet', () => {
     const a01 = deskOf(await serverDesks(), 'A01');
     await card(page, a01.deskId).tap();
     const sheet = page.getByTestId('desk-sheet');
+    // The sheet slides in; a forced tap does not wait for it to come to rest.
+    await sheet.getByRole('button', { name: '菜单', exact: true }).tap({ trial: true });
     // Disabled entries: the tap goes through, and nothing happens.
     await sheet.getByLabel('并台').tap({ force: true });
     await sheet.getByLabel('签单').tap({ force: true });
@@ -596,9 +598,9 @@ describe('a board of 300 desks', () => {
     ['区域1', 10000],
   ])('the zone tab %s brings its zone to the top, its cards drawn', async (zone, first) => {
     const { page } = await largeBoard();
-    if (zone === '区域1') await page.getByRole('button', { name: '区域10', exact: true }).tap();
+    if (zone === '区域1') await page.getByRole('tab', { name: '区域10', exact: true }).tap();
     await page.waitForTimeout(600);
-    await page.getByRole('button', { name: zone, exact: true }).tap();
+    await page.getByRole('tab', { name: zone, exact: true }).tap();
     const zoneId = 500 + Number(zone.slice(2)) - 1;
     await expect
       .poll(

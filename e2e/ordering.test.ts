@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   authorize,
   pressBack,
+  signIn,
   startE2E,
   toastText,
   workingToken,
@@ -250,7 +251,10 @@ describe('the menu list', () => {
         .poll(() => shownInList(list.getByTestId(`menu-row-${g.dishesList[0].dishesName}`)))
         .toBe(true);
       expect(
-        await m.getByTestId(`menu-group-${g.categoryName}`).getAttribute('aria-selected'),
+        await m
+          .getByTestId(`menu-group-${g.categoryName}`)
+          .getByRole('tab')
+          .getAttribute('aria-selected'),
       ).toBe('true');
     };
 
@@ -756,12 +760,8 @@ describe('ordering now, without a desk', () => {
   it('sends the waiter to choose a desk first when the shop requires one', async () => {
     await e2e.reset('deskRequired');
     const page = await newPage();
-    await page.goto('/');
-    await page.getByPlaceholder(/手机号/).fill('13800138000');
-    await page.getByPlaceholder(/密码/).fill('123456');
-    await page.getByText('登录', { exact: true }).last().click();
-    await page.getByText('Dazazez 南山店').first().click();
-    await page.getByText('开始工作').click();
+    // Through the forms, past the router's guard on the navigation that 开始工作 made.
+    await signIn(page, { shop: 'Dazazez 南山店' });
     await page.getByText('立即点餐').first().waitFor();
     await orderNowWithPork(page);
 

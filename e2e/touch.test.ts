@@ -32,6 +32,8 @@ describe('the environment switch on the About screen', () => {
     await settle(page);
     await page.getByText('关于Dazazez').tap();
     await screenOf(page, 'About').getByText('Dazazez V1.0.15').waitFor();
+    // The screen is still sliding in: a point taken now would be off its final place.
+    await settle(page);
     return page;
   }
 
@@ -212,9 +214,9 @@ describe('tap targets', () => {
     const sheet = page.getByTestId('refund-sheet');
     await sheet.getByText('上菜太慢').waitFor();
     await expectFingertips(
-      sheet.getByRole('button', {
-        name: /^(点错菜|上菜太慢|原料不足|客人不要了|点多了|其他|减少份数|增加份数)$/,
-      }),
+      sheet
+        .getByRole('radio', { name: /^(点错菜|上菜太慢|原料不足|客人不要了|点多了|其他)$/ })
+        .or(sheet.getByRole('button', { name: /^(减少份数|增加份数)$/ })),
       8,
     );
   });
