@@ -73,9 +73,32 @@ export function releaseInfo(): Plugin {
   };
 }
 
+// Vite wraps every dynamic import in a helper that preloads the imported chunk's dependencies and
+// stylesheets. With preloading off and no stylesheets in any chunk the helper only calls the
+// import, yet its code (about 1.5 KB) sits in the start-up chunk: it is replaced by that call.
+// A stylesheet imported by a chunk would then never load, so such a build stops with an error.
+export function plainDynamicImports(): Plugin {
+  const helper = '\0vite/preload-helper.js';
+  return {
+    name: 'plain-dynamic-imports',
+    enforce: 'pre',
+    apply: 'build',
+    load(id) {
+      if (id === helper) return 'export const __vitePreload = (load) => load();';
+    },
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type === 'chunk' && (file.viteMetadata?.importedCss.size ?? 0) > 0) {
+          this.error(`${file.fileName} imports a stylesheet; dynamic imports would not load it`);
+        }
+      }
+    },
+  };
+}
+
 export default defineConfig({
   ...sharedConfig,
-  plugins: [VitePWA(pwaOptions), releaseInfo()],
+  plugins: [plainDynamicImports(), VitePWA(pwaOptions), releaseInfo()],
   base: '/',
   build: {
     outDir: 'dist',

@@ -18,16 +18,8 @@ import type { RootState } from './state';
 import { keepTabs, keepUnchanged, shapeZones, type DeskZone, type ZoneTab } from './deskZones';
 import { requestFields as fields } from './requestFields';
 import { refused } from './answer';
-import { settleOpenDesk, type OpenDeskResult } from './openDeskOutcome';
-import {
-  answered,
-  checkOutcome,
-  confirmedAnswer,
-  fenOf,
-  newestCollection,
-  unknownOutcome,
-  type OutcomeCheck,
-} from './outcome';
+import type { OpenDeskResult } from './openDeskOutcome';
+import type { OutcomeCheck } from './outcome';
 
 export { findDesk, type DeskZone, type ZoneTab } from './deskZones';
 
@@ -148,8 +140,17 @@ export const homeModel = defineModel<HomeState>()({
       { call }: Ops,
     ): Promise<OpenDeskResult> {
       const { deskId, personNum, remark } = payload;
+      // Settling an unconfirmed opening takes code the board does not need: it is fetched
+      // alongside the request. Should it not arrive, the answer is told as it stands.
+      const settling = import('./openDeskOutcome');
+      settling.catch(() => undefined);
       const res = await call(services.openDesk, { deskId, personNum, remark }, payload.navigation);
-      if (res.returnCode !== '0000') return settleOpenDesk(call, payload, res);
+      if (res.returnCode !== '0000') {
+        return settling.then(
+          (m) => m.settleOpenDesk(call, payload, res),
+          () => void refused(res),
+        );
+      }
       Toast.show('开台成功');
       return true;
     },
@@ -185,6 +186,16 @@ export const homeModel = defineModel<HomeState>()({
      */
     async quickQRCodePay({ payload }: EffectAction<QuickPayReq>, { call }: Ops) {
       const req = fields(payload);
+      // The reading of a collection's outcome comes with the screens that collect.
+      let outcome: typeof import('./outcome');
+      try {
+        outcome = await import('./outcome');
+      } catch {
+        Toast.show('接口错误');
+        return;
+      }
+      const { answered, checkOutcome, confirmedAnswer, fenOf, newestCollection, unknownOutcome } =
+        outcome;
       const newest = await newestCollection(call);
       if (newest === undefined) {
         // Without the history as it stands now, a lost answer could never be told from a

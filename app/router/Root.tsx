@@ -2,13 +2,14 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore }
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { Loading } from '../components/Loading';
+import { loadable, RELOAD_AFTER_MS } from '../components/loadLater';
 import { OfflineBanner } from '../components/NetworkBanner';
 import { shownDialogs } from '../components/shownDialogs';
 import { OverlayHost } from '../components/OverlayHost';
 import type { AppDispatch, RootState } from '../models';
 import { backButton } from '../platform/backButton';
+import { idle } from '../platform/idle';
 import { splash } from '../platform/splash';
-import { tapGuard } from '../platform/tapGuard';
 import { MAX_APP_WIDTH } from '../utils/size';
 import { theme } from '../utils/theme';
 import type { NavigationAction } from './actions';
@@ -16,6 +17,8 @@ import { handleBackPress } from './backPolicy';
 import { navigationBridge } from './bridge';
 import type { NavigationState } from './navigator';
 import { Stack } from './Stack';
+
+const guard = loadable(() => import('../platform/tapGuard').then((m) => m.tapGuard));
 
 interface RootProps {
   loading: boolean;
@@ -30,7 +33,6 @@ function RootView({ loading, router, dispatch }: RootProps) {
 
   // Registered before the first paint, removed when the root closes.
   useLayoutEffect(() => {
-    tapGuard.install();
     const sub = backButton.addEventListener('hardwareBackPress', () =>
       handleBackPress(state.current, navDispatch),
     );
@@ -41,6 +43,22 @@ function RootView({ loading, router, dispatch }: RootProps) {
     const removeListener = navigationBridge.addListener(() => undefined);
     splash.hide();
     return removeListener;
+  }, []);
+
+  // The tap guard arrives in the first idle moment after the first screen: before that screen
+  // there is nothing to tap, and no sheet comes up under a finger in its first moments.
+  useEffect(() => {
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const install = () =>
+      void guard.load().then(
+        (g) => g.install(),
+        () => (retry = setTimeout(install, RELOAD_AFTER_MS)),
+      );
+    const cancel = idle.later(install);
+    return () => {
+      cancel();
+      clearTimeout(retry);
+    };
   }, []);
 
   // Under an open dialog the app is out of reach of the Tab key and of screen readers.

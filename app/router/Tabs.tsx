@@ -1,5 +1,5 @@
 import { memo, Suspense, useMemo, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Icon, type IconName } from '../components/Icon';
 import { fontFamily } from '../utils/fonts';
 import { theme } from '../utils/theme';
@@ -56,8 +56,10 @@ export const Tabs = memo(function Tabs({ state, params, dispatch }: TabsProps) {
           const color = selected ? theme.mainColor : INACTIVE;
           const opt = TAB_OPTIONS[route.name];
           return (
-            <Pressable
+            // The board's own touchable (no dimming): the start then carries one kind, not two.
+            <TouchableOpacity
               key={route.key}
+              activeOpacity={1}
               accessibilityRole="tab"
               accessibilityState={{ selected }}
               aria-selected={selected}
@@ -66,7 +68,7 @@ export const Tabs = memo(function Tabs({ state, params, dispatch }: TabsProps) {
             >
               <Icon name={opt.icon} size={22} color={color} />
               <Text style={[styles.label, { color }]}>{opt.label}</Text>
-            </Pressable>
+            </TouchableOpacity>
           );
         })}
       </View>

@@ -8,6 +8,8 @@ const rtl = jsdom ? await import('@testing-library/react') : null;
 const request = jsdom ? await import('../services/request') : null;
 // The app fetches the overlays' code once its first screen is up; screen tests open sheets at once.
 if (jsdom) await (await import('../components/OverlayHost')).loadOverlays();
+// Likewise the icons other than the board's.
+if (jsdom) await (await import('../platform/icon')).loadIcons();
 
 afterEach(() => {
   rtl?.cleanup();

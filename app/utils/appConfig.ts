@@ -1,4 +1,4 @@
-import logo from '../images/logo.svg';
+import logo from '../images/logo.svg?no-inline';
 
 type Env = Record<string, string | undefined>;
 // Written out as `import.meta.env` so the bundler puts the build's settings in its place.

@@ -1,28 +1,13 @@
+// Every other icon, fetched once the first screen is drawn (see `index.web.tsx`).
+import { BOARD_SHAPES, circle, s, type IconShape } from './boardShapes';
 import type { IconName } from './types';
 
-/** One stroke or fill of an icon, drawn on a 24 by 24 grid. */
-export interface IconShape {
-  d: string;
-  /** Filled in the icon colour instead of stroked. */
-  fill?: boolean;
-  /** Stroked in white over a filled shape. */
-  knockout?: boolean;
-}
-
-function circle(cx: number, cy: number, r: number): string {
-  return `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0z`;
-}
-
-const s = (d: string): IconShape => ({ d });
-
 export const ICON_SHAPES: Record<IconName, readonly IconShape[]> = {
+  ...BOARD_SHAPES,
   'arrow-left': [s('M15 4.5L7.5 12l7.5 7.5')],
   'arrow-right': [s('M9 4.5l7.5 7.5L9 19.5')],
   down: [s('M5 9l7 7 7-7')],
   up: [s('M5 15l7-7 7 7')],
-  table: [s('M2.5 7.5h19v3.5h-19z'), s('M5.5 11v9M18.5 11v9M8 15.5h8')],
-  order: [s('M6 3h9l4 4v14H6z'), s('M15 3v4h4M9 11h7M9 14.5h7M9 18h4')],
-  person: [s(circle(12, 8, 4)), s('M4 21c0-4.2 3.6-7 8-7s8 2.8 8 7')],
   search: [s(circle(11, 11, 7)), s('M16.2 16.2L21 21')],
   plus: [s('M12 5v14M5 12h14')],
   minus: [s('M5 12h14')],
@@ -36,8 +21,6 @@ export const ICON_SHAPES: Record<IconName, readonly IconShape[]> = {
   ],
   circle: [s(circle(12, 12, 9))],
   bell: [s('M6 16v-5a6 6 0 0 1 12 0v5l2 2H4z'), s('M10 21h4')],
-  message: [s('M4 5h16v11h-9l-4 4v-4H4z'), s('M8 9.5h8M8 12.5h5')],
-  scan: [s('M4 9V4h5M15 4h5v5M20 15v5h-5M9 20H4v-5'), s('M4 12h16')],
   refresh: [s('M20 12a8 8 0 1 1-2.34-5.66'), s('M20 4v5h-5')],
   cart: [
     s('M3 4h2.5l2.2 11h10.8l2-8H6.6'),
@@ -52,7 +35,6 @@ export const ICON_SHAPES: Record<IconName, readonly IconShape[]> = {
   filter: [s('M3 5h18l-7 8v6l-4 2v-8z')],
   trash: [s('M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6')],
   lock: [s('M5.5 11h13v9.5h-13z'), s('M8 11V8a4 4 0 0 1 8 0v3M12 14.5v2.5')],
-  code: [s('M4 4h6v6H4zM14 4h6v6h-6zM4 14h6v6H4z'), s('M14 14h2M18 14h2v2M14 18h2v2M18 20h2')],
   edit: [s('M4 20h4L19 9l-4-4L4 16z'), s('M13 7l4 4')],
   clock: [s(circle(12, 12, 9)), s('M12 7v5l3 3')],
   info: [s(circle(12, 12, 9)), s('M12 11v6M12 7.5v.5')],
