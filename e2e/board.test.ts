@@ -587,7 +587,10 @@ describe('a board of 300 desks', () => {
       // Never a blank board: the screen is full of cards wherever the finger stops.
       expect(shown.length).toBeGreaterThanOrEqual(12);
       shown.forEach((id) => seen.add(id));
-      await touchDrag(page, x, board.y + board.height * 0.65, board.y + board.height * 0.35);
+      // The finger stops before it lifts: a fling would carry rows past between two looks.
+      await touchDrag(page, x, board.y + board.height * 0.65, board.y + board.height * 0.35, {
+        holdMs: 150,
+      });
       await page.waitForTimeout(250);
     }
     expect([...ids].filter((id) => !seen.has(id))).toEqual([]);
