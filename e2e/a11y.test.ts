@@ -26,12 +26,6 @@ const FIXED_COLOURS: Record<string, string> = {
   '#a0a0a0': 'rows of a picker wheel outside its band',
 };
 
-/**
- * Found but owned elsewhere: the desk cards are named by the card itself (name only, so far),
- * which axe reports as `label-content-name-mismatch`. Checked apart below.
- */
-const DESK_CARD = '[data-testid^="desk-"][role="button"]';
-
 interface Violation {
   rule: string;
   target: string;
@@ -622,22 +616,6 @@ async function axe(page: Page): Promise<Violation[]> {
   }, Object.keys(FIXED_COLOURS));
 }
 
-/** The violations that are not the known shortfall of the desk cards' names. */
-async function faults(page: Page): Promise<Violation[]> {
-  const deskCards = new Set(
-    await page
-      .locator(DESK_CARD)
-      .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-testid') ?? '')),
-  );
-  return (await axe(page)).filter(
-    (v) =>
-      !(
-        v.rule === 'label-content-name-mismatch' &&
-        [...deskCards].some((id) => v.html.includes(`data-testid="${id}"`))
-      ),
-  );
-}
-
 interface Stop {
   inside: boolean;
   /** Hidden from screen readers, so a stop they cannot tell. */
@@ -744,7 +722,7 @@ describe('accessibility', () => {
     const page = await newPage();
     await open(page);
     expect(await page.getByTestId(top).last().isVisible()).toBe(true);
-    expect(await faults(page)).toEqual([]);
+    expect(await axe(page)).toEqual([]);
 
     // Tab from the start of the page: every stop lies on what is on top.
     const stops = await tabStops(page, top);
@@ -769,10 +747,8 @@ describe('accessibility', () => {
     await expect.poll(() => focusedIn(`desk-${deskIds.get('A01')}`)).toBe(true);
   });
 
-  // Expected to fail until each desk card is named with its name, status, guests and amount:
-  // today a card is named by its desk name alone, and axe reports every card under
-  // `label-content-name-mismatch` (the texts it shows are not part of its name).
-  it.fails('the desk cards are named with everything they show', async () => {
+  // A card's name holds everything it shows (name, amount, status, guests of seats).
+  it('the desk cards are named with everything they show', async () => {
     const page = await newPage();
     await board(page);
     const named = (await axe(page)).filter((v) => v.rule === 'label-content-name-mismatch');

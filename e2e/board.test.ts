@@ -82,10 +82,10 @@ describe('the board', () => {
       expect(await background(page, desk.deskId)).toBe(colour);
       const text = await card(page, desk.deskId).innerText();
       expect(text).toContain(label);
-      // A screen reader names the card by desk, status, guests of seats and amount.
+      // A screen reader names the card by what it shows: desk, amount, status, guests of seats.
       const amount = desk.orderPrice === undefined ? '' : ` ¥${desk.orderPrice}`;
       expect(await card(page, desk.deskId).getAttribute('aria-label')).toBe(
-        `${name} ${label} ${desk.eatPersonNum}/${desk.deskLimit}人${amount}`,
+        `${name}${amount} ${label} ${desk.eatPersonNum}/${desk.deskLimit}人`,
       );
       expect(text).toContain(`${desk.eatPersonNum}/${desk.deskLimit}`);
       if (desk.orderPrice === undefined) {

@@ -80,13 +80,16 @@ const LOOKS: Record<string, Look> = Object.fromEntries(
 );
 const OTHER = makeLook(OTHER_LOOK);
 
-/** What a screen reader says of a desk: name, status, guests of seats, and the amount. */
+/**
+ * What a screen reader says of a desk: name, amount, status and guests of seats, in the order the
+ * card shows them, so that what is read out starts with what is seen.
+ */
 export function deskLabel(item: DeskItemProps['item']): string {
   const look = DESK_LOOK[item.status] ?? OTHER_LOOK;
   const parts = [item.deskName];
+  if (item.orderPrice !== undefined && item.orderPrice !== null) parts.push(`¥${item.orderPrice}`);
   if (look.label) parts.push(look.label);
   parts.push(`${item.eatPersonNum ?? 0}/${item.deskLimit ?? 0}人`);
-  if (item.orderPrice !== undefined && item.orderPrice !== null) parts.push(`¥${item.orderPrice}`);
   return parts.join(' ');
 }
 

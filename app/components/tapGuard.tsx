@@ -2,7 +2,7 @@
 // the bar's "接单" becomes "结账") must not take the second touch of a hurried double tap as a tap
 // on the new action. After the answer the place accepts no tap for a short while.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Modal as RNModal, Pressable, StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 /** How long after an answer the guarded taps are ignored. */
 export const TAP_GUARD_MS = 700;
@@ -70,14 +70,12 @@ export function useTapGuard(ms: number = TAP_GUARD_MS): TapGuard {
 }
 
 /**
- * An invisible layer over everything that swallows taps while shown: what a closing sheet leaves
- * behind so that the rest of a rapid series of taps does not reach the screen below it.
+ * An invisible layer over the screens that swallows taps while shown: what a closing sheet leaves
+ * behind so that the rest of a rapid series of taps does not reach the screen below it. It is
+ * drawn after the screens and under the dialog layer, so a dialog the sheet opened stays the
+ * active dialog (focus and its name stay with it); screen readers do not see it.
  */
 export function TapShield({ visible }: { visible: boolean }) {
   if (!visible) return null;
-  return (
-    <RNModal visible transparent animationType="none">
-      <Pressable style={StyleSheet.absoluteFill} testID="tap-shield" />
-    </RNModal>
-  );
+  return <View style={StyleSheet.absoluteFill} aria-hidden testID="tap-shield" />;
 }
