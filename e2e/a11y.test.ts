@@ -629,13 +629,21 @@ async function faults(page: Page): Promise<Violation[]> {
       .locator(DESK_CARD)
       .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-testid') ?? '')),
   );
-  return (await axe(page)).filter(
-    (v) =>
-      !(
-        v.rule === 'label-content-name-mismatch' &&
-        [...deskCards].some((id) => v.html.includes(`data-testid="${id}"`))
-      ),
-  );
+  const found: Violation[] = [];
+  for (const v of await axe(page)) {
+    // Told by the element itself: the html excerpt is cut short and may end before its test id.
+    const onCard =
+      v.rule === 'label-content-name-mismatch' &&
+      deskCards.has(
+        (await page
+          .locator(v.target)
+          .first()
+          .getAttribute('data-testid')
+          .catch(() => null)) ?? '',
+      );
+    if (!onCard) found.push(v);
+  }
+  return found;
 }
 
 interface Stop {
