@@ -454,6 +454,8 @@ const CASES: [string, string, (page: Page) => Promise<void>][] = [
       await dialog(p, 'action-sheet');
       await p.getByTestId('action-sheet').getByText('现金', { exact: true }).tap();
       await dialog(p, 'cash-confirm');
+      // The payment sheet's tap shield is a modal layer over the dialog for a moment.
+      await p.getByTestId('tap-shield').waitFor({ state: 'detached' });
     },
   ],
   [
