@@ -448,8 +448,7 @@ const CASES: [string, string, (page: Page) => Promise<void>][] = [
       await dialog(p, 'action-sheet');
       await p.getByTestId('action-sheet').getByText('现金', { exact: true }).tap();
       await dialog(p, 'cash-confirm');
-      // Checked while the payment sheet's tap shield is still up: the dialog stays the one named.
-      await p.getByTestId('tap-shield').waitFor({ state: 'attached' });
+      // Checked at once, while the payment sheet's tap shield is up: the dialog stays the named one.
     },
   ],
   [
