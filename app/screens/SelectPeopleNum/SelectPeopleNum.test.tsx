@@ -19,7 +19,7 @@ beforeEach(async () => {
   token = await env.signIn();
 });
 
-const fault = (spec: object) => env.server.dev('POST', '/dev/faults', spec);
+const fault = (setting: object) => env.server.dev('POST', '/dev/faults', setting);
 
 async function freeDesk(deskId: number): Promise<DeskRecord> {
   const zones = await env.server.get<ZoneRecord[]>('pro', 'desk/list', {}, token);
