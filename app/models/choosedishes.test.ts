@@ -14,12 +14,16 @@ import type { DeskRecord, ZoneRecord } from '../services/api/desk';
 import { buildApp } from '../store';
 import Storage from '../utils/Storage';
 import { setServerOriginForTesting } from '../utils/appConfig';
+import { countUnits } from '../screens/ChooseDishes/counts';
 import type { AppDispatch, RootState } from './index';
 import {
   encodeSearchKeyword,
   groupLabel,
   MENU_MERGE_WAIT_MS,
+  menuLists,
   optionFields,
+  recordName,
+  type MenuRecord,
   type OptionInfo,
 } from './choosedishes';
 
@@ -306,16 +310,26 @@ describe('cart changes', () => {
 describe('counts follow the server', () => {
   // Between the client and the development server: passes everything on, notes every path, and
   // for requests to the paths in `lose` when they arrive lets the server act but drops its
-  // answer (the connection closes).
+  // answer (the connection closes); for requests to the paths in `cut` closes the connection
+  // before the server sees them; and holds the answers to the paths in `hold` back for a while
+  // after the server gave them (an answer that tells how things stood when it was asked).
   let proxy: Server;
   let paths: string[] = [];
   let lose = new Set<string>();
+  let cut = new Set<string>();
+  let hold = new Map<string, number>();
   beforeAll(async () => {
     const target = new URL(server.url);
     proxy = createServer((req, res) => {
       const path = (req.url ?? '').replace(/^\/waiter\/[a-z]+\/+/, '').replace(/\?.*$/, '');
       paths.push(path);
       const dropped = lose.has(path);
+      if (cut.has(path)) {
+        cut.delete(path);
+        req.socket.destroy();
+        return;
+      }
+      const held = hold.get(path) ?? 0;
       const forward = httpRequest(
         {
           host: target.hostname,
@@ -330,8 +344,14 @@ describe('counts follow the server', () => {
             answer.on('end', () => req.socket.destroy());
             return;
           }
-          res.writeHead(answer.statusCode ?? 502, answer.headers);
-          answer.pipe(res);
+          const chunks: Buffer[] = [];
+          answer.on('data', (c: Buffer) => chunks.push(c));
+          answer.on('end', () =>
+            setTimeout(() => {
+              res.writeHead(answer.statusCode ?? 502, answer.headers);
+              res.end(Buffer.concat(chunks));
+            }, held),
+          );
         },
       );
       req.pipe(forward);
@@ -343,6 +363,8 @@ describe('counts follow the server', () => {
     setServerOriginForTesting(`http://127.0.0.1:${(proxy.address() as AddressInfo).port}`);
     paths = [];
     lose = new Set();
+    cut = new Set();
+    hold = new Map();
   });
 
   const RESYNC = ['shoppingCart/info', 'dishes/tagList', 'dishes/categoryList', 'dishes/comboList'];
@@ -389,6 +411,53 @@ describe('counts follow the server', () => {
     expect(pork()?.buyNum).toBe(units);
     expect(Toast.last()).toBeNull();
   });
+
+  it.each<[string, (path: string) => void, number]>([
+    ['dropped before the server saw it', (p) => cut.add(p), 1],
+    ['lost after the server took it', (p) => lose.add(p), 2],
+  ])(
+    'an add sent while the menu loads again after an add %s keeps its count',
+    async (_t, fail, units) => {
+      await loadAll(freeDesk.deskId);
+      const deskId = freeDesk.deskId;
+      const porkRows = () =>
+        state()
+          .data.flatMap((g) => g.data as MenuRecord[])
+          .filter((r) => recordName(r) === '红烧肉');
+      // The waiter's tap: the menu counts the unit at once, and takes it back if the add fails.
+      const tap = async () => {
+        const record = porkRows()[0];
+        const dishesId = 'dishesId' in record ? record.dishesId : 0;
+        dispatch({
+          type: 'choosedishes/update',
+          payload: menuLists(countUnits(state().data, record, 1)),
+        });
+        const res = await dispatch({
+          type: 'choosedishes/updateDishes',
+          payload: { deskId, dishesId },
+        });
+        if (!res) {
+          dispatch({
+            type: 'choosedishes/update',
+            payload: menuLists(countUnits(state().data, record, -1)),
+          });
+        }
+      };
+      fail('shoppingCart/updateDishes');
+      // The lists loaded again after the failed add answer late, with the counts of before the
+      // second add.
+      for (const p of Object.values(PATHS)) hold.set(p, 300);
+      await tap();
+      await new Promise((r) => setTimeout(r, 50));
+      hold = new Map();
+      await tap();
+      await settled();
+      await new Promise((r) => setTimeout(r, 400));
+      await settled();
+      expect(state().shoppingCartInfo.dishesTotalNum).toBe(units);
+      expect(porkRows().map((r) => r.buyNum)).toEqual(porkRows().map(() => units));
+    },
+  );
 
   it('a removal whose answer is lost shows the unit gone, as the server holds it', async () => {
     const added = await addPork();

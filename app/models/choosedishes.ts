@@ -78,8 +78,13 @@ export interface ChoosedishesState {
   searchList: SearchRecord[];
   /** Cart changes (adds, plus-ones, removals) whose answers have not arrived yet. */
   cartChanges: number;
-  /** The desk whose cart and menu are loaded again once no change is in flight, or null. */
+  /**
+   * The desk whose cart and menu are loaded again once no change and no menu list load is in
+   * flight, or null.
+   */
   cartResync: number | null;
+  /** Menu list loads whose answers have not arrived yet. */
+  menuLoads: number;
 }
 
 const initialState: ChoosedishesState = {
@@ -99,6 +104,7 @@ const initialState: ChoosedishesState = {
   searchList: [],
   cartChanges: 0,
   cartResync: null,
+  menuLoads: 0,
 };
 
 /** The desk the ordering screens work for: a desk record, an order record, or the order-now desk. */
@@ -267,7 +273,16 @@ async function cartChange<D>(
   { put, select }: Ops,
   send: () => Promise<Answer<D>>,
 ): Promise<Answer<D>> {
-  put({ type: 'update', payload: { cartChanges: select((s) => s.choosedishes.cartChanges) + 1 } });
+  // A list load already on its way may be answered without this change: the menu is loaded
+  // again once the changes have answered, or its counts would undo the screens' count.
+  const before = select((s) => s.choosedishes);
+  put({
+    type: 'update',
+    payload: {
+      cartChanges: before.cartChanges + 1,
+      cartResync: before.menuLoads > 0 ? deskId : before.cartResync,
+    },
+  });
   let res: Answer<D> | undefined;
   try {
     res = await send();
@@ -276,15 +291,21 @@ async function cartChange<D>(
     const s = select((st) => st.choosedishes);
     const resync = outcomeUnknown(res, needsData) ? deskId : s.cartResync;
     const left = Math.max(0, s.cartChanges - 1);
-    put({ type: 'update', payload: { cartChanges: left, cartResync: left > 0 ? resync : null } });
-    if (left === 0 && resync !== null) {
-      const payload = { deskId: resync };
-      put({ type: 'getShoppingCartInfo', payload });
-      put({ type: 'getTagListDishes', payload });
-      put({ type: 'getCategoryListDishes', payload });
-      put({ type: 'getComboListDishes', payload });
-    }
+    // List loads still on its way would answer after the reload: `mergeMenu` reloads once
+    // they have answered.
+    const wait = left > 0 || s.menuLoads > 0;
+    put({ type: 'update', payload: { cartChanges: left, cartResync: wait ? resync : null } });
+    if (!wait && resync !== null) reloadDesk(put, resync);
   }
+}
+
+/** Loads the desk's cart and the three menu lists again. */
+function reloadDesk(put: Ops['put'], deskId: number): void {
+  const payload = { deskId };
+  put({ type: 'getShoppingCartInfo', payload });
+  put({ type: 'getTagListDishes', payload });
+  put({ type: 'getCategoryListDishes', payload });
+  put({ type: 'getComboListDishes', payload });
 }
 
 export const choosedishesModel = defineModel<ChoosedishesState>()({
@@ -370,15 +391,23 @@ export const choosedishesModel = defineModel<ChoosedishesState>()({
         };
         takeEvery(LIST_ASKED, () => {
           inFlight += 1;
+          put({ type: 'update', payload: { menuLoads: inFlight } });
         });
         takeEvery(LIST_ANSWERED, ({ payload }) => {
           inFlight = Math.max(0, inFlight - 1);
+          put({ type: 'update', payload: { menuLoads: inFlight } });
           const kinds = payload as MenuKinds;
           for (const [k, groups] of Object.entries(kinds)) {
             if (groups) answered = { ...answered, [k]: groups };
           }
-          if (inFlight === 0) merge();
-          else if (timer === undefined && Object.keys(answered).length > 0) {
+          if (inFlight === 0) {
+            merge();
+            const s = select((st) => st.choosedishes);
+            if (s.cartChanges === 0 && s.cartResync !== null) {
+              put({ type: 'update', payload: { cartResync: null } });
+              reloadDesk(put, s.cartResync);
+            }
+          } else if (timer === undefined && Object.keys(answered).length > 0) {
             timer = setTimeout(merge, MENU_MERGE_WAIT_MS);
           }
         });
