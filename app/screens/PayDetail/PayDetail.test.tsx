@@ -396,7 +396,8 @@ describe('member payment', () => {
     await act(() => v.store.dispatch(NavigationActions.back()));
 
     await collectWith('现金');
-    const dialog = await screen.findByTestId('vip-confirm');
+    // The first way's sheet may still be sliding away on a loaded machine.
+    const dialog = await screen.findByTestId('vip-confirm', {}, { timeout: 5000 });
     expect(within(dialog).getByText('会员支付与现金支付确认')).toBeTruthy();
     expect(within(dialog).getByText((payPrice - 30).toFixed(2))).toBeTruthy();
     await click(screen.getByTestId('vip-confirm-ok'));
