@@ -1,9 +1,5 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { makeCodeVideo } from './fixtures/camera';
 import { authorize, pressBack, startE2E, toastText, workingToken, type E2E } from './harness';
 
 // Checkout in the browser, from the desk sheet's "结账" to the order detail. The fake camera films
@@ -13,21 +9,13 @@ const WANG = { phone: '13912345678', balance: 500 };
 const LI = { phone: '13987654321', balance: 30 };
 
 let e2e: E2E;
-let videos: string;
 let token: string;
 
 beforeAll(async () => {
-  videos = await mkdtemp(join(tmpdir(), 'waiter-checkout-'));
-  const { file } = await makeCodeVideo({
-    kind: 'code128',
-    text: WECHAT_CODE,
-    file: join(videos, 'wechat.y4m'),
-  });
-  e2e = await startE2E({ cameraVideo: file });
+  e2e = await startE2E({ cameraCode: { kind: 'code128', text: WECHAT_CODE } });
 });
 afterAll(async () => {
   await e2e?.close();
-  await rm(videos, { recursive: true, force: true });
 });
 beforeEach(async () => {
   await e2e.reset('demo');

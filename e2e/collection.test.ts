@@ -1,9 +1,5 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { makeCodeVideo } from './fixtures/camera';
 import { pullDown } from './fixtures/touch';
 import { authorize, pressBack, startE2E, toastText, workingToken, type E2E } from './harness';
 
@@ -12,21 +8,13 @@ const WECHAT_CODE = '134567890123456789';
 const SHOP = 'Dazazez 南山店';
 
 let e2e: E2E;
-let videos: string;
 let page: Page | undefined;
 
 beforeAll(async () => {
-  videos = await mkdtemp(join(tmpdir(), 'waiter-collection-'));
-  const { file } = await makeCodeVideo({
-    kind: 'code128',
-    text: WECHAT_CODE,
-    file: join(videos, 'wechat.y4m'),
-  });
-  e2e = await startE2E({ cameraVideo: file });
+  e2e = await startE2E({ cameraCode: { kind: 'code128', text: WECHAT_CODE } });
 });
 afterAll(async () => {
   await e2e?.close();
-  await rm(videos, { recursive: true, force: true });
 });
 beforeEach(async () => {
   await e2e.reset('demo');

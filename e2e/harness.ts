@@ -1,9 +1,13 @@
 import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterEach } from 'vitest';
 import { buildServer } from '../server/app';
 import type { ScenarioName } from '../server/domain/scenario';
 import { E2E_DIST } from './build';
+import { makeCodeVideo, type CodeKind } from './fixtures/camera';
 
 export const PHONE_VIEWPORT = { width: 375, height: 812 };
 export const DEMO = { phone: '13800138000', password: '123456' };
@@ -20,6 +24,8 @@ export interface E2EOptions {
   scenario?: ScenarioName;
   /** A .y4m video that Chromium's fake camera plays. */
   cameraVideo?: string;
+  /** A code the fake camera films (a video made for the run, removed on close). */
+  cameraCode?: { kind: CodeKind; text: string };
   /** Extra options of the development server. */
   server?: Record<string, unknown>;
 }
@@ -43,6 +49,16 @@ export interface E2E {
  * viewport. Call in `beforeAll`; `close` in `afterAll`.
  */
 export async function startE2E(options: E2EOptions = {}): Promise<E2E> {
+  let videos: string | undefined;
+  let cameraVideo = options.cameraVideo;
+  if (options.cameraCode) {
+    videos = await mkdtemp(join(tmpdir(), 'waiter-camera-'));
+    ({ file: cameraVideo } = await makeCodeVideo({
+      ...options.cameraCode,
+      file: join(videos, `${options.cameraCode.kind}.y4m`),
+    }));
+  }
+
   const server = buildServer({
     clientDir: E2E_DIST,
     logger: false,
@@ -63,10 +79,10 @@ export async function startE2E(options: E2EOptions = {}): Promise<E2E> {
     '--disable-sync',
     '--use-fake-ui-for-media-stream',
   ];
-  if (options.cameraVideo) {
+  if (cameraVideo) {
     args.push(
       '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${options.cameraVideo}`,
+      `--use-file-for-fake-video-capture=${cameraVideo}`,
     );
   }
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
@@ -122,6 +138,7 @@ export async function startE2E(options: E2EOptions = {}): Promise<E2E> {
       for (const c of contexts) await c.close().catch(() => undefined);
       await browser.close().catch(() => undefined);
       await server.close();
+      if (videos) await rm(videos, { recursive: true, force: true });
     },
   };
 }
