@@ -1,6 +1,7 @@
 // The development server for tests: started in-process on a free port, with helpers that speak
 // the client's wire format (waiterToken header, JSON bodies, the client's GET query form).
 import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { buildServer, type ServerOptions } from './app';
 import type { EnvName, Envelope } from './http/endpoint';
 import type { ScenarioName } from './domain/scenario';
@@ -165,4 +166,27 @@ export async function startTestServer(
       signIn: (merchantId) => signIn(env, merchantId),
     }),
   };
+}
+
+/**
+ * One test server for the tests of a file: started before them and closed after; before each
+ * test it is reset to the demo scenario and, unless `signIn` is false, signed in to its first
+ * shop. `use` receives the server and that test's token ('' without a sign-in).
+ */
+export function testServerPerFile(
+  use: (server: TestServer, token: string) => void,
+  { signIn = true }: { signIn?: boolean } = {},
+): void {
+  let server: TestServer | undefined;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  beforeEach(async () => {
+    if (!server) throw new Error('the test server did not start');
+    await server.reset('demo');
+    use(server, signIn ? await server.signIn() : '');
+  });
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { testServerPerFile, type TestServer } from '../testing';
 import {
   DEMO_WAITER_PHONE,
   NEW_WAITER_PHONE,
@@ -12,11 +12,7 @@ import type { LoginData, MessageKindSetting, WaiterInfo } from '../../app/servic
 let server: TestServer;
 const password = demoWaiterPassword();
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset('demo'));
+testServerPerFile((started) => (server = started), { signIn: false });
 
 describe('waiter/info', () => {
   it('gives the profile of the signed-in waiter in the chosen shop', async () => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { request } from 'node:http';
-import { startTestServer, type TestServer } from '../testing';
+import { startTestServer, testServerPerFile, type TestServer } from '../testing';
 import type { Envelope } from '../http/endpoint';
 import {
   DEMO_EMPLOYEE_ID,
@@ -15,11 +15,7 @@ import type { ChooseMerchantData, LoginData, ShopRecord } from '../../app/servic
 let server: TestServer;
 const password = demoWaiterPassword();
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset('demo'));
+testServerPerFile((started) => (server = started), { signIn: false });
 
 async function login(phone = DEMO_WAITER_PHONE, pwd = password) {
   return server.post<LoginData>('pro', 'login', { phone, password: pwd });

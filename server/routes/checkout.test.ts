@@ -1,8 +1,8 @@
 // @vitest-environment node
 // Checkout over HTTP: store activities on their days and for their guests, vouchers and their
 // limits, members found by phone, card or code, the wipe-off, and the arithmetic of awkward amounts.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { testServerPerFile, type TestServer } from '../testing';
 import type {
   ActivityRecord,
   DiscountPriceData,
@@ -18,15 +18,9 @@ let token: string;
 const WEDNESDAY = '2025-03-12T04:00:00.000Z';
 const SATURDAY = '2025-03-15T04:00:00.000Z';
 
-beforeAll(async () => {
-  s = await startTestServer();
-});
-afterAll(async () => {
-  await s.close();
-});
-beforeEach(async () => {
-  await s.reset('demo');
-  token = await s.signIn();
+testServerPerFile((server, t) => {
+  s = server;
+  token = t;
 });
 
 async function at(time: string): Promise<void> {

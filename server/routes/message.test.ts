@@ -1,15 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { testServerPerFile, type TestServer } from '../testing';
 import type { MessagePageData, VersionData } from '../../app/services/api/message';
 
 let server: TestServer;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset('demo'));
+testServerPerFile((started) => (server = started), { signIn: false });
 
 function call(deskName: string, extra: object = {}) {
   return server.dev<{ returnCode: string }>('POST', '/dev/guest/call', { deskName, ...extra });

@@ -2,8 +2,8 @@
 // The order endpoints' contract over HTTP: the list's filters and paging as the order tab sends
 // them, the records' fields, request shapes accepted and refused, shop scoping, dish operations
 // and their refusals, reprints and the operation log.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { testServerPerFile, type TestServer } from '../testing';
 import type { CheckoutRecord, OrderPageData, TableOrderRecord } from '../../app/services/api/order';
 import { placeTableOrder, worldOf } from './orderTestKit';
 import { shopDay } from '../domain/shopTime';
@@ -12,15 +12,9 @@ import type { Order } from '../domain/dining/types';
 let s: TestServer;
 let token: string;
 
-beforeAll(async () => {
-  s = await startTestServer();
-});
-afterAll(async () => {
-  await s.close();
-});
-beforeEach(async () => {
-  await s.reset('demo');
-  token = await s.signIn();
+testServerPerFile((server, t) => {
+  s = server;
+  token = t;
 });
 
 function page(query: Record<string, unknown>) {

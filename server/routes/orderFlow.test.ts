@@ -1,8 +1,8 @@
 // @vitest-environment node
 // The roads an order takes, end to end over HTTP: a table from opening to payment and clearing, a
 // takeaway from the guest's online order to completion, refunds after payment, anti-settlement.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { testServerPerFile, type TestServer } from '../testing';
 import type { CheckoutRecord, OrderRecord, TableOrderRecord } from '../../app/services/api/order';
 import type { ZoneRecord } from '../../app/services/api/desk';
 import { alipayCode, placeTableOrder, wechatCode, worldOf } from './orderTestKit';
@@ -10,15 +10,9 @@ import { alipayCode, placeTableOrder, wechatCode, worldOf } from './orderTestKit
 let s: TestServer;
 let token: string;
 
-beforeAll(async () => {
-  s = await startTestServer();
-});
-afterAll(async () => {
-  await s.close();
-});
-beforeEach(async () => {
-  await s.reset('demo');
-  token = await s.signIn();
+testServerPerFile((server, t) => {
+  s = server;
+  token = t;
 });
 
 async function deskStatus(deskId: number): Promise<string | undefined> {

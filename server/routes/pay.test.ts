@@ -1,23 +1,17 @@
 // @vitest-environment node
 // Payments over HTTP: payment codes checked by wallet, prefix and length; each way charging once;
 // member balance payments alone and with another way for the rest.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { testServerPerFile, type TestServer } from '../testing';
 import type { PayWayRecord } from '../../app/services/api/order';
 import { placeTableOrder, wechatCode, worldOf } from './orderTestKit';
 
 let s: TestServer;
 let token: string;
 
-beforeAll(async () => {
-  s = await startTestServer();
-});
-afterAll(async () => {
-  await s.close();
-});
-beforeEach(async () => {
-  await s.reset('demo');
-  token = await s.signIn();
+testServerPerFile((server, t) => {
+  s = server;
+  token = t;
 });
 
 function orderStatus(orderNo: string): number | undefined {

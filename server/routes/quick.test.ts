@@ -1,8 +1,8 @@
 // @vitest-environment node
 // Quick collection over HTTP: channels, amounts as typed, codes per channel, the history and the
 // refund; and the member top-up the guest simulator does.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { testServerPerFile, type TestServer } from '../testing';
 import type {
   QuickChannelRecord,
   QuickHistoryData,
@@ -14,15 +14,9 @@ import { alipayCode, wechatCode, worldOf } from './orderTestKit';
 let s: TestServer;
 let token: string;
 
-beforeAll(async () => {
-  s = await startTestServer();
-});
-afterAll(async () => {
-  await s.close();
-});
-beforeEach(async () => {
-  await s.reset('demo');
-  token = await s.signIn();
+testServerPerFile((server, t) => {
+  s = server;
+  token = t;
 });
 
 function collect(body: Record<string, unknown>) {
