@@ -1,5 +1,6 @@
 // Model tests run the real store and services against the development server. Requests pass
 // through the wire recorder in front of it, so a test can read exactly what went out.
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/testing';
 import type { ScenarioName } from '../../server/domain/scenario';
 import { Toast } from '../components/toast';
@@ -36,6 +37,8 @@ export interface ModelEnv {
   /** The text of the last toast (null when none since the last reset). */
   toast(): string | null;
   reset(scenario?: ScenarioName): Promise<void>;
+  /** Sets a fault of the development server (`/dev/faults`): a status, a body, a delay, a drop. */
+  fault(setting: object): Promise<unknown>;
   close(): Promise<void>;
 }
 
@@ -80,9 +83,30 @@ export async function startModelEnv(): Promise<ModelEnv> {
       recorder.clear();
       Toast.reset();
     },
+    fault: (setting) => server.dev('POST', '/dev/faults', setting),
     async close() {
       await recorder.close();
       await server.close();
     },
   };
+}
+
+/**
+ * One model environment for the tests of a file: started before them and closed after; before
+ * each test reset to the demo and signed in to its first shop. `use` receives the environment
+ * and that test's token.
+ */
+export function modelEnvPerFile(use: (env: ModelEnv, token: string) => void): void {
+  let env: ModelEnv | undefined;
+  beforeAll(async () => {
+    env = await startModelEnv();
+  });
+  afterAll(async () => {
+    await env?.close();
+  });
+  beforeEach(async () => {
+    if (!env) throw new Error('the model environment did not start');
+    await env.reset('demo');
+    use(env, await env.signIn());
+  });
 }

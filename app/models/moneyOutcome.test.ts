@@ -1,14 +1,14 @@
 // Money requests whose answer goes missing: the effects find out on the server what happened and
 // follow it (paid, not paid, or still unknown), and a resend refused after the first copy went
 // through counts as the success it is.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { alipayCode, wechatCode, worldOf } from '../../server/routes/orderTestKit';
 import { paymentsOf } from '../../server/domain/pay/ledger';
 import { Toast } from '../components/toast';
 import type { CheckoutRecord, OrderDishLine } from '../services/api/order';
 import type { QuickHistoryData } from '../services/api/pay';
 import type { AppDispatch } from './index';
-import { startModelEnv, type ModelEnv } from './modelTesting';
+import { modelEnvPerFile, type ModelEnv } from './modelTesting';
 import { findCollection, isUnknownOutcome, type UnknownOutcome } from './outcome';
 import type { QuickCollectionRecord } from '../services/api/pay';
 
@@ -21,13 +21,9 @@ const LI = 'VQ1001000002';
 let env: ModelEnv;
 let token: string;
 
-beforeAll(async () => {
-  env = await startModelEnv();
-});
-afterAll(() => env.close());
-beforeEach(async () => {
-  await env.reset('demo');
-  token = await env.signIn();
+modelEnvPerFile((started, t) => {
+  env = started;
+  token = t;
 });
 
 type Run = (type: string, payload: object) => Promise<unknown>;
@@ -43,7 +39,7 @@ function app() {
   return { store, dispatch, run };
 }
 
-const fault = (setting: object) => env.server.dev('POST', '/dev/faults', setting);
+const fault = (setting: object) => env.fault(setting);
 
 /** The current order of a demo desk. */
 function orderOn(deskName: string): string {

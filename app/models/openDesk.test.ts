@@ -1,25 +1,21 @@
 // Opening a desk when the answer does not say it opened: the desk list decides whether the guests
 // were seated by this request, the desk is still free, someone else took it, or nothing is known.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DESK } from '../../server/routes/diningKit';
 import type { DeskRecord, ZoneRecord } from '../services/api/desk';
 import type { AppDispatch } from './index';
-import { startModelEnv, type ModelEnv } from './modelTesting';
+import { modelEnvPerFile, type ModelEnv } from './modelTesting';
 import { DESK_NOT_FREE, OPEN_UNKNOWN } from './openDeskOutcome';
 
 let env: ModelEnv;
 let token: string;
 
-beforeAll(async () => {
-  env = await startModelEnv();
-});
-afterAll(() => env.close());
-beforeEach(async () => {
-  await env.reset('demo');
-  token = await env.signIn();
+modelEnvPerFile((started, t) => {
+  env = started;
+  token = t;
 });
 
-const fault = (setting: object) => env.server.dev('POST', '/dev/faults', setting);
+const fault = (setting: object) => env.fault(setting);
 
 async function deskOnServer(deskId: number): Promise<DeskRecord> {
   const zones = await env.server.get<ZoneRecord[]>('pro', 'desk/list', {}, token);

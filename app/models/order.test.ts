@@ -1,22 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Toast } from '../components/toast';
 import type { RefundEntry, TableOrderRecord } from '../services/api/order';
 import type { AppDispatch } from './index';
-import { startModelEnv, type ModelEnv } from './modelTesting';
+import { modelEnvPerFile, type ModelEnv } from './modelTesting';
 import { OUTER_ORDER_TABS, TABLE_ORDER_TABS, type OrderState } from './order';
 
 let env: ModelEnv;
 
-beforeAll(async () => {
-  env = await startModelEnv();
-});
-afterAll(async () => {
-  await env.close();
-});
-beforeEach(async () => {
-  await env.reset('demo');
-  await env.signIn();
-});
+modelEnvPerFile((started) => (env = started));
 
 function app() {
   const store = env.store();

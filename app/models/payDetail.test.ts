@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { placeTableOrder, wechatCode } from '../../server/routes/orderTestKit';
 import { Toast } from '../components/toast';
 import type { CheckoutRecord } from '../services/api/order';
 import type { DiscountPriceReq } from '../services/api/pay';
 import type { AppDispatch } from './index';
-import { startModelEnv, type ModelEnv } from './modelTesting';
+import { modelEnvPerFile, type ModelEnv } from './modelTesting';
 import type { PayDetailState } from './payDetail';
 
 // Seeded in shop 1001: 王小明 (9折, ¥500), 李娜 (¥30), 赵冻结 (frozen); activity 501 满100减20;
@@ -16,13 +16,9 @@ const LI = { phone: '13987654321', code: 'VQ1001000002' };
 let env: ModelEnv;
 let token: string;
 
-beforeAll(async () => {
-  env = await startModelEnv();
-});
-afterAll(() => env.close());
-beforeEach(async () => {
-  await env.reset('demo');
-  token = await env.signIn();
+modelEnvPerFile((started, t) => {
+  env = started;
+  token = t;
 });
 
 function app() {

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DESK } from '../../../server/routes/diningKit';
 import { findDesk } from '../../models/home';
-import { startModelEnv, type ModelEnv } from '../../models/modelTesting';
+import { modelEnvPerFile, type ModelEnv } from '../../models/modelTesting';
 import { OPEN_UNKNOWN } from '../../models/openDeskOutcome';
 import type { DeskRecord, ZoneRecord } from '../../services/api/desk';
 import { renderOnStack, settle } from '../../testing/onStack';
@@ -10,16 +10,12 @@ import SelectPeopleNum from './index';
 
 let env: ModelEnv;
 let token: string;
-beforeAll(async () => {
-  env = await startModelEnv();
-});
-afterAll(() => env.close());
-beforeEach(async () => {
-  await env.reset('demo');
-  token = await env.signIn();
+modelEnvPerFile((started, t) => {
+  env = started;
+  token = t;
 });
 
-const fault = (setting: object) => env.server.dev('POST', '/dev/faults', setting);
+const fault = (setting: object) => env.fault(setting);
 
 async function freeDesk(deskId: number): Promise<DeskRecord> {
   const zones = await env.server.get<ZoneRecord[]>('pro', 'desk/list', {}, token);
