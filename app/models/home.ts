@@ -273,13 +273,19 @@ export const homeModel = defineModel<HomeState>()({
       { call }: Ops,
     ) {
       const { deskId, personNum, remark } = payload;
+      const settling = import('./openDeskOutcome');
+      settling.catch(() => undefined);
       const res = await call(
         services.openDeskAfterOrder,
         { deskId, personNum, remark },
         payload.navigation,
       );
-      if (res.returnCode !== '0000') return res;
-      return res.data;
+      if (res.returnCode === '0000') return res.data;
+      // A lost answer, or a refusal that may follow one, is checked against the desk and the cart.
+      return settling.then(
+        (m) => m.settleCartOrder(call, payload, res),
+        () => res,
+      );
     },
   },
 });

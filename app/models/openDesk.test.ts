@@ -1,7 +1,9 @@
 // Opening a desk when the answer does not say it opened: the desk list decides whether the guests
 // were seated by this request, the desk is still free, someone else took it, or nothing is known.
+// The same holds for the order-now cart made into a free desk's order, where the emptied cart
+// tells the order made from it.
 import { describe, expect, it, vi } from 'vitest';
-import { DESK } from '../../server/routes/diningKit';
+import { DESK, DISH } from '../../server/routes/diningKit';
 import type { DeskRecord, ZoneRecord } from '../services/api/desk';
 import type { AppDispatch } from './index';
 import { modelEnvPerFile, type ModelEnv } from './modelTesting';
@@ -175,5 +177,145 @@ describe('opening a desk whose answer does not say it opened', () => {
     const again = await open(A03, 4);
     expect(env.toast()).toBe('当前桌台不是空闲状态，无法开台');
     expect(again).toEqual({ inUse: expect.objectContaining({ status: 'USING', eatPersonNum: 4 }) });
+  });
+});
+
+/** The waiter's order-now cart: 红烧肉 and 米饭, ready to become a desk's order. */
+async function fillOrderNowCart() {
+  for (const dishesId of [DISH.HONGSHAOROU, DISH.MIFAN]) {
+    const res = await env.server.post(
+      'pro',
+      'shoppingCart/updateDishes',
+      { deskId: -1, dishesId },
+      token,
+    );
+    expect(res.returnCode).toBe('0000');
+  }
+}
+
+function orderCart(deskId: number, personNum: number | string) {
+  const dispatch = env.store().dispatch as unknown as AppDispatch;
+  return dispatch({ type: 'home/openDeskAfterOrder', payload: { deskId, personNum, remark: '' } });
+}
+
+interface CartCase {
+  name: string;
+  deskId?: number;
+  personNum: number | string;
+  faults: object[];
+  meanwhile?: () => Promise<void>;
+  /** What the effect yields: the desk's order, or a message to show. */
+  result: 'order' | { message: string };
+  /** Reads after the answer: desk lists, order-now carts. */
+  reads: [number, number];
+  after: Partial<DeskRecord>;
+}
+
+const cartCases: CartCase[] = [
+  {
+    name: 'an answer lost after the order was made is that order',
+    personNum: '3',
+    faults: [{ path: 'order/translateShoppingCart', dropReply: true, times: 1 }],
+    result: 'order',
+    reads: [1, 1],
+    after: { status: 'USING', eatPersonNum: 3 },
+  },
+  {
+    name: 'an HTTP error the server answered without acting is a failure, the desk still free',
+    personNum: 3,
+    faults: [{ path: 'order/translateShoppingCart', status: 500, times: 1 }],
+    result: { message: '接口错误' },
+    reads: [1, 0],
+    after: { status: 'FREE' },
+  },
+  {
+    name: 'a lost answer with the desk list unreadable is unknown',
+    personNum: 3,
+    faults: [
+      { path: 'order/translateShoppingCart', dropReply: true, times: 1 },
+      { path: 'desk/list', body: '<html>', times: 1 },
+    ],
+    result: { message: OPEN_UNKNOWN },
+    reads: [1, 0],
+    after: { status: 'USING', eatPersonNum: 3 },
+  },
+  {
+    name: 'a lost answer with the cart unreadable is unknown',
+    personNum: 3,
+    faults: [
+      { path: 'order/translateShoppingCart', dropReply: true, times: 1 },
+      { path: 'shoppingCart/info', status: 502, times: 1 },
+    ],
+    result: { message: OPEN_UNKNOWN },
+    reads: [1, 1],
+    after: { status: 'USING', eatPersonNum: 3 },
+  },
+  {
+    name: 'no answer while another phone seated as many guests without an order: taken',
+    personNum: 3,
+    faults: [{ path: 'order/translateShoppingCart', status: 500, delayMs: 300, times: 1 }],
+    meanwhile: () => otherWaiterOpens(A03, 3),
+    result: { message: DESK_NOT_FREE },
+    reads: [1, 0],
+    after: { status: 'USING', eatPersonNum: 3 },
+  },
+  {
+    name: 'a desk holding another order for as many guests is not taken over: the cart is still full',
+    deskId: DESK.A01,
+    personNum: 3,
+    faults: [{ path: 'order/translateShoppingCart', status: 500, times: 1 }],
+    result: { message: DESK_NOT_FREE },
+    reads: [1, 1],
+    after: { status: 'USING', eatPersonNum: 3 },
+  },
+  {
+    name: "a refusal of the count keeps the server's reason",
+    personNum: 'x',
+    faults: [],
+    result: { message: '请输入正确的人数' },
+    reads: [1, 0],
+    after: { status: 'FREE' },
+  },
+];
+
+describe('the order-now cart made into an order whose answer does not say so', () => {
+  it.each(cartCases)('$name', async (c) => {
+    await fillOrderNowCart();
+    for (const f of c.faults) await fault(f);
+    env.clearSent();
+    const deskId = c.deskId ?? A03;
+    const pending = orderCart(deskId, c.personNum);
+    if (c.meanwhile) {
+      await vi.waitFor(() => expect(env.sentTo('order/translateShoppingCart')).toHaveLength(1));
+      await c.meanwhile();
+    }
+    const res = await pending;
+    expect(env.sentTo('order/translateShoppingCart')).toHaveLength(1);
+    expect([env.sentTo('desk/list').length, env.sentTo('shoppingCart/info').length]).toEqual(
+      c.reads,
+    );
+    const desk = await deskOnServer(deskId);
+    expect(desk).toMatchObject(c.after);
+    if (c.result === 'order') expect(res).toEqual({ orderNo: desk.orderNo });
+    else expect(res).toMatchObject(c.result);
+  });
+
+  it('a second try refused after a first whose outcome was unknown finds the order made', async () => {
+    await fillOrderNowCart();
+    await fault({ path: 'order/translateShoppingCart', dropReply: true, times: 1 });
+    await fault({ path: 'desk/list', status: 502, times: 1 });
+    expect(await orderCart(A03, 4)).toEqual({ message: OPEN_UNKNOWN });
+    // The server refuses the second: the desk is no longer free. The desk and the emptied cart
+    // show that the first made the order.
+    const again = await orderCart(A03, 4);
+    expect(again).toEqual({ orderNo: (await deskOnServer(A03)).orderNo });
+  });
+
+  it('an expired session reads nothing more', async () => {
+    await fillOrderNowCart();
+    await fault({ path: 'order/translateShoppingCart', expireSession: true, times: 1 });
+    env.clearSent();
+    expect(await orderCart(A03, 3)).toMatchObject({ message: '登录信息失效' });
+    expect(env.sentTo('desk/list')).toHaveLength(0);
   });
 });

@@ -3,8 +3,15 @@
 // refused because the desk is no longer free; in both cases the desk list tells what is true.
 import { Toast } from '../components/toast';
 import type { Navigation } from '../router/navigation';
-import type { DeskRecord, OpenDeskReq, PersonNumInput } from '../services/api/desk';
+import type {
+  DeskRecord,
+  OpenDeskReq,
+  OrderNoData,
+  PersonNumInput,
+  TranslateShoppingCartReq,
+} from '../services/api/desk';
 import { SESSION_EXPIRED_MESSAGE } from '../services/api/envelope';
+import { getShoppingCartInfo } from '../services/choosedishes';
 import * as services from '../services/home';
 import type { Answer } from '../services/request';
 import type { Ops } from './define';
@@ -83,4 +90,40 @@ export async function settleOpenDesk(
   }
   Toast.show(DESK_NOT_FREE);
   return { inUse: desk };
+}
+
+/** What `home/openDeskAfterOrder` yields: the order made, or an answer whose message is shown. */
+export type CartOrderResult = OrderNoData | { returnCode?: string; message?: string };
+
+/** The desk id of the cart filled before a desk was chosen. */
+const ORDER_NOW_DESK_ID = -1;
+
+/**
+ * The outcome of turning the order-now cart into a free desk's order when the server did not
+ * confirm it. The reply may go missing after the order was made, and a second try is then refused
+ * because the desk is no longer free. The desk's order is this request's when the desk now holds
+ * an order for the guest count sent and the waiter's order-now cart has been emptied, as making
+ * the order from it does. Otherwise a refusal keeps the server's reason; an answer that never
+ * came is a failure while the desk is free (try again), the desk being taken when someone else
+ * holds it, and unknown when the lists cannot be read.
+ */
+export async function settleCartOrder(
+  call: Ops['call'],
+  req: TranslateShoppingCartReq & { navigation?: Navigation },
+  res: Answer<unknown>,
+): Promise<CartOrderResult> {
+  if (answered(res) && res.message === SESSION_EXPIRED_MESSAGE) return res;
+  const desk = await readDesk(call, req.deskId, req.navigation);
+  if (desk === undefined) return answered(res) ? res : { message: OPEN_UNKNOWN };
+  if (
+    desk?.orderNo &&
+    desk.status !== 'FREE' &&
+    Number(desk.eatPersonNum) === Number(req.personNum)
+  ) {
+    const cart = await call(getShoppingCartInfo, { deskId: ORDER_NOW_DESK_ID }, req.navigation);
+    if (cart.returnCode !== '0000') return answered(res) ? res : { message: OPEN_UNKNOWN };
+    if ((cart.data?.dishesTotalNum ?? 0) === 0) return { orderNo: desk.orderNo };
+  }
+  if (answered(res)) return res;
+  return { message: desk === null || desk.status === 'FREE' ? '接口错误' : DESK_NOT_FREE };
 }

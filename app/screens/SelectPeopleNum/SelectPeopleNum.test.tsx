@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { DESK } from '../../../server/routes/diningKit';
+import { DESK, DISH } from '../../../server/routes/diningKit';
 import { findDesk } from '../../models/home';
 import { modelEnvPerFile, type ModelEnv } from '../../models/modelTesting';
 import { OPEN_UNKNOWN } from '../../models/openDeskOutcome';
@@ -102,5 +102,29 @@ describe('"开台" when the answer does not say it opened', () => {
     tapOpen();
     await waitFor(() => expect(env.toast()).toBe('开台成功'), { timeout: 2000 });
     expect(env.sentTo('order/start')).toHaveLength(1);
+  });
+});
+
+describe('"开台" of an order-now cart whose answer went missing', () => {
+  it('goes on to the order made from the cart, once', async () => {
+    await env.server.post(
+      'pro',
+      'shoppingCart/updateDishes',
+      { deskId: -1, dishesId: DISH.HONGSHAOROU },
+      token,
+    );
+    const desk = await freeDesk(DESK.A03);
+    const { stack, top } = renderOnStack(env, SelectPeopleNum, 'SelectPeopleNum', {
+      info: desk,
+      from: 'ChooseDishes',
+    });
+    const tap = () => fireEvent.click(screen.getByTestId('open-desk'));
+    await fault({ path: 'order/translateShoppingCart', dropReply: true, times: 1 });
+    tap();
+    await waitFor(() => expect(stack()).toEqual(['WaitConfirm']));
+    const zones = await env.server.get<ZoneRecord[]>('pro', 'desk/list', {}, token);
+    const now = zones.data.flatMap((z) => z.deskInfoList ?? []).find((d) => d.deskId === DESK.A03);
+    expect(top().params?.info).toEqual({ orderNo: now?.orderNo });
+    expect(env.sentTo('order/translateShoppingCart')).toHaveLength(1);
   });
 });
