@@ -317,8 +317,9 @@ describe('tap targets', () => {
         const targets = byTestId(c, 'vip-switch-row', 'wipe-switch-row', 'wipe-confirm')
           .or(c.getByLabel('扫描会员码'))
           .or(c.getByText('启用余额支付', { exact: true }).locator('..'))
-          .or(c.getByRole('textbox'));
-        return [[targets, 8]];
+          .or(c.getByRole('textbox'))
+          .or(c.getByRole('button', { name: '收款', exact: true }));
+        return [[targets, 9]];
       },
     },
     {

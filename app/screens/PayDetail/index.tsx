@@ -428,6 +428,8 @@ const styles = StyleSheet.create({
   red: { fontFamily, fontSize: px(28), color: theme.mainColor },
   collect: {
     height: px(100),
+    // A fingertip high on the narrowest phones too, where 100 units come to less.
+    minHeight: TAP_MIN,
     backgroundColor: theme.mainColor,
     alignItems: 'center',
     justifyContent: 'center',
