@@ -1,4 +1,5 @@
-import type { PushEvent, PushListener, PushNotification, PushService } from './types';
+import { createPushListeners } from './listeners';
+import type { PushEvent, PushNotification, PushService } from './types';
 
 export interface MemoryPush extends PushService {
   readonly alias: string | null;
@@ -13,11 +14,7 @@ export interface MemoryPush extends PushService {
 
 /** A push service without a network, for screen tests (see `setPushClientForTesting`). */
 export function createMemoryPush(): MemoryPush {
-  const listeners: Record<PushEvent, Set<PushListener>> = {
-    notificationOpenedLaunch: new Set(),
-    notificationOpened: new Set(),
-    notificationReceived: new Set(),
-  };
+  const listeners = createPushListeners();
   let alias: string | null = null;
   let tags: string[] = [];
   let channel: string | null = null;
@@ -44,16 +41,9 @@ export function createMemoryPush(): MemoryPush {
       channel = value;
       return Promise.resolve();
     },
-    addListener(event, listener) {
-      listeners[event].add(listener);
-      return { remove: () => void listeners[event].delete(listener) };
-    },
-    removeListener(event, listener) {
-      listeners[event].delete(listener);
-    },
-    removeAllListeners() {
-      for (const set of Object.values(listeners)) set.clear();
-    },
+    addListener: listeners.addListener,
+    removeListener: listeners.removeListener,
+    removeAllListeners: listeners.removeAllListeners,
     setBadge(count) {
       badge = count;
       return Promise.resolve();
@@ -74,10 +64,7 @@ export function createMemoryPush(): MemoryPush {
     get isReady() {
       return isReady;
     },
-    listenerCount(event) {
-      const sets = event ? [listeners[event]] : Object.values(listeners);
-      return sets.reduce((n, s) => n + s.size, 0);
-    },
+    listenerCount: listeners.count,
     emit(event, notification) {
       const full: PushNotification = {
         messageID: null,
@@ -87,7 +74,7 @@ export function createMemoryPush(): MemoryPush {
         raw: {},
         ...notification,
       };
-      for (const listener of [...listeners[event]]) listener(full);
+      listeners.notify(event, full);
     },
   };
 }

@@ -3,7 +3,8 @@ import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
 import { createBannerPresenter, type ShowBanner } from './banner.web';
 import { toNotification } from './notification';
-import type { PushEvent, PushListener, PushNotification, PushService } from './types';
+import { createPushListeners } from './listeners';
+import type { PushEvent, PushNotification, PushService } from './types';
 
 /** The alias and tag that mean "not registered". */
 export const UNREGISTERED = 'remove';
@@ -85,11 +86,8 @@ function readRegistration(storage: PushHost['storage']): Registration {
  * of either reconnects the stream, and undoing both closes it.
  */
 export function createWebPush(host: PushHost): PushService {
-  const listeners: Record<PushEvent, Set<PushListener>> = {
-    notificationOpenedLaunch: new Set(),
-    notificationOpened: new Set(),
-    notificationReceived: new Set(),
-  };
+  // One listener's fault must not keep the notification from the others.
+  const listeners = createPushListeners(() => undefined);
   let registration = readRegistration(host.storage);
   let initialised = false;
   let isReady = false;
@@ -107,13 +105,7 @@ export function createWebPush(host: PushHost): PushService {
       held.push({ event, notification });
       return;
     }
-    for (const listener of [...listeners[event]]) {
-      try {
-        listener(notification);
-      } catch {
-        // One listener's fault must not keep the notification from the others.
-      }
-    }
+    listeners.notify(event, notification);
   };
 
   const onMessage = (event: MessageEvent) => {
@@ -213,16 +205,9 @@ export function createWebPush(host: PushHost): PushService {
       if (value !== (registration.channel ?? null)) remember({ ...registration, channel: value });
       return Promise.resolve();
     },
-    addListener(event, listener) {
-      listeners[event].add(listener);
-      return { remove: () => void listeners[event].delete(listener) };
-    },
-    removeListener(event, listener) {
-      listeners[event].delete(listener);
-    },
-    removeAllListeners() {
-      for (const set of Object.values(listeners)) set.clear();
-    },
+    addListener: listeners.addListener,
+    removeListener: listeners.removeListener,
+    removeAllListeners: listeners.removeAllListeners,
     setBadge(count) {
       badge = Number.isFinite(count) ? Math.max(0, Math.floor(count)) : 0;
       return host.setAppBadge(badge).catch(() => undefined);
