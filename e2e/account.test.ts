@@ -1,14 +1,10 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { centreOf, touchHold } from './fixtures/touch';
-import { DEMO, signIn, startE2E, toastText, type E2E } from './harness';
+import { DEMO, signIn, e2ePerFile, toastText, type E2E } from './harness';
 
 let e2e: E2E;
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(() => e2e?.close());
-beforeEach(() => e2e.reset());
+e2ePerFile((started) => (e2e = started));
 
 // Each test's phones leave when it ends, so that the push channel lists only the current ones.
 const opened: Page[] = [];

@@ -1,25 +1,18 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { touchDrag } from './fixtures/touch';
 import {
   authorize,
   pressBack,
   signIn,
-  startE2E,
+  e2ePerFile,
   toastText,
   workingToken,
   type E2E,
 } from './harness';
 
 let e2e: E2E;
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(() => e2e?.close());
-beforeEach(async () => {
-  await e2e.reset('demo');
-  await e2e.dev('DELETE', '/dev/faults');
-});
+e2ePerFile((started) => (e2e = started));
 
 interface WireDesk {
   deskId: number;

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { authorize, pressBack, startE2E, toastText, workingToken, type E2E } from './harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { authorize, pressBack, e2ePerFile, toastText, workingToken, type E2E } from './harness';
 
 // Checkout in the browser, from the desk sheet's "结账" to the order detail. The fake camera films
 // one WeChat payment code (Code 128) that the development server accepts.
@@ -11,15 +11,11 @@ const LI = { phone: '13987654321', balance: 30 };
 let e2e: E2E;
 let token: string;
 
-beforeAll(async () => {
-  e2e = await startE2E({ cameraCode: { kind: 'code128', text: WECHAT_CODE } });
-});
-afterAll(async () => {
-  await e2e?.close();
+e2ePerFile((started) => (e2e = started), {
+  cameraCode: { kind: 'code128', text: WECHAT_CODE },
+  version: 2,
 });
 beforeEach(async () => {
-  await e2e.reset('demo');
-  await e2e.dev('POST', '/dev/version', { innerVersion: 2 });
   token = await workingToken(e2e.url);
 });
 

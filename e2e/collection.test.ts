@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { pullDown } from './fixtures/touch';
-import { authorize, pressBack, startE2E, toastText, workingToken, type E2E } from './harness';
+import { authorize, pressBack, e2ePerFile, toastText, workingToken, type E2E } from './harness';
 
 // The camera films a payer's WeChat payment code (Code 128), as a payer holds the phone out.
 const WECHAT_CODE = '134567890123456789';
@@ -10,15 +10,9 @@ const SHOP = 'Dazazez 南山店';
 let e2e: E2E;
 let page: Page | undefined;
 
-beforeAll(async () => {
-  e2e = await startE2E({ cameraCode: { kind: 'code128', text: WECHAT_CODE } });
-});
-afterAll(async () => {
-  await e2e?.close();
-});
-beforeEach(async () => {
-  await e2e.reset('demo');
-  await e2e.dev('POST', '/dev/version', { innerVersion: 2 });
+e2ePerFile((started) => (e2e = started), {
+  cameraCode: { kind: 'code128', text: WECHAT_CODE },
+  version: 2,
 });
 afterEach(async () => {
   await page?.context().close();

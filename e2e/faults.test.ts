@@ -1,8 +1,8 @@
 import type { Locator, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Envelope } from '../app/services/api/envelope';
 import { pullDown } from './fixtures/touch';
-import { authorize, DEMO, pagesPerTest, startE2E, toastText, type E2E } from './harness';
+import { authorize, DEMO, pagesPerTest, e2ePerFile, toastText, type E2E } from './harness';
 
 // The waiter's main steps on a network that fails them: a slow answer, an HTTP error, a body that
 // is not JSON, a dropped connection, an answer lost after the server acted, a session that ended.
@@ -10,15 +10,7 @@ import { authorize, DEMO, pagesPerTest, startE2E, toastText, type E2E } from './
 // the fault is gone.
 
 let e2e: E2E;
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(() => e2e?.close());
-beforeEach(async () => {
-  await e2e.reset('demo');
-  // No version prompt in the way.
-  await e2e.dev('POST', '/dev/version', { innerVersion: 2 });
-});
+e2ePerFile((started) => (e2e = started), { version: 2 });
 
 const newPage = pagesPerTest(() => e2e, 'faults', 10000);
 

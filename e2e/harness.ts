@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { buildServer } from '../server/app';
 import type { ScenarioName } from '../server/domain/scenario';
 import { E2E_DIST } from './build';
@@ -141,6 +141,30 @@ export async function startE2E(options: E2EOptions = {}): Promise<E2E> {
       if (videos) await rm(videos, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * One server and browser for the tests of a file: started before them and closed after. Before
+ * each test the server goes back to its scenario (which also clears its faults) and, with
+ * `version`, offers that client version (2, the built one, keeps the update prompt away).
+ */
+export function e2ePerFile(
+  use: (e2e: E2E) => void,
+  { version, ...options }: E2EOptions & { version?: number } = {},
+): void {
+  let e2e: E2E | undefined;
+  beforeAll(async () => {
+    e2e = await startE2E(options);
+    use(e2e);
+  });
+  afterAll(async () => {
+    await e2e?.close();
+  });
+  beforeEach(async () => {
+    if (!e2e) throw new Error('the browser tests did not start');
+    await e2e.reset();
+    if (version !== undefined) await e2e.dev('POST', '/dev/version', { innerVersion: version });
+  });
 }
 
 /** The text of the toast currently shown (waits for one to appear). */

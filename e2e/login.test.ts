@@ -1,13 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { authorize, DEMO, pressBack, startE2E, toastText, type E2E } from './harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { authorize, DEMO, pressBack, e2ePerFile, toastText, type E2E } from './harness';
 
 let e2e: E2E;
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(() => e2e?.close());
-beforeEach(() => e2e.reset());
+e2ePerFile((started) => (e2e = started));
 
 /** Paths of the waiter API the page has requested, e.g. "pro/login". */
 function apiLog(page: Page): string[] {

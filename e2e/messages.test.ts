@@ -1,19 +1,12 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { pullDown } from './fixtures/touch';
-import { authorize, pressBack, startE2E, toastText, workingToken, type E2E } from './harness';
+import { authorize, pressBack, e2ePerFile, toastText, workingToken, type E2E } from './harness';
 
 let e2e: E2E;
 let page: Page | undefined;
 
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(() => e2e?.close());
-beforeEach(async () => {
-  await e2e.reset('demo');
-  await e2e.dev('POST', '/dev/version', { innerVersion: 2 });
-});
+e2ePerFile((started) => (e2e = started), { version: 2 });
 afterEach(async () => {
   await page?.context().close();
   page = undefined;

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { authorize, pagesPerTest, startE2E, toastText, workingToken, type E2E } from './harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { authorize, pagesPerTest, e2ePerFile, toastText, workingToken, type E2E } from './harness';
 
 // Money on restaurant Wi-Fi, in the browser: every request that moves money meets a slow answer,
 // an HTTP error, a body that is not JSON, a broken connection, an answer lost after the server
@@ -16,15 +16,11 @@ const QUICK_AMOUNT = 86.54;
 let e2e: E2E;
 let token: string;
 
-beforeAll(async () => {
-  e2e = await startE2E({ cameraCode: { kind: 'code128', text: WECHAT_CODE } });
-});
-afterAll(async () => {
-  await e2e?.close();
+e2ePerFile((started) => (e2e = started), {
+  cameraCode: { kind: 'code128', text: WECHAT_CODE },
+  version: 2,
 });
 beforeEach(async () => {
-  await e2e.reset('demo');
-  await e2e.dev('POST', '/dev/version', { innerVersion: 2 });
   token = await workingToken(e2e.url);
 });
 

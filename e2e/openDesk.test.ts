@@ -1,17 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { authorize, startE2E, toastText, workingToken, type E2E } from './harness';
+import { describe, expect, it } from 'vitest';
+import { authorize, e2ePerFile, toastText, workingToken, type E2E } from './harness';
 
 let e2e: E2E;
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(() => e2e?.close());
-beforeEach(async () => {
-  await e2e.reset('demo');
-  await e2e.dev('DELETE', '/dev/faults');
-  await e2e.dev('POST', '/dev/version', { innerVersion: 2 });
-});
+e2ePerFile((started) => (e2e = started), { version: 2 });
 
 interface WireDesk {
   deskId: number;

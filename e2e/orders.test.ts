@@ -1,10 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { touchDrag } from './fixtures/touch';
 import {
   authorize,
   pressBack,
-  startE2E,
+  e2ePerFile,
   toastText,
   workingToken,
   type E2E,
@@ -14,13 +14,7 @@ import {
 // The Order tab, the order detail and its log, driven as a waiter would on the phone.
 
 let e2e: E2E;
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(() => e2e?.close());
-beforeEach(async () => {
-  await e2e.reset('demo');
-});
+e2ePerFile((started) => (e2e = started));
 
 const newPage = pagesPerTest(() => e2e, 'orders');
 

@@ -1,10 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   authorize,
   pressBack,
   signIn,
-  startE2E,
+  e2ePerFile,
   toastText,
   workingToken,
   type E2E,
@@ -16,13 +16,7 @@ import type { Envelope } from '../app/services/api/envelope';
 // and gifts before and after payment, and ordering back.
 
 let e2e: E2E;
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(() => e2e?.close());
-beforeEach(async () => {
-  await e2e.reset('demo');
-});
+e2ePerFile((started) => (e2e = started));
 
 const newPage = pagesPerTest(() => e2e, 'tableOrder');
 

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { centreOf, touchDrag, touchHold } from './fixtures/touch';
-import { authorize, pagesPerTest, PHONE_VIEWPORT, signIn, startE2E, type E2E } from './harness';
+import { authorize, pagesPerTest, PHONE_VIEWPORT, signIn, e2ePerFile, type E2E } from './harness';
 
 /** The least a control measures to the finger, in CSS pixels. */
 const TAP_MIN = 44;
@@ -9,14 +9,7 @@ const TAP_MIN = 44;
 // The client under a finger, as on a waiter's phone: taps, long presses and drags by touch.
 
 let e2e: E2E;
-beforeAll(async () => {
-  e2e = await startE2E();
-});
-afterAll(() => e2e?.close());
-beforeEach(async () => {
-  await e2e.reset('demo');
-  await e2e.dev('POST', '/dev/version', { innerVersion: 2 });
-});
+e2ePerFile((started) => (e2e = started), { version: 2 });
 const newPage = pagesPerTest(() => e2e, 'touch');
 
 const screenOf = (page: Page, name: string) => page.getByTestId(`screen-${name}`);
