@@ -1,0 +1,62 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Loading } from '../../components/Loading';
+import { fontFamily } from '../../utils/fonts';
+import { px } from '../../utils/size';
+import { theme } from '../../utils/theme';
+
+/** One zone tab's width (and its underline's), in layout units, as the tab strip draws it. */
+const TAB_UNITS = 156;
+
+interface ContentWaitingProps {
+  onFilter: () => void;
+  /** Drawn between the tabs and the list. */
+  notice: ReactNode;
+  /** There are desks to show and their code is still on its way. */
+  busy: boolean;
+}
+
+/**
+ * The board's content while its code is still to come: the tab row as it is without zones (the
+ * strip with its underline at the start, and "筛选") and the empty list. A start that turns out
+ * to have no session never needs more; one that has desks to show fills it in as soon as the
+ * code is there.
+ */
+export function ContentWaiting({ onFilter, notice, busy }: ContentWaitingProps) {
+  return (
+    <>
+      <View style={styles.tabs}>
+        <View style={styles.tabStrip} testID="zone-tabs">
+          <View style={styles.strip}>
+            <View style={styles.underline} pointerEvents="none" />
+          </View>
+        </View>
+        <TouchableOpacity accessibilityRole="button" style={styles.filter} onPress={onFilter}>
+          <Text style={styles.filterText}>筛选</Text>
+        </TouchableOpacity>
+      </View>
+      {notice}
+      <View style={styles.list} testID="desk-board-waiting">
+        <Loading isShow={busy} isOrder />
+      </View>
+    </>
+  );
+}
+
+// The tab row's look, as the zone tabs draw it with no zones.
+const styles = StyleSheet.create({
+  tabs: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff' },
+  tabStrip: { flex: 1, minWidth: 0, overflow: 'hidden' },
+  strip: { height: px(88), backgroundColor: '#fff' },
+  underline: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    width: px(TAB_UNITS),
+    height: px(6),
+    backgroundColor: theme.mainColor,
+  },
+  filter: { height: px(88), paddingHorizontal: px(28), justifyContent: 'center' },
+  filterText: { fontFamily, color: '#4A90E2', fontSize: px(28) },
+  list: { flex: 1 },
+});
