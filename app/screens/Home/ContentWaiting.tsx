@@ -1,9 +1,12 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Loading } from '../../components/Loading';
 import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
+
+/** How long desks may wait for their code before a spinner says so (it is there at once, as a rule). */
+const SPINNER_AFTER_MS = 300;
 
 /** One zone tab's width (and its underline's), in layout units, as the tab strip draws it. */
 const TAB_UNITS = 156;
@@ -23,6 +26,12 @@ interface ContentWaitingProps {
  * code is there.
  */
 export function ContentWaiting({ onFilter, notice, busy }: ContentWaitingProps) {
+  const [late, setLate] = useState(false);
+  useEffect(() => {
+    if (!busy) return;
+    const t = setTimeout(() => setLate(true), SPINNER_AFTER_MS);
+    return () => clearTimeout(t);
+  }, [busy]);
   return (
     <>
       <View style={styles.tabs}>
@@ -37,7 +46,7 @@ export function ContentWaiting({ onFilter, notice, busy }: ContentWaitingProps) 
       </View>
       {notice}
       <View style={styles.list} testID="desk-board-waiting">
-        <Loading isShow={busy} isOrder />
+        <Loading isShow={busy && late} isOrder />
       </View>
     </>
   );

@@ -26,9 +26,22 @@ export const REFRESH_MS = 10000;
 const SHEET_CLEAR_MS = 300;
 
 // The zone tabs and the desk list come in their own chunk: a start without a session goes to
-// sign-in without them. They are fetched at once when there is something to show, right after the
-// first frame when a token is stored (before its desk list is answered), or else in idle time.
-const boardContent = loadable(() => import('./BoardContent').then((m) => m.BoardContent));
+// sign-in without them. They are fetched right after the first frame when a token is stored, so
+// that they are there before its desk list is answered; at once when there is something to show;
+// or else in idle time. The chunks of their parts (ours, and the library's scroll view, spinner
+// and focus tracking under them) are asked for all at once with theirs: one after the other, as
+// each chunk arrived and named the next, they took longer than the desk list's answer.
+const boardContent = loadable(() =>
+  Promise.all([
+    import('./BoardContent'),
+    import('../../components/ZoneDeskList'),
+    import('../../components/TabView'),
+    import('../../components/usePullToRefresh'),
+    import('react-native-web/dist/exports/ScrollView/index.js'),
+    import('react-native-web/dist/exports/ActivityIndicator/index.js'),
+    import('react-native-web/dist/modules/TextInputState/index.js'),
+  ]).then(([m]) => m.BoardContent),
+);
 
 // The board's dialogs arrive after the board itself is on screen (at once when one must open).
 const MxModal = loadLater(
@@ -86,8 +99,7 @@ function Home({ navigation, route }: ScreenProps) {
   const [shouldUpdateApp, setShouldUpdateApp] = useState(false);
   const [forceFlag, setForceFlag] = useState(false);
   const [updateDesc, setUpdateDesc] = useState<{ versionDesc: string }[]>([]);
-  const [sessionHint, setSessionHint] = useState(false);
-  const Content = useLoaded(boardContent, sessionHint || data.length > 0 || tabList.length > 0);
+  const Content = useLoaded(boardContent, data.length > 0 || tabList.length > 0);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   const nav = useRef(navigation);
@@ -126,6 +138,11 @@ function Home({ navigation, route }: ScreenProps) {
   // A tick that finds the board's last list still on its way sends nothing more: with requests
   // hanging, one is enough.
   useEffect(() => {
+    // Asked first (the storage reads go in order), and once the first frame is there, so that
+    // the board's content never holds that frame up.
+    void hasStoredToken().then((stored) => {
+      if (stored) boardContent.load().catch(() => undefined);
+    });
     let waiting = false;
     const refreshAll = () => {
       if (waiting) return;
@@ -139,8 +156,6 @@ function Home({ navigation, route }: ScreenProps) {
     refreshUnread();
     setUpPush({ dispatch, navigation: () => nav.current, refreshUnread });
     let alive = true;
-    // Asked once the first frame is there, so that the board's code never holds it up.
-    void hasStoredToken().then((stored) => alive && stored && setSessionHint(true));
     if (route.params.reset !== true) {
       // The check's code arrives with its first use (only the board at start-up makes it), once
       // the start has settled: it decides nothing about the first screen. It is not called off
@@ -254,7 +269,7 @@ function Home({ navigation, route }: ScreenProps) {
   };
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="table-board">
       <BoardHeader hasNewNotification={hasNewNotification} onMessages={onMessages}>
         {slimEntries}
       </BoardHeader>

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   StyleSheet,
   Text,
   TextInput,
@@ -8,6 +7,7 @@ import {
   View,
 } from 'react-native';
 import { loadLater } from '../../components/loadLater';
+import { Spinner } from '../../components/Spinner';
 import { Icon } from '../../components/Icon';
 import { PasswordInput } from '../../components/PasswordInput';
 import { Toast } from '../../components/toast';
@@ -109,7 +109,7 @@ export default function Login({ navigation }: ScreenProps) {
         style={formStyles.button}
         onPress={() => void submit()}
       >
-        {busy ? <ActivityIndicator color="#fff" size="small" style={styles.spinner} /> : null}
+        {busy ? <Spinner color="#fff" size="small" style={styles.spinner} /> : null}
         <Text style={formStyles.buttonText}>登录</Text>
       </TouchableOpacity>
       <View style={styles.linkRow}>
