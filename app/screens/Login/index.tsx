@@ -1,11 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  StyleSheet,
-  Text,
-  TextInput,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { loadLater } from '../../components/loadLater';
 import { Spinner } from '../../components/Spinner';
 import { Icon } from '../../components/Icon';
