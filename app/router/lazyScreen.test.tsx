@@ -46,7 +46,13 @@ function manualIdle() {
     release: () => undefined,
   };
   setIdleForTesting(idle);
-  return { run: () => act(() => tasks.splice(0).forEach((t) => t())) };
+  return {
+    run: () =>
+      act(async () => {
+        for (const t of tasks.splice(0)) t();
+        await Promise.resolve();
+      }),
+  };
 }
 
 describe('lazyScreen', () => {
