@@ -62,6 +62,12 @@ export function setScreenTable(screens: Partial<Record<RouteName, ComponentType<
   table = screens;
 }
 
+/** Fetches a screen's code now, as a start that is about to need it does (failures are dropped). */
+export function loadScreen(name: RouteName): void {
+  const screen = table[name];
+  if (screen && 'load' in screen) (screen as LazyScreen).load().catch(() => undefined);
+}
+
 /**
  * Fetches the screens a waiter is likely to open next, one at a time in idle moments, so that a
  * tap never waits on the network. Screens without code of their own are skipped. Gives a way to

@@ -9,8 +9,8 @@
 // The board's first screen is its frame: header, entries, tab row and the list's place, as drawn
 // before its desk list is answered. Its zone tabs and desk list come in a chunk of their own,
 // asked for right after that frame when a token is stored; two more figures follow them: all the
-// JavaScript fetched by the frame that shows the first desks, and how long the board still had
-// to wait for that chunk after its desk list was answered (0 when it was there first).
+// JavaScript fetched by the frame that shows the first desks, and how long after the desk-list
+// answer the last of those chunks was received (0 when they were all in before it).
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -39,8 +39,7 @@ async function buildInto(ctx, root, outDir) {
   });
 }
 
-// On the board: its content (tabs and list) drawn, and the first desk card in it.
-const BOARD_CONTENT = '[data-testid="desk-board"]';
+// On the board: the first desk card in its list.
 const FIRST_DESKS = '[data-testid="desk-board"] [data-testid^="desk-"]';
 
 /**
@@ -51,13 +50,11 @@ const FIRST_DESKS = '[data-testid="desk-board"] [data-testid^="desk-"]';
 async function firstScreen(page, selectors) {
   await page.addInitScript((sels) => {
     window.__seen = {};
-    window.__appeared = {};
     const pending = new Set(sels);
     const check = () => {
       for (const sel of [...pending]) {
         if (!document.querySelector(sel)) continue;
         pending.delete(sel);
-        window.__appeared[sel] = performance.now();
         // The frame about to be painted shows it; what was asked for before it counts.
         requestAnimationFrame(() => (window.__seen[sel] = performance.now()));
       }
@@ -83,14 +80,17 @@ async function firstScreen(page, selectors) {
       resources
         .filter((e) => e.startTime < at && new URL(e.name).pathname.endsWith('.js'))
         .map((e) => new URL(e.name).pathname);
+    const received = Object.fromEntries(
+      resources.map((e) => [new URL(e.name).pathname, e.responseEnd]),
+    );
     const answer = resources.find((e) => new URL(e.name).pathname.endsWith('/desk/list'));
     return {
       seen: sels.map((sel) => ({
         at: window.__seen[sel],
-        appeared: window.__appeared[sel],
         scripts: scriptsBefore(window.__seen[sel]),
       })),
       answeredAt: answer?.responseEnd,
+      received,
     };
   }, selectors);
 }
@@ -108,8 +108,8 @@ async function gzipOf(dir, files) {
 
 /**
  * Loads one start `RUNS` times in fresh phones: KiB fetched, files, and first-screen time; with
- * `desks`, also the KiB fetched by the first desks' frame and how long the board's content
- * appeared after the desk-list answer (0 when it was there before).
+ * `desks`, also the KiB fetched by the first desks' frame and how long after the desk-list answer
+ * the last of the board content's scripts was received (0 when all were in before it).
  */
 async function starts(browser, { url, dir, selector, signIn, desks = false }) {
   const kib = [];
@@ -122,16 +122,19 @@ async function starts(browser, { url, dir, selector, signIn, desks = false }) {
     const phone = await newPhone(browser, { baseURL: url });
     try {
       if (signIn) await signIn(phone.page, url);
-      const selectors = desks ? [selector, BOARD_CONTENT, FIRST_DESKS] : [selector];
-      const { seen, answeredAt } = await firstScreen(phone.page, selectors);
+      const selectors = desks ? [selector, FIRST_DESKS] : [selector];
+      const { seen, answeredAt, received } = await firstScreen(phone.page, selectors);
       const size = await gzipOf(dir, seen[0].scripts);
       kib.push(size.gzip);
       at.push(seen[0].at);
       files = seen[0].scripts;
       raw = size.raw;
       if (desks) {
-        desksKib.push((await gzipOf(dir, seen[2].scripts)).gzip);
-        contentLate.push(Math.max(0, seen[1].appeared - (answeredAt ?? Infinity)));
+        desksKib.push((await gzipOf(dir, seen[1].scripts)).gzip);
+        // The scripts asked for between the first screen and the first desks: the content's.
+        const content = seen[1].scripts.filter((f) => !seen[0].scripts.includes(f));
+        const lastIn = Math.max(...content.map((f) => received[f] ?? Infinity));
+        contentLate.push(Math.max(0, lastIn - (answeredAt ?? Infinity)));
       }
     } finally {
       await phone.close();
@@ -214,11 +217,11 @@ export async function bundleFigures(ctx) {
       }),
       figure({
         group: GROUP,
-        name: 'signed in: desk list answered → its code there',
+        name: 'signed in: desk list answered → content code in',
         values: signedIn.contentLate,
         unit: 'ms',
         target: 0,
-        note: 'how long the answer waited for the board content chunk; 0 when it came first',
+        note: "the last of the board content's chunks received after the answer; 0 when before it",
       }),
       ...row(
         'signed out (sign-in screen)',

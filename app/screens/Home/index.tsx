@@ -9,7 +9,7 @@ import { findDesk } from '../../models/home';
 import { useAppDispatch, useAppSelector } from '../../models/hooks';
 import { idle } from '../../platform/idle';
 import { push } from '../../platform/push';
-import { prefetchScreens } from '../../router/lazyScreen';
+import { loadScreen, prefetchScreens } from '../../router/lazyScreen';
 import type { RouteName } from '../../router/routes';
 import type { ScreenProps } from '../../router/types';
 import type { DeskRecord } from '../../services/api/desk';
@@ -139,9 +139,11 @@ function Home({ navigation, route }: ScreenProps) {
   // hanging, one is enough.
   useEffect(() => {
     // Asked first (the storage reads go in order), and once the first frame is there, so that
-    // the board's content never holds that frame up.
+    // what it brings never holds that frame up. Without a token the answer will most likely
+    // lead to sign-in: its screen is fetched meanwhile. Either way the answer decides.
     void hasStoredToken().then((stored) => {
       if (stored) boardContent.load().catch(() => undefined);
+      else loadScreen('Login');
     });
     let waiting = false;
     const refreshAll = () => {
