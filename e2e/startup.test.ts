@@ -106,6 +106,23 @@ describe('start-up', () => {
     expect(failures).toBeGreaterThanOrEqual(2);
   });
 
+  it('a notice shown before the content came stays once the content is there', async () => {
+    const page = await newPage();
+    await authorize(page, e2e.url);
+    await page.route(/\/desk\/list\?/, (route) => route.abort('internetdisconnected'));
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(CONTENT_CHUNK, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    await page.getByTestId('network-banner').waitFor({ timeout: 10000 });
+    release();
+    await page.getByTestId('desk-board').waitFor({ timeout: 10000 });
+    expect(await page.getByTestId('network-banner').count()).toBe(1);
+  });
+
   it('looks the same while its content is on its way as once it is there', async () => {
     const noDesks = JSON.stringify({ returnCode: '0000', message: '', data: [] });
     const shot = async (hold: boolean) => {

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Loading } from '../../components/Loading';
 import { fontFamily } from '../../utils/fonts';
@@ -11,21 +11,31 @@ const SPINNER_AFTER_MS = 300;
 /** One zone tab's width (and its underline's), in layout units, as the tab strip draws it. */
 const TAB_UNITS = 156;
 
-interface ContentWaitingProps {
-  onFilter: () => void;
-  /** Drawn between the tabs and the list. */
-  notice: ReactNode;
-  /** There are desks to show and their code is still on its way. */
-  busy: boolean;
+/**
+ * The tab row while the board's content is still to come, as the zone tabs draw it without zones:
+ * the strip with its underline at the start, and "筛选". A start that turns out to have no session
+ * never needs more; one with desks to show has the real one as soon as its code is there.
+ */
+export function WaitingTabs({ onFilter }: { onFilter: () => void }) {
+  return (
+    <View style={styles.tabs}>
+      <View style={styles.tabStrip} testID="zone-tabs">
+        <View style={styles.strip}>
+          <View style={styles.underline} pointerEvents="none" />
+        </View>
+      </View>
+      <TouchableOpacity accessibilityRole="button" style={styles.filter} onPress={onFilter}>
+        <Text style={styles.filterText}>筛选</Text>
+      </TouchableOpacity>
+    </View>
+  );
 }
 
 /**
- * The board's content while its code is still to come: the tab row as it is without zones (the
- * strip with its underline at the start, and "筛选") and the empty list. A start that turns out
- * to have no session never needs more; one that has desks to show fills it in as soon as the
- * code is there.
+ * The desk list's place while its code is still to come. With desks to show (the code is late, or
+ * failed and is being fetched again) a spinner says so after a moment.
  */
-export function ContentWaiting({ onFilter, notice, busy }: ContentWaitingProps) {
+export function WaitingList({ busy }: { busy: boolean }) {
   const [late, setLate] = useState(false);
   useEffect(() => {
     if (!busy) return;
@@ -33,22 +43,9 @@ export function ContentWaiting({ onFilter, notice, busy }: ContentWaitingProps) 
     return () => clearTimeout(t);
   }, [busy]);
   return (
-    <>
-      <View style={styles.tabs}>
-        <View style={styles.tabStrip} testID="zone-tabs">
-          <View style={styles.strip}>
-            <View style={styles.underline} pointerEvents="none" />
-          </View>
-        </View>
-        <TouchableOpacity accessibilityRole="button" style={styles.filter} onPress={onFilter}>
-          <Text style={styles.filterText}>筛选</Text>
-        </TouchableOpacity>
-      </View>
-      {notice}
-      <View style={styles.list} testID="desk-board-waiting">
-        <Loading isShow={busy && late} isOrder />
-      </View>
-    </>
+    <View style={styles.list} testID="desk-board-waiting">
+      <Loading isShow={busy && late} isOrder />
+    </View>
   );
 }
 

@@ -2,6 +2,7 @@ import { createElement, useCallback, useEffect, useMemo, useRef, useState } from
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActionSheet } from '../../components/actionSheet';
 import type { DeskPress } from '../../components/DeskItem';
+import type { ZoneDeskListHandle } from '../../components/ZoneDeskList';
 import { Loading } from '../../components/Loading';
 import { loadable, loadLater, useLoaded } from '../../components/loadLater';
 import { Toast } from '../../components/toast';
@@ -17,7 +18,7 @@ import { hasStoredToken } from '../../services/sessionHint';
 import { downloadPage } from '../../utils/appConfig';
 import { Banner } from './Banner';
 import { BoardHeader } from './BoardHeader';
-import { ContentWaiting } from './ContentWaiting';
+import { WaitingList, WaitingTabs } from './ContentWaiting';
 import { FILTER_CANCEL_INDEX, FILTER_OPTIONS, FILTER_STATUS } from './filterSheet';
 import { setUpPush } from './pushHandling';
 import { OfflineBoardNotice } from './OfflineBoardNotice';
@@ -40,7 +41,7 @@ const boardContent = loadable(() =>
     import('react-native-web/dist/exports/ScrollView/index.js'),
     import('react-native-web/dist/exports/ActivityIndicator/index.js'),
     import('react-native-web/dist/modules/TextInputState/index.js'),
-  ]).then(([m]) => m.BoardContent),
+  ]).then(([m]) => m),
 );
 
 // The board's dialogs arrive after the board itself is on screen (at once when one must open).
@@ -99,7 +100,8 @@ function Home({ navigation, route }: ScreenProps) {
   const [shouldUpdateApp, setShouldUpdateApp] = useState(false);
   const [forceFlag, setForceFlag] = useState(false);
   const [updateDesc, setUpdateDesc] = useState<{ versionDesc: string }[]>([]);
-  const Content = useLoaded(boardContent, data.length > 0 || tabList.length > 0);
+  const content = useLoaded(boardContent, data.length > 0 || tabList.length > 0);
+  const list = useRef<ZoneDeskListHandle>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   const nav = useRef(navigation);
@@ -276,25 +278,23 @@ function Home({ navigation, route }: ScreenProps) {
         {slimEntries}
       </BoardHeader>
       {sideways ? null : <Banner onScan={onScan} onOrderNow={onOrderNow} onQuick={onQuick} />}
-      {Content ? (
-        // A component fetched after this file, drawn as `loadLater` draws its own.
-        createElement(Content, {
-          dispatch,
-          tabList,
-          tab,
-          onFilter: openFilter,
-          notice: <OfflineBoardNotice />,
+      {content ? (
+        // Components fetched after this file, drawn as `loadLater` draws its own.
+        createElement(content.BoardTabs, { dispatch, tabList, tab, onFilter: openFilter, list })
+      ) : (
+        <WaitingTabs onFilter={openFilter} />
+      )}
+      <OfflineBoardNotice />
+      {content ? (
+        createElement(content.BoardList, {
+          list,
           zones: data,
           onDeskPress,
           refreshing: isRefreshing,
           onRefresh: onPullRefresh,
         })
       ) : (
-        <ContentWaiting
-          onFilter={openFilter}
-          notice={<OfflineBoardNotice />}
-          busy={data.length > 0}
-        />
+        <WaitingList busy={data.length > 0} />
       )}
       <MxModal
         visible={visible}
