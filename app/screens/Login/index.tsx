@@ -32,6 +32,7 @@ export default function Login({ navigation }: ScreenProps) {
   const visible = useAppSelector((s) => (s.login as LoginState | undefined)?.visible ?? false);
   const [busy, setBusy] = useState(false);
   const inFlight = useRef(false);
+  // Whether the screen is still shown (kept here: the form's first frame fetches few files).
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
