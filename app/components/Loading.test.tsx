@@ -24,9 +24,10 @@ describe('Loading indicators', () => {
     ['large in the box with large', <Loading isShow large />, '36px'],
     ['small in the box otherwise', <Loading isShow />, '20px'],
     ['large on the dark box', <LoadingWithBg isShow />, '36px'],
-  ])('shows a spinner %s', (_, element, size) => {
+  ])('shows a spinner %s', async (_, element, size) => {
     render(element);
-    expect(spinner()).not.toBeNull();
+    // The spinner's code comes after the first screen; here it is fetched on first need.
+    await screen.findByRole('progressbar');
     expect(spinnerSize()).toBe(size);
   });
 });

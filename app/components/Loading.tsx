@@ -1,6 +1,7 @@
-import { ActivityIndicator, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { px } from '../utils/size';
 import { theme } from '../utils/theme';
+import { Spinner } from './Spinner';
 
 export interface LoadingProps {
   isShow?: boolean;
@@ -15,13 +16,13 @@ export function Loading({ isShow, isOrder, large }: LoadingProps) {
   if (isOrder) {
     return (
       <View style={styles.fill} testID="loading">
-        <ActivityIndicator size="large" color={theme.mainColor} accessibilityLabel="加载中" />
+        <Spinner size="large" color={theme.mainColor} accessibilityLabel="加载中" />
       </View>
     );
   }
   return (
     <View style={styles.box} pointerEvents="none" testID="loading">
-      <ActivityIndicator
+      <Spinner
         size={large ? 'large' : 'small'}
         color={theme.mainColor}
         accessibilityLabel="加载中"

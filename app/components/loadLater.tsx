@@ -42,6 +42,32 @@ export function loadable<T>(fetch: () => Promise<T>): Loadable<T> {
   };
 }
 
+/**
+ * What `code` has loaded. While the caller is mounted and the code is not there, it is fetched
+ * once the page is idle, or at once when `urgent`; a failed fetch is tried again a little later.
+ */
+export function useLoaded<T>(code: Loadable<T>, urgent: boolean): T | undefined {
+  const loaded = useSyncExternalStore(code.subscribe, code.loaded);
+  const now = !loaded && urgent;
+  useEffect(() => {
+    if (loaded) return;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    let alive = true;
+    const attempt = () => {
+      code.load().catch(() => {
+        if (alive) retry = setTimeout(attempt, RELOAD_AFTER_MS);
+      });
+    };
+    const cancel = now ? (attempt(), () => undefined) : idle.later(attempt);
+    return () => {
+      alive = false;
+      cancel();
+      clearTimeout(retry);
+    };
+  }, [code, loaded, now]);
+  return loaded;
+}
+
 export type LaterComponent<P> = ComponentType<P> & {
   /** Fetches the component's code now (for example in idle time, before a tap needs it). */
   load(): Promise<unknown>;
@@ -58,24 +84,7 @@ export function loadLater<P extends object>(
 ): LaterComponent<P> {
   const code = loadable(fetch);
   function Later(props: P) {
-    const Loaded = useSyncExternalStore(code.subscribe, code.loaded);
-    const urgent = !Loaded && needed(props);
-    useEffect(() => {
-      if (Loaded) return;
-      let retry: ReturnType<typeof setTimeout> | undefined;
-      let alive = true;
-      const attempt = () => {
-        code.load().catch(() => {
-          if (alive) retry = setTimeout(attempt, RELOAD_AFTER_MS);
-        });
-      };
-      const cancel = urgent ? (attempt(), () => undefined) : idle.later(attempt);
-      return () => {
-        alive = false;
-        cancel();
-        clearTimeout(retry);
-      };
-    }, [Loaded, urgent]);
+    const Loaded = useLoaded(code, needed(props));
     return Loaded ? createElement(Loaded, props) : null;
   }
   return Object.assign(Later, { load: () => code.load() });

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { useSelector } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lazyModels, startupModels } from '../models/lazy';
+import { setIdleForTesting, type Idle } from '../platform/idle';
 import type { RootState } from '../models';
 import { resetRegistrationForTesting } from '../runtime';
 import { buildStartApp } from '../startStore';
@@ -12,6 +13,7 @@ import type { ScreenProps } from './types';
 
 afterEach(() => {
   resetRegistrationForTesting();
+  setIdleForTesting();
   vi.useRealTimers();
 });
 
@@ -24,12 +26,33 @@ function OrderTabs() {
 const props = {} as ScreenProps;
 
 function mount(Screen: ReturnType<typeof lazyScreen>) {
-  const App = buildStartApp(startupModels, lazyModels).start(() => (
+  const app = buildStartApp(startupModels, lazyModels);
+  const App = app.start(() => (
     <Suspense fallback={<Text>fallback</Text>}>
       <Screen {...props} />
     </Suspense>
   ));
-  return render(<App />);
+  return { ...render(<App />), store: app.getStore() };
+}
+
+// Idle moments come when the test says.
+function manualIdle() {
+  let tasks: (() => void)[] = [];
+  const idle: Idle = {
+    later(task) {
+      tasks.push(task);
+      return () => (tasks = tasks.filter((t) => t !== task));
+    },
+    release: () => undefined,
+  };
+  setIdleForTesting(idle);
+  return {
+    run: () =>
+      act(async () => {
+        for (const t of tasks.splice(0)) t();
+        await Promise.resolve();
+      }),
+  };
 }
 
 describe('lazyScreen', () => {
@@ -53,6 +76,32 @@ describe('lazyScreen', () => {
     mount(Screen);
     expect(screen.queryByText('fallback')).toBeNull();
     expect(screen.getByText(/^orders:/)).toBeTruthy();
+  });
+
+  it.each([
+    ['the first idle moment after it', 'idle'],
+    ['the first action sent to it', 'action'],
+  ])('draws before a model it does without, which comes with %s', async (_, how) => {
+    const idle = manualIdle();
+    const Form = () => <Text>form</Text>;
+    const Screen = lazyScreen(() => Promise.resolve({ default: Form }), [], [], ['login']);
+    let store!: ReturnType<typeof mount>['store'];
+    await act(async () => {
+      store = mount(Screen).store;
+    });
+    await act(() => Screen.load());
+    expect(screen.getByText('form')).toBeTruthy();
+    const state = () => store.getState() as Partial<RootState>;
+    expect(state().login).toBeUndefined();
+    if (how === 'idle') {
+      await idle.run();
+      await vi.waitFor(() => expect(state().login).toBeDefined());
+    } else {
+      await act(() =>
+        Promise.resolve(store.dispatch({ type: 'login/update', payload: { phone: '1' } })),
+      );
+      expect(state().login?.phone).toBe('1');
+    }
   });
 
   it('keeps fetching while the network is down and shows the screen once it is back', async () => {

@@ -22,12 +22,15 @@ function retrying<T>(fetch: () => Promise<T>): Promise<T> {
 /**
  * A screen fetched on first need together with the models it reads. Once fetched it renders in
  * the same pass as its first navigation (no fallback at all), which is what prefetching buys;
- * once shown, it prefetches the `next` screens in idle time.
+ * once shown, it prefetches the `next` screens in idle time. Models its first frame does without
+ * (`after`) are registered in the first idle moment after it, or with the first action sent to
+ * them, whichever comes first.
  */
 export function lazyScreen(
   fetch: () => Promise<{ default: ComponentType<ScreenProps> }>,
   models: readonly LazyNamespace[] = [],
   next: readonly RouteName[] = [],
+  after: readonly LazyNamespace[] = [],
 ): LazyScreen {
   const code = loadable(() =>
     retrying(() => Promise.all([fetch(), loadModels(models)]).then(([m]) => m.default)),
@@ -38,7 +41,14 @@ export function lazyScreen(
     // the screens a waiter goes to from here are fetched ahead of the tap.
     useEffect(() => {
       idle.release();
-      return next.length ? prefetchScreens(next) : undefined;
+      const stopAfter = after.length
+        ? idle.later(() => void loadModels(after).catch(() => undefined))
+        : undefined;
+      const stopNext = next.length ? prefetchScreens(next) : undefined;
+      return () => {
+        stopAfter?.();
+        stopNext?.();
+      };
     }, []);
     return createElement(Loaded, props);
   }
@@ -50,6 +60,12 @@ let table: Partial<Record<RouteName, ComponentType<ScreenProps>>> = {};
 
 export function setScreenTable(screens: Partial<Record<RouteName, ComponentType<ScreenProps>>>) {
   table = screens;
+}
+
+/** Fetches a screen's code now, as a start that is about to need it does (failures are dropped). */
+export function loadScreen(name: RouteName): void {
+  const screen = table[name];
+  if (screen && 'load' in screen) (screen as LazyScreen).load().catch(() => undefined);
 }
 
 /**

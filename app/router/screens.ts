@@ -4,7 +4,7 @@ import type { MainRouteName, TabRouteName } from './routes';
 import Home from '../screens/Home';
 import { lazyScreen, setScreenTable } from './lazyScreen';
 
-// Home loads with the app; every other screen is its own chunk, fetched (with the models it
+// Home loads with the app (its desk list and zone tabs come after, see its `load`); every other screen is its own chunk, fetched (with the models it
 // reads) when first opened or ahead of that in idle time from the screens that lead to it (the
 // third list of each entry).
 export const tabScreens: Record<TabRouteName, ComponentType<ScreenProps>> = {
@@ -21,11 +21,17 @@ export const stackScreens: Record<
   Exclude<MainRouteName, 'AppDrawerNavigator'>,
   ComponentType<ScreenProps>
 > = {
-  Login: lazyScreen(() => import('../screens/Login'), ['login'], ['SelectShop', 'ResetPwd']),
+  // The sign-in form draws before its model is there (a start without a session waits for it).
+  Login: lazyScreen(
+    () => import('../screens/Login'),
+    [],
+    ['SelectShop', 'Home', 'ResetPwd'],
+    ['login'],
+  ),
   ResetPwd: lazyScreen(() => import('../screens/ResetPwd'), ['login']),
   ResetSure: lazyScreen(() => import('../screens/ResetSure'), ['login']),
   ResetSuccess: lazyScreen(() => import('../screens/ResetSuccess')),
-  SelectShop: lazyScreen(() => import('../screens/SelectShop'), ['login']),
+  SelectShop: lazyScreen(() => import('../screens/SelectShop'), ['login'], ['Home']),
   SelectPeopleNum: lazyScreen(
     () => import('../screens/SelectPeopleNum'),
     ['order'],

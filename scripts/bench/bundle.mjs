@@ -5,6 +5,12 @@
 //
 // A script counts when the page asked for it before the frame that first shows the screen:
 // put-off work (dialogs, prefetched screens, the push service, the service worker) starts later.
+//
+// The board's first screen is its frame: header, entries, tab row and the list's place, as drawn
+// before its desk list is answered. Its zone tabs and desk list come in a chunk of their own,
+// asked for right after that frame when a token is stored; two more figures follow them: all the
+// JavaScript fetched by the frame that shows the first desks, and how long after the desk-list
+// answer the last of those chunks was received (0 when they were all in before it).
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -18,7 +24,7 @@ export const RATIO_TARGET = 1.3;
 
 // What marks each first screen as drawn.
 const SCREENS = {
-  board: '[data-testid="desk-board"]',
+  board: '[data-testid="table-board"]',
   login: 'input[placeholder="请输入手机号"]',
   bare: '[data-testid="bare"]',
 };
@@ -33,38 +39,60 @@ async function buildInto(ctx, root, outDir) {
   });
 }
 
+// On the board: the first desk card in its list.
+const FIRST_DESKS = '[data-testid="desk-board"] [data-testid^="desk-"]';
+
 /**
- * Loads the page and gives the scripts it asked for before the frame that first showed
- * `selector`, and when that frame came (ms since navigation).
+ * Loads the page and gives, for each of `selectors` (the first screen's first), the frame that
+ * first showed it (ms since navigation) and the scripts asked for before that frame; and when
+ * the desk list was answered, if it was.
  */
-async function firstScreen(page, selector) {
-  await page.addInitScript((sel) => {
-    const found = () => {
-      if (!document.querySelector(sel)) return false;
-      // The frame about to be painted shows the screen; what was asked for before it counts.
-      requestAnimationFrame(() => (window.__firstScreen = performance.now()));
-      return true;
+async function firstScreen(page, selectors) {
+  await page.addInitScript((sels) => {
+    window.__seen = {};
+    const pending = new Set(sels);
+    const check = () => {
+      for (const sel of [...pending]) {
+        if (!document.querySelector(sel)) continue;
+        pending.delete(sel);
+        // The frame about to be painted shows it; what was asked for before it counts.
+        requestAnimationFrame(() => (window.__seen[sel] = performance.now()));
+      }
+      return pending.size === 0;
     };
     const watch = () => {
-      if (found()) return;
+      if (check()) return;
       const observer = new MutationObserver(() => {
-        if (found()) observer.disconnect();
+        if (check()) observer.disconnect();
       });
       observer.observe(document.documentElement, { childList: true, subtree: true });
     };
     if (document.documentElement) watch();
     else document.addEventListener('DOMContentLoaded', watch);
-  }, selector);
+  }, selectors);
   await page.goto('/');
-  await page.waitForFunction(() => window.__firstScreen !== undefined, null, { timeout: 30000 });
-  return page.evaluate(() => {
-    const at = window.__firstScreen;
-    const scripts = performance
-      .getEntriesByType('resource')
-      .filter((e) => e.startTime < at && new URL(e.name).pathname.endsWith('.js'))
-      .map((e) => new URL(e.name).pathname);
-    return { at, scripts };
+  await page.waitForFunction((n) => Object.keys(window.__seen).length === n, selectors.length, {
+    timeout: 30000,
   });
+  return page.evaluate((sels) => {
+    const resources = performance.getEntriesByType('resource');
+    const scriptsBefore = (at) =>
+      resources
+        .filter((e) => e.startTime < at && new URL(e.name).pathname.endsWith('.js'))
+        .map((e) => new URL(e.name).pathname);
+    const received = Object.fromEntries(
+      resources.map((e) => [new URL(e.name).pathname, e.responseEnd]),
+    );
+    const answer = resources.find((e) => new URL(e.name).pathname.endsWith('/desk/list'));
+    return {
+      seen: sels.map((sel) => ({
+        at: window.__seen[sel],
+        scripts: scriptsBefore(window.__seen[sel]),
+      })),
+      answeredAt: answer?.responseEnd,
+      received,
+    };
+  }, selectors);
 }
 
 async function gzipOf(dir, files) {
@@ -78,27 +106,41 @@ async function gzipOf(dir, files) {
   return { gzip: gzip / 1024, raw: raw / 1024 };
 }
 
-/** Loads one start `RUNS` times in fresh phones: KiB fetched, files, and first-screen time. */
-async function starts(browser, { url, dir, selector, signIn }) {
+/**
+ * Loads one start `RUNS` times in fresh phones: KiB fetched, files, and first-screen time; with
+ * `desks`, also the KiB fetched by the first desks' frame and how long after the desk-list answer
+ * the last of the board content's scripts was received (0 when all were in before it).
+ */
+async function starts(browser, { url, dir, selector, signIn, desks = false }) {
   const kib = [];
   const at = [];
+  const desksKib = [];
+  const contentLate = [];
   let files = [];
   let raw = 0;
   for (let i = 0; i < RUNS; i++) {
     const phone = await newPhone(browser, { baseURL: url });
     try {
       if (signIn) await signIn(phone.page, url);
-      const seen = await firstScreen(phone.page, selector);
-      const size = await gzipOf(dir, seen.scripts);
+      const selectors = desks ? [selector, FIRST_DESKS] : [selector];
+      const { seen, answeredAt, received } = await firstScreen(phone.page, selectors);
+      const size = await gzipOf(dir, seen[0].scripts);
       kib.push(size.gzip);
-      at.push(seen.at);
-      files = seen.scripts;
+      at.push(seen[0].at);
+      files = seen[0].scripts;
       raw = size.raw;
+      if (desks) {
+        desksKib.push((await gzipOf(dir, seen[1].scripts)).gzip);
+        // The scripts asked for between the first screen and the first desks: the content's.
+        const content = seen[1].scripts.filter((f) => !seen[0].scripts.includes(f));
+        const lastIn = Math.max(...content.map((f) => received[f] ?? Infinity));
+        contentLate.push(Math.max(0, lastIn - (answeredAt ?? Infinity)));
+      }
     } finally {
       await phone.close();
     }
   }
-  return { kib, at, files, raw };
+  return { kib, at, files, raw, desksKib, contentLate };
 }
 
 /** @returns {Promise<import('./table.mjs').Figure[]>} */
@@ -129,6 +171,7 @@ export async function bundleFigures(ctx) {
       dir: clientDir,
       selector: SCREENS.board,
       signIn: (page, url) => authorize(page, url),
+      desks: true,
     });
     const signedOut = await starts(browser, {
       url: clientUrl,
@@ -165,12 +208,26 @@ export async function bundleFigures(ctx) {
         note: note(bare),
       }),
       ...row('signed in (table board)', signedIn),
+      figure({
+        group: GROUP,
+        name: 'signed in: by the first desks drawn',
+        values: signedIn.desksKib,
+        unit: 'KiB',
+        note: 'with the zone tabs and desk list fetched after the first frame',
+      }),
+      figure({
+        group: GROUP,
+        name: 'signed in: desk list answered → content code in',
+        values: signedIn.contentLate,
+        unit: 'ms',
+        target: 0,
+        note: "the last of the board content's chunks received after the answer; 0 when before it",
+      }),
       ...row(
         'signed out (sign-in screen)',
         signedOut,
-        // Why this one stays above the target: there is no token check on the device.
-        'every start draws the board first and its answer leads to sign-in, so the form ' +
-          '(text input, screen, model, logo image) comes on top of the board',
+        // There is no token check on the device: this start draws the board's frame first.
+        "the board's frame, then the sign-in form (its model and spinner after its first frame)",
       ),
     ];
   } finally {

@@ -34,7 +34,6 @@ export const ICON_SHAPES: Record<IconName, readonly IconShape[]> = {
   ],
   filter: [s('M3 5h18l-7 8v6l-4 2v-8z')],
   trash: [s('M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6')],
-  lock: [s('M5.5 11h13v9.5h-13z'), s('M8 11V8a4 4 0 0 1 8 0v3M12 14.5v2.5')],
   edit: [s('M4 20h4L19 9l-4-4L4 16z'), s('M13 7l4 4')],
   clock: [s(circle(12, 12, 9)), s('M12 7v5l3 3')],
   info: [s(circle(12, 12, 9)), s('M12 11v6M12 7.5v.5')],

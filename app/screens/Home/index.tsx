@@ -1,29 +1,48 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { createElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActionSheet } from '../../components/actionSheet';
 import type { DeskPress } from '../../components/DeskItem';
+import type { ZoneDeskListHandle } from '../../components/ZoneDeskList';
 import { Loading } from '../../components/Loading';
-import { loadLater } from '../../components/loadLater';
+import { loadable, loadLater, useLoaded } from '../../components/loadLater';
 import { Toast } from '../../components/toast';
-import { useZoneTabs, ZoneDeskList, type ZoneDeskListHandle } from '../../components/ZoneDeskList';
 import { findDesk } from '../../models/home';
 import { useAppDispatch, useAppSelector } from '../../models/hooks';
 import { idle } from '../../platform/idle';
 import { push } from '../../platform/push';
-import { prefetchScreens } from '../../router/lazyScreen';
+import { loadScreen, prefetchScreens } from '../../router/lazyScreen';
 import type { RouteName } from '../../router/routes';
 import type { ScreenProps } from '../../router/types';
 import type { DeskRecord } from '../../services/api/desk';
+import { hasStoredToken } from '../../services/sessionHint';
 import { downloadPage } from '../../utils/appConfig';
 import { Banner } from './Banner';
 import { BoardHeader } from './BoardHeader';
+import { WaitingList, WaitingTabs } from './ContentWaiting';
 import { FILTER_CANCEL_INDEX, FILTER_OPTIONS, FILTER_STATUS } from './filterSheet';
 import { setUpPush } from './pushHandling';
 import { OfflineBoardNotice } from './OfflineBoardNotice';
-import { ZoneTabs } from './ZoneTabs';
 
 export const REFRESH_MS = 10000;
 const SHEET_CLEAR_MS = 300;
+
+// The zone tabs and the desk list come in their own chunk: a start without a session goes to
+// sign-in without them. They are fetched right after the first frame when a token is stored, so
+// that they are there before its desk list is answered; at once when there is something to show;
+// or else in idle time. The chunks of their parts (ours, and the library's scroll view, spinner
+// and focus tracking under them) are asked for all at once with theirs: one after the other, as
+// each chunk arrived and named the next, they took longer than the desk list's answer.
+const boardContent = loadable(() =>
+  Promise.all([
+    import('./BoardContent'),
+    import('../../components/ZoneDeskList'),
+    import('../../components/TabView'),
+    import('../../components/usePullToRefresh'),
+    import('react-native-web/dist/exports/ScrollView/index.js'),
+    import('react-native-web/dist/exports/ActivityIndicator/index.js'),
+    import('react-native-web/dist/modules/TextInputState/index.js'),
+  ]).then(([m]) => m),
+);
 
 // The board's dialogs arrive after the board itself is on screen (at once when one must open).
 const MxModal = loadLater(
@@ -59,7 +78,7 @@ const NEXT_SCREENS: readonly RouteName[] = [
 const ORDER_NOW_DESK = { deskId: -1, deskName: '堂食 点餐' };
 
 /** The table board: every desk of the shop by zone, refreshed every ten seconds. */
-export default function Home({ navigation, route }: ScreenProps) {
+function Home({ navigation, route }: ScreenProps) {
   const dispatch = useAppDispatch();
   const data = useAppSelector((s) => s.home.data);
   const tabList = useAppSelector((s) => s.home.tabList);
@@ -81,8 +100,8 @@ export default function Home({ navigation, route }: ScreenProps) {
   const [shouldUpdateApp, setShouldUpdateApp] = useState(false);
   const [forceFlag, setForceFlag] = useState(false);
   const [updateDesc, setUpdateDesc] = useState<{ versionDesc: string }[]>([]);
+  const content = useLoaded(boardContent, data.length > 0 || tabList.length > 0);
   const list = useRef<ZoneDeskListHandle>(null);
-  const { underline, changeTab } = useZoneTabs(dispatch, tabList.length, list);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   const nav = useRef(navigation);
@@ -121,6 +140,13 @@ export default function Home({ navigation, route }: ScreenProps) {
   // A tick that finds the board's last list still on its way sends nothing more: with requests
   // hanging, one is enough.
   useEffect(() => {
+    // Asked first (the storage reads go in order), and once the first frame is there, so that
+    // what it brings never holds that frame up. Without a token the answer will most likely
+    // lead to sign-in: its screen is fetched meanwhile. Either way the answer decides.
+    void hasStoredToken().then((stored) => {
+      if (stored) boardContent.load().catch(() => undefined);
+      else loadScreen('Login');
+    });
     let waiting = false;
     const refreshAll = () => {
       if (waiting) return;
@@ -135,8 +161,11 @@ export default function Home({ navigation, route }: ScreenProps) {
     setUpPush({ dispatch, navigation: () => nav.current, refreshUnread });
     let alive = true;
     if (route.params.reset !== true) {
-      // The check's code arrives with its first use (only the board at start-up makes it).
-      const check = import('./versionCheck').then(async ({ latestOffer, OTA_DELAY_MS }) => {
+      // The check's code arrives with its first use (only the board at start-up makes it), once
+      // the start has settled: it decides nothing about the first screen. It is not called off
+      // when the board closes first; its answer is then left alone.
+      const check = async () => {
+        const { latestOffer, OTA_DELAY_MS } = await import('./versionCheck');
         const offer = await latestOffer(dispatch);
         if (!alive) return;
         if (offer) {
@@ -148,8 +177,8 @@ export default function Home({ navigation, route }: ScreenProps) {
             import('./overTheAir').then((m) => m.syncOverTheAir()).catch(() => undefined);
           }, OTA_DELAY_MS);
         }
-      });
-      check.catch(() => undefined);
+      };
+      idle.later(() => void check().catch(() => undefined));
     }
     // The wrapper over the speech module is loaded with the board, once the board is drawn.
     const cancelSpeech = idle.later(() => void import('../../utils/speech').catch(() => undefined));
@@ -244,27 +273,29 @@ export default function Home({ navigation, route }: ScreenProps) {
   };
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="table-board">
       <BoardHeader hasNewNotification={hasNewNotification} onMessages={onMessages}>
         {slimEntries}
       </BoardHeader>
       {sideways ? null : <Banner onScan={onScan} onOrderNow={onOrderNow} onQuick={onQuick} />}
-      <ZoneTabs
-        tabList={tabList}
-        tab={tab}
-        changeTab={changeTab}
-        underline={underline}
-        onFilter={openFilter}
-      />
+      {content ? (
+        // Components fetched after this file, drawn as `loadLater` draws its own.
+        createElement(content.BoardTabs, { dispatch, tabList, tab, onFilter: openFilter, list })
+      ) : (
+        <WaitingTabs onFilter={openFilter} />
+      )}
       <OfflineBoardNotice />
-      <ZoneDeskList
-        ref={list}
-        zones={data}
-        onDeskPress={onDeskPress}
-        refreshing={isRefreshing}
-        onRefresh={onPullRefresh}
-        testID="desk-board"
-      />
+      {content ? (
+        createElement(content.BoardList, {
+          list,
+          zones: data,
+          onDeskPress,
+          refreshing: isRefreshing,
+          onRefresh: onPullRefresh,
+        })
+      ) : (
+        <WaitingList busy={data.length > 0} />
+      )}
       <MxModal
         visible={visible}
         openDeskInfo={openDeskInfo}
@@ -290,6 +321,9 @@ export default function Home({ navigation, route }: ScreenProps) {
     </View>
   );
 }
+
+/** The board, and a way to fetch its content ahead of a start that leads to it. */
+export default Object.assign(Home, { load: () => boardContent.load() });
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fbfcfd' },

@@ -1,6 +1,13 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { OverlayHost } from '../../components/OverlayHost';
 import { Toast } from '../../components/toast';
+import type { RootState } from '../../models';
+import { createNavigation } from '../../router/navigation';
+import { mainStack } from '../../router/navigator';
+import { resetRegistrationForTesting } from '../../runtime';
+import { buildStartApp } from '../../startStore';
 import Login from './index';
 import { renderScreen, settle, startBackend, type Backend } from './renderScreen';
 
@@ -113,5 +120,34 @@ describe('Login reset dialog', () => {
     fireEvent.click(screen.getByText('忘记密码'));
     expect(store.getState().login.visible).toBe(false);
     await waitFor(() => expect(top().name).toBe('ResetPwd'));
+  });
+});
+
+describe('Login before its model is there', () => {
+  // The phone's own start: only the first screen's models registered, the others on first need.
+  afterEach(() => resetRegistrationForTesting());
+
+  it('draws an empty form, and a tap right after typing signs in with what was typed', async () => {
+    resetRegistrationForTesting();
+    const store = buildStartApp().getStore();
+    const route = { key: 'Login-under-test', name: 'Login', params: {} };
+    render(
+      <Provider store={store}>
+        <Login navigation={createNavigation(store.dispatch, route)} route={route} />
+        <OverlayHost />
+      </Provider>,
+    );
+    expect((store.getState() as Partial<RootState>).login).toBeUndefined();
+    fireEvent.change(screen.getByPlaceholderText('请输入手机号'), {
+      target: { value: '13800138000' },
+    });
+    fireEvent.change(screen.getByPlaceholderText('请输入登录密码'), {
+      target: { value: '123456' },
+    });
+    fireEvent.click(screen.getByText('登录'));
+    await waitFor(() => expect(backend.wire.to('login')).toHaveLength(1));
+    expect(Toast.last()).toBeNull();
+    const top = () => mainStack(store.getState().router).routes.at(-1)!;
+    await waitFor(() => expect(top().name).toBe('SelectShop'));
   });
 });

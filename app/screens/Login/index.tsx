@@ -1,25 +1,19 @@
-import { useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  StyleSheet,
-  Text,
-  TextInput,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { loadLater } from '../../components/loadLater';
+import { Spinner } from '../../components/Spinner';
 import { Icon } from '../../components/Icon';
 import { PasswordInput } from '../../components/PasswordInput';
-import { TextButton } from '../../components/TextButton';
 import { Toast } from '../../components/toast';
-import { useAppDispatch, useAppSelector } from '../../models/hooks';
+import type { LoginState } from '../../models/login';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../models/hooks';
+import { Picture } from '../../platform/picture';
 import type { ScreenProps } from '../../router/types';
 import { appConfig } from '../../utils/appConfig';
 import { px } from '../../utils/size';
 import { isPhoneNumber } from './phone';
-import { useMounted } from '../../utils/useMounted';
 import { formStyles } from './formStyles';
+import { fontFamily } from '../../utils/fonts';
 
 // The reset dialog's code comes once the screen is up (at once when it is asked for first).
 const Alert = loadLater(
@@ -27,15 +21,40 @@ const Alert = loadLater(
   (p) => p.visible,
 );
 
+// What the form holds until its model is there.
+const EMPTY_FORM: LoginState = { visible: false, phone: '', pwd: '' };
+
 /** Sign-in with phone number and password. Always alone in the stack; back does nothing here. */
 export default function Login({ navigation }: ScreenProps) {
   const dispatch = useAppDispatch();
-  const { phone, pwd, visible } = useAppSelector((s) => s.login);
+  const store = useAppStore();
+  // The model arrives just after the screen's first frame (see the route table).
+  const visible = useAppSelector((s) => (s.login as LoginState | undefined)?.visible ?? false);
   const [busy, setBusy] = useState(false);
   const inFlight = useRef(false);
-  const mounted = useMounted();
+  // Whether the screen is still shown (kept here: the form's first frame fetches few files).
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  /**
+   * What was typed. Typing before the model was there goes in once it is, in order: a tap that
+   * comes first waits for that.
+   */
+  const typed = async (): Promise<LoginState> => {
+    const now = store.getState().login as LoginState | undefined;
+    if (now) return now;
+    // Sent to a model still on its way, an action is a promise of its arrival after the others.
+    await Promise.resolve(dispatch({ type: 'login/update', payload: {} }));
+    return store.getState().login ?? EMPTY_FORM;
+  };
 
   const submit = async () => {
+    const { phone, pwd } = await typed();
     if (!phone) return Toast.show('请输入手机号', { position: 'center' });
     if (!isPhoneNumber(phone)) return Toast.show('请输入正确的手机号', { position: 'center' });
     if (!pwd) return Toast.show('请输入密码', { position: 'center' });
@@ -57,7 +76,7 @@ export default function Login({ navigation }: ScreenProps) {
 
   return (
     <View style={styles.page}>
-      <Image source={{ uri: appConfig.logoSrc }} style={styles.logo} resizeMode="contain" />
+      <Picture uri={appConfig.logoSrc} style={styles.logo} testID="login-logo" />
       <View style={formStyles.field}>
         <Icon name="person" size={px(40)} color="#999" />
         <TextInput
@@ -85,15 +104,17 @@ export default function Login({ navigation }: ScreenProps) {
         style={formStyles.button}
         onPress={() => void submit()}
       >
-        {busy ? <ActivityIndicator color="#fff" size="small" style={styles.spinner} /> : null}
+        {busy ? <Spinner color="#fff" size="small" style={styles.spinner} /> : null}
         <Text style={formStyles.buttonText}>登录</Text>
       </TouchableOpacity>
       <View style={styles.linkRow}>
-        <TextButton
-          text="忘记密码?"
-          textStyle={styles.link}
+        <TouchableOpacity
+          accessibilityRole="button"
+          activeOpacity={0.6}
           onPress={() => dispatch({ type: 'login/update', payload: { visible: true } })}
-        />
+        >
+          <Text style={styles.link}>忘记密码?</Text>
+        </TouchableOpacity>
       </View>
       <Alert
         visible={visible}
@@ -115,5 +136,5 @@ const styles = StyleSheet.create({
   logo: { width: px(200), height: px(200), alignSelf: 'center', marginBottom: px(100) },
   spinner: { marginRight: px(12) },
   linkRow: { marginTop: px(30), alignItems: 'flex-end' },
-  link: { fontSize: px(26), color: '#999' },
+  link: { fontFamily, fontSize: px(26), color: '#999' },
 });
