@@ -8,18 +8,8 @@
 export interface AnswerMemo {
   text?: string;
   parsed?: unknown;
-  /** Which request the worker keeps the text for. */
-  slot?: number;
-  /** The worker's number of `text`, when the text came from the worker. */
+  /** The request worker's number of `text`, when the text came from the worker. */
   id?: number;
-}
-
-let slots = 0;
-
-/** What the request worker is told about the answer the memo holds. */
-export function keptIn(memo: AnswerMemo): { slot: number; id: number | undefined } {
-  memo.slot ??= ++slots;
-  return { slot: memo.slot, id: memo.id };
 }
 
 /**
@@ -29,15 +19,11 @@ export function keptIn(memo: AnswerMemo): { slot: number; id: number | undefined
  * `id` is the worker's number of the text (none for a text the page fetched itself).
  */
 export function readAnswerText(text: string, memo?: AnswerMemo, id?: number): unknown {
-  if (memo && memo.text === text) {
-    memo.id = id;
-    return memo.parsed;
-  }
-  const parsed: unknown = JSON.parse(text);
-  if (memo) {
+  if (!memo) return JSON.parse(text);
+  if (memo.text !== text) {
+    memo.parsed = JSON.parse(text);
     memo.text = text;
-    memo.parsed = parsed;
-    memo.id = id;
   }
-  return parsed;
+  memo.id = id;
+  return memo.parsed;
 }

@@ -4,7 +4,7 @@ import { NavigationActions } from '../router/actions';
 import { navigationBridge } from '../router/bridge';
 import { requestTimeoutMs } from '../utils/appConfig';
 import { http, type TextRequest } from '../platform/http';
-import { keptIn, readAnswerText, type AnswerMemo } from './answerMemo';
+import { readAnswerText, type AnswerMemo } from './answerMemo';
 import { SESSION_EXPIRED_MESSAGE, type Envelope } from './api/envelope';
 import { buildQuery } from './query';
 import { endPushSession } from './pushSession';
@@ -139,7 +139,7 @@ async function send<D>(
   const offPage = memo !== undefined && method === 'GET';
   if (method === 'GET') {
     request.url += `?${buildQuery(body ?? {})}`;
-    if (offPage) request.kept = keptIn(memo);
+    if (offPage) request.kept = memo.id ?? 0;
   } else {
     request.headers['Content-Type'] = 'application/json';
     if (body !== undefined) request.body = JSON.stringify(body);

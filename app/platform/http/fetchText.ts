@@ -10,12 +10,8 @@ export async function fetchText(request: TextRequest): Promise<TextReply> {
   const timer = setTimeout(() => abort.abort(), request.timeoutMs);
   let status = 0;
   try {
-    const response = await fetch(request.url, {
-      method: request.method,
-      headers: request.headers,
-      body: request.body,
-      signal: abort.signal,
-    });
+    // The request's own record is the init: fetch reads method, headers and body from it.
+    const response = await fetch(request.url, { ...request, signal: abort.signal });
     status = response.status;
     return { status, text: await response.text() };
   } catch {

@@ -17,24 +17,25 @@ export interface ServingPort {
 }
 
 /**
- * Answers the page's requests: each is sent with the worker's own fetch, and a kept answer whose
- * text is the one the page holds already goes back as the same (the page neither receives nor reads
- * it again). The worker keeps the last text it gave the page for each kept request.
+ * Answers the page's requests, each sent with the worker's own fetch. For a kept request the
+ * worker holds the last text it gave the page (numbered from 1); when the answer is that text
+ * again and the page says it holds it, only the news "same" goes back: the page neither receives
+ * nor reads it again.
  */
 export function serveRequests(port: ServingPort): void {
-  const kept = new Map<number, { id: number; text: string }>();
+  // By address: the board's list with each of its filters is a request of its own.
+  const kept = new Map<string, { id: number; text: string }>();
   let ids = 0;
   port.addEventListener('message', ({ data }) => {
     const { n, request } = data as WorkerCall;
     void fetchText(request).then((reply) => {
-      const want = request.kept;
       const { status, text } = reply;
-      if (want && text !== undefined && status >= 200 && status <= 299) {
-        const last = kept.get(want.slot);
-        if (last && last.id === want.id && last.text === text) reply = { status, same: true };
+      if (request.kept !== undefined && text !== undefined && status >= 200 && status <= 299) {
+        const last = kept.get(request.url);
+        if (last && last.id === request.kept && last.text === text) reply = { status, same: true };
         else {
           const id = ++ids;
-          kept.set(want.slot, { id, text });
+          kept.set(request.url, { id, text });
           reply.id = id;
         }
       }

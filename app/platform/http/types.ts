@@ -7,10 +7,10 @@ export interface TextRequest {
   /** The longest wait for the whole answer, status and body; then the request is given up. */
   timeoutMs: number;
   /**
-   * The answer kept for a request asked again and again (off the page only): which one, and the
-   * number of the text the caller holds from it. The same text again is told as `same`.
+   * For a request asked again and again (off the page only): its answer is kept, and this is the
+   * number of the kept text the caller holds (0 for none). The same text again is told as `same`.
    */
-  kept?: { slot: number; id: number | undefined };
+  kept?: number;
 }
 
 /**
