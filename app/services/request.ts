@@ -138,7 +138,8 @@ async function send<D>(
   // message. A read may be sent twice, should the worker fail on the way.
   const offPage = memo !== undefined && method === 'GET';
   if (method === 'GET') {
-    request.url += `?${buildQuery(body ?? {})}`;
+    // The board's list has no parameters: nothing to build every ten seconds.
+    request.url += `?${body && Object.keys(body).length ? buildQuery(body) : ''}`;
     if (offPage) request.kept = memo.id ?? 0;
   } else {
     request.headers['Content-Type'] = 'application/json';
