@@ -26,6 +26,8 @@ let seen: Seen[] = [];
 // a body, then nothing more.
 let answer: { status: number | 'silent' | 'stalled'; body: string } = { status: 200, body: '{}' };
 const hanging = new Set<import('node:http').ServerResponse>();
+// Answers of their own for some addresses, after a delay.
+let answerTo: Record<string, { body: string; delayMs: number }> = {};
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -33,6 +35,14 @@ beforeAll(async () => {
     req.on('data', (c: Buffer) => (body += c.toString()));
     req.on('end', () => {
       seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+      const own = answerTo[req.url ?? ''];
+      if (own) {
+        setTimeout(() => {
+          res.writeHead(200, { 'Content-Type': 'application/json' });
+          res.end(own.body);
+        }, own.delayMs);
+        return;
+      }
       if (answer.status === 0) {
         req.socket.destroy();
         return;
@@ -61,6 +71,7 @@ afterAll(
 );
 beforeEach(() => {
   seen = [];
+  answerTo = {};
   answer = { status: 200, body: JSON.stringify({ returnCode: '0000', message: '', data: 1 }) };
 });
 
@@ -405,6 +416,23 @@ describe('kept reads through the request worker', () => {
     expect(await getRequest('desk/list', { body: {}, memo })).toMatchObject({
       data: 'from the worker',
     });
+  });
+
+  it('a late "same" after another answer to the same memo still gives its own text', async () => {
+    await useWorker(channelWorker().link);
+    const memo = {};
+    answer = { status: 200, body: ok('all desks') };
+    await getRequest('desk/list', { body: {}, memo });
+    // The ten-second tick (unchanged, but slow) and a filter choice, both on their way.
+    // (Node's fetch sends no bare "?".)
+    answerTo['/waiter/pro/desk/list'] = { body: ok('all desks'), delayMs: 150 };
+    answerTo['/waiter/pro/desk/list?status=FREE'] = { body: ok('free desks'), delayMs: 0 };
+    const [tick, filtered] = await Promise.all([
+      getRequest('desk/list', { body: {}, memo }),
+      getRequest('desk/list', { body: { status: 'FREE' }, memo }),
+    ]);
+    expect(filtered).toMatchObject({ data: 'free desks' });
+    expect(tick).toMatchObject({ data: 'all desks' });
   });
 
   it.each([

@@ -126,8 +126,10 @@ async function send<D>(
   { body, memo }: RequestOptions<object>,
   navigation: Navigation | undefined,
 ): Promise<Answer<D>> {
+  // A POST reads the token first, a GET resolves its address first.
+  let token = method === 'POST' ? await Storage.get('waiterToken') : undefined;
   const url = await urlResolver.request(path);
-  const token = await Storage.get('waiterToken');
+  if (method === 'GET') token = await Storage.get('waiterToken');
   const request: TextRequest = {
     url,
     method,
@@ -145,14 +147,14 @@ async function send<D>(
     request.headers['Content-Type'] = 'application/json';
     if (body !== undefined) request.body = JSON.stringify(body);
   }
-  const reply = await http.send(request, offPage);
+  const reply = await http.send(request, offPage ? () => memo.id : undefined);
   const { status, text } = reply;
   reportReachability(path, status !== 0);
   if (status < 200 || status > 299) {
     return status ? { code: status, msg: text || '网络发生异常' } : timeoutRecord();
   }
   let parsed: unknown;
-  // The worker says "same" only for the text this memo holds.
+  // "Same" only ever means the text this memo holds now.
   if (reply.same) parsed = memo?.parsed;
   else {
     // A body cut off on its way, or not JSON, is no answer either.

@@ -9,8 +9,8 @@ let link: WorkerLink | undefined;
 let asked = false;
 
 export const http: Http = {
-  send(request, offPage = false) {
-    if (offPage && !asked) {
+  send(request, held) {
+    if (held && !asked) {
       // The worker starts with the first request that may go off the page, in the first idle
       // moment after the first screen: its code is no part of the start. Until it is up (and
       // where there are no workers) such requests go out from the page.
@@ -19,9 +19,9 @@ export const http: Http = {
         import('./workerLink').then((m) => (link ??= m.startPageWorker())).catch(() => undefined);
       });
     }
-    const worker = offPage ? link : undefined;
-    return worker?.usable
-      ? worker.send(request).catch(() => fetchText(request))
+    const worker = held && link;
+    return worker && worker.usable
+      ? worker.send(request, held).catch(() => fetchText(request))
       : fetchText(request);
   },
 };

@@ -29,12 +29,13 @@ export interface TextReply {
 /** Sends requests on the page, or off it where that is possible. */
 export interface Http {
   /**
-   * Sends `request`. With `offPage`, it goes out from a worker when one is running, so that an
-   * answer the caller already holds costs the page one message; without a worker (not started
-   * yet, unavailable, failed) it goes out from the page. Only requests that may be sent twice
-   * (reads) go off the page: a worker that fails has them sent again from the page.
+   * Sends `request`. With `held` (the number of the kept text the caller holds now), it goes out
+   * from a worker when one is running, so that an answer the caller already holds costs the page
+   * one message; without a worker (not started yet, unavailable, failed) it goes out from the
+   * page. Only requests that may be sent twice (reads) go off the page: a worker that fails has
+   * them sent again from the page.
    */
-  send(request: TextRequest, offPage?: boolean): Promise<TextReply>;
+  send(request: TextRequest, held?: () => number | undefined): Promise<TextReply>;
 }
 
 /** The part of a worker (or a message port standing in for one) the page talks to. */

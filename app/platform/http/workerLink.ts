@@ -5,8 +5,11 @@ import type { TextReply, TextRequest, WorkerPort } from './types';
 export interface WorkerLink {
   /** The worker is up and has not failed: requests may go to it. */
   readonly usable: boolean;
-  /** Rejects when the worker fails before it answers: the request may not have been sent. */
-  send(request: TextRequest): Promise<TextReply>;
+  /**
+   * Rejects when the worker fails before it answers: the request may not have been sent. A
+   * "same" answer comes only while `held` still gives the number the request was sent with.
+   */
+  send(request: TextRequest, held: () => number | undefined): Promise<TextReply>;
 }
 
 /**
@@ -17,7 +20,13 @@ export interface WorkerLink {
 export function linkWorker(port: WorkerPort): WorkerLink {
   let state: 'starting' | 'ready' | 'failed' = 'starting';
   let next = 0;
-  const waiting = new Map<number, { resolve(r: TextReply): void; reject(e: Error): void }>();
+  interface Waiting {
+    request: TextRequest;
+    held: () => number | undefined;
+    resolve(r: TextReply): void;
+    reject(e: Error): void;
+  }
+  const waiting = new Map<number, Waiting>();
   const fail = () => {
     state = 'failed';
     for (const w of waiting.values()) w.reject(new Error('the request worker failed'));
@@ -33,22 +42,29 @@ export function linkWorker(port: WorkerPort): WorkerLink {
     const w = waiting.get(news.n);
     if (!w) return;
     waiting.delete(news.n);
+    if (news.reply.same && w.held() !== w.request.kept) {
+      // Another answer to the same caller came in meanwhile: the text found again is no longer
+      // the one it holds. Asked again for the whole text (0: none held).
+      post({ ...w, request: { ...w.request, kept: 0 } });
+      return;
+    }
     w.resolve(news.reply);
   });
+  const post = (w: Waiting) => {
+    const n = ++next;
+    waiting.set(n, w);
+    const call: WorkerCall = { n, request: w.request };
+    port.postMessage(call);
+  };
   port.addEventListener('error', fail);
   port.addEventListener('messageerror', fail);
   return {
     get usable() {
       return state === 'ready';
     },
-    send(request) {
+    send(request, held) {
       if (state === 'failed') return Promise.reject(new Error('the request worker failed'));
-      const n = ++next;
-      return new Promise((resolve, reject) => {
-        waiting.set(n, { resolve, reject });
-        const call: WorkerCall = { n, request };
-        port.postMessage(call);
-      });
+      return new Promise((resolve, reject) => post({ request, held, resolve, reject }));
     },
   };
 }
