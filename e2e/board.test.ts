@@ -655,3 +655,50 @@ describe('the ten-second refresh on a hanging network', () => {
     },
   );
 });
+
+describe('the ten-second refresh off the page', () => {
+  it.each([
+    ['goes out from the request worker', false],
+    ["goes out from the page when the worker's code does not load", true],
+  ])('%s and shows a desk another waiter opened', async (_c, workerBlocked) => {
+    const page = await e2e.newPage();
+    if (workerBlocked) await page.route(/\/assets\/worker-[^/]*\.js$/, (r) => r.abort());
+    await page.clock.install();
+    await authorize(page, e2e.url);
+    await e2e.dev('POST', '/dev/version', { innerVersion: 2 });
+    // Counts the desk lists sent with the page's own fetch.
+    await page.addInitScript(() => {
+      const w = window as unknown as { pageLists: number };
+      w.pageLists = 0;
+      const own = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        const url = input instanceof Request ? input.url : String(input);
+        if (url.includes('/desk/list')) w.pageLists++;
+        return own(input, init);
+      };
+    });
+    const pageLists = () =>
+      page.evaluate(() => (window as unknown as { pageLists: number }).pageLists);
+    const started = page.waitForEvent('worker', { timeout: 10000 }).catch(() => null);
+    await page.goto('/');
+    await page.getByTestId('desk-101').waitFor();
+    // The worker starts in the first idle moment after the board is up.
+    for (let step = 0; step < 4; step++) await page.clock.fastForward(1000);
+    if (!workerBlocked) expect(await started).not.toBeNull();
+    await page.waitForTimeout(300);
+
+    const a03 = deskOf(await serverDesks(), 'A03');
+    const token = await workingToken(e2e.url);
+    await fetch(`${e2e.url}/waiter/pro/order/start`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', waiterToken: token },
+      body: JSON.stringify({ deskId: a03.deskId, personNum: 2, remark: '' }),
+    });
+    const before = await pageLists();
+    const answered = page.waitForResponse((r) => r.url().includes('/desk/list'));
+    await page.clock.fastForward(10000);
+    await answered;
+    await expect.poll(() => background(page, a03.deskId)).toBe('rgb(250, 78, 78)');
+    expect(await pageLists()).toBe(workerBlocked ? before + 1 : before);
+  });
+});

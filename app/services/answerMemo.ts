@@ -1,24 +1,29 @@
 // Answers asked for again and again (the board's desk list, every ten seconds) are most often the
 // same text as the last time. Reading 60 KB of JSON and comparing it desk by desk costs a cheap
 // phone more than the whole refresh should; an identical text is recognised and not read again.
+// Such requests go out from the request worker where there is one: it compares the text itself,
+// and the page hears only that nothing changed.
 
 /** The last answer of one request: its text and the record read from it. */
 export interface AnswerMemo {
   text?: string;
   parsed?: unknown;
+  /** The request worker's number of `text`, when the text came from the worker. */
+  id?: number;
 }
 
 /**
  * The record of an answer's JSON text. With a memo, a text byte for byte equal to the memo's gives
  * back the very record read last time (callers can tell "nothing changed" by its identity); any
  * other text is read and kept in the memo. A text that is not JSON throws, as `JSON.parse` does.
+ * `id` is the worker's number of the text (none for a text the page fetched itself).
  */
-export function readAnswerText(text: string, memo?: AnswerMemo): unknown {
-  if (memo && memo.text === text) return memo.parsed;
-  const parsed: unknown = JSON.parse(text);
-  if (memo) {
+export function readAnswerText(text: string, memo?: AnswerMemo, id?: number): unknown {
+  if (!memo) return JSON.parse(text);
+  if (memo.text !== text) {
+    memo.parsed = JSON.parse(text);
     memo.text = text;
-    memo.parsed = parsed;
   }
-  return parsed;
+  memo.id = id;
+  return memo.parsed;
 }

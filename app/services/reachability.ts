@@ -5,8 +5,14 @@
 export type ReachabilityListener = (path: string, reached: boolean) => void;
 
 const listeners = new Set<ReachabilityListener>();
+// Endpoints whose last request did not reach a server.
+const unreached = new Set<string>();
 
-/** Calls `listener` after every request with its endpoint path and whether it was answered. */
+/**
+ * Calls `listener` with an endpoint path and whether its request was answered: after every
+ * request that did not reach a server, and after the first one that did again. Until told
+ * otherwise, a listener takes an endpoint as reached.
+ */
 export function onReachability(listener: ReachabilityListener): () => void {
   listeners.add(listener);
   return () => void listeners.delete(listener);
@@ -14,5 +20,9 @@ export function onReachability(listener: ReachabilityListener): () => void {
 
 /** Told by the request client after each request. */
 export function reportReachability(path: string, reached: boolean): void {
+  // The board asks every ten seconds: an answer after an answer is no news, and telling it would
+  // wake every listener for nothing.
+  if (reached && !unreached.delete(path)) return;
+  if (!reached) unreached.add(path);
   for (const l of [...listeners]) l(path, reached);
 }

@@ -8,6 +8,9 @@ import { setServerOriginForTesting } from '../utils/appConfig';
 import { navigationBridge } from '../router/bridge';
 import { getRequest, postRequest, setRequestTimeoutForTesting } from './request';
 import { buildQuery } from './query';
+import { setHttpWorkerForTesting, type WorkerPort } from '../platform/http';
+import { serveRequests } from '../platform/http/serveRequests';
+import { linkWorker, type WorkerLink } from '../platform/http/workerLink';
 
 interface Seen {
   method: string;
@@ -23,6 +26,8 @@ let seen: Seen[] = [];
 // a body, then nothing more.
 let answer: { status: number | 'silent' | 'stalled'; body: string } = { status: 200, body: '{}' };
 const hanging = new Set<import('node:http').ServerResponse>();
+// Answers of their own for some addresses, after a delay.
+let answerTo: Record<string, { body: string; delayMs: number }> = {};
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -30,6 +35,14 @@ beforeAll(async () => {
     req.on('data', (c: Buffer) => (body += c.toString()));
     req.on('end', () => {
       seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+      const own = answerTo[req.url ?? ''];
+      if (own) {
+        setTimeout(() => {
+          res.writeHead(200, { 'Content-Type': 'application/json' });
+          res.end(own.body);
+        }, own.delayMs);
+        return;
+      }
       if (answer.status === 0) {
         req.socket.destroy();
         return;
@@ -58,6 +71,7 @@ afterAll(
 );
 beforeEach(() => {
   seen = [];
+  answerTo = {};
   answer = { status: 200, body: JSON.stringify({ returnCode: '0000', message: '', data: 1 }) };
 });
 
@@ -295,5 +309,157 @@ describe('session expiry', () => {
     await new Promise((r) => setTimeout(r, 600));
     expect(calls).toEqual([]);
     expect(dispatched).toEqual([]);
+  });
+});
+
+describe('kept reads through the request worker', () => {
+  const ok = (data: unknown) => JSON.stringify({ returnCode: '0000', message: '', data });
+  let ports: MessagePort[] = [];
+
+  /**
+   * The request worker's own code at the far end of a message channel (messages are structured
+   * clones, as between a page and its worker). `news` is what the worker told the page.
+   */
+  function channelWorker() {
+    const { port1, port2 } = new MessageChannel();
+    ports.push(port1, port2);
+    const news: unknown[] = [];
+    port1.addEventListener('message', (e: MessageEvent) => void news.push(e.data));
+    serveRequests(port2);
+    port1.start();
+    port2.start();
+    return { link: linkWorker(port1), news };
+  }
+
+  /** A worker whose code never comes up (`ready` false) or fails on the first request. */
+  function brokenWorker(ready: boolean) {
+    const listeners: Record<string, ((e: { data: unknown }) => void)[]> = {};
+    const port: WorkerPort = {
+      addEventListener: (type: string, l: (e: { data: unknown }) => void) =>
+        void (listeners[type] ??= []).push(l),
+      postMessage: () => setTimeout(() => listeners.error?.forEach((l) => l({ data: null }))),
+    };
+    const link = linkWorker(port);
+    if (ready) listeners.message?.forEach((l) => l({ data: { ready: true } }));
+    return link;
+  }
+
+  async function useWorker(link: WorkerLink) {
+    setHttpWorkerForTesting(link);
+    await vi.waitFor(() => expect(link.usable).toBe(true));
+  }
+
+  afterEach(() => {
+    setHttpWorkerForTesting();
+    setRequestTimeoutForTesting();
+    for (const p of ports) p.close();
+    ports = [];
+    for (const res of hanging) res.destroy();
+    hanging.clear();
+  });
+
+  it.each<[string, { status: number | 'silent'; body: string }, unknown]>([
+    ['the envelope', { status: 200, body: ok({ a: 1 }) }, { returnCode: '0000', data: { a: 1 } }],
+    ['a status error with its body', { status: 500, body: 'broke' }, { code: 500, msg: 'broke' }],
+    [
+      'a status error without a body',
+      { status: 502, body: '' },
+      { code: 502, msg: '网络发生异常' },
+    ],
+    ['a body that is not JSON', { status: 200, body: '<html>' }, { code: 504 }],
+    ['a dropped connection', { status: 0, body: '' }, { code: 504 }],
+    ['no answer in time', { status: 'silent', body: '' }, { code: 504 }],
+  ])('gives %s as the page would', async (_t, a, expected) => {
+    const worker = channelWorker();
+    await useWorker(worker.link);
+    setRequestTimeoutForTesting(150);
+    await Storage.set('waiterToken', 'tok-w');
+    answer = a;
+    const res = await getRequest('desk/list', { body: { status: 'FREE' }, memo: {} });
+    expect(res).toMatchObject(expected as object);
+    expect(seen[0]).toMatchObject({ method: 'GET', url: '/waiter/pro/desk/list?status=FREE' });
+    expect(seen[0].headers.waitertoken).toBe('tok-w');
+    // Sent and answered by the worker: its one reply after it came up.
+    expect(worker.news).toHaveLength(2);
+  });
+
+  it('tells an unchanged text in a message without it, and gives the very record again', async () => {
+    const worker = channelWorker();
+    await useWorker(worker.link);
+    const memo = {};
+    answer = { status: 200, body: ok([1]) };
+    const first = await getRequest('desk/list', { body: {}, memo });
+    const again = await getRequest('desk/list', { body: {}, memo });
+    answer = { status: 200, body: ok([2]) };
+    const changed = await getRequest('desk/list', { body: {}, memo });
+    expect(again).toBe(first);
+    expect(changed).toMatchObject({ data: [2] });
+    const replies = worker.news.slice(1) as { reply: { same?: true; text?: string } }[];
+    expect(replies.map((r) => [r.reply.same === true, r.reply.text !== undefined])).toEqual([
+      [false, true],
+      [true, false],
+      [false, true],
+    ]);
+  });
+
+  it('never takes a text the page fetched itself meanwhile for the one the worker keeps', async () => {
+    const worker = channelWorker();
+    await useWorker(worker.link);
+    const memo = {};
+    answer = { status: 200, body: ok('from the worker') };
+    await getRequest('desk/list', { body: {}, memo });
+    setHttpWorkerForTesting();
+    answer = { status: 200, body: ok('from the page') };
+    await getRequest('desk/list', { body: {}, memo });
+    await useWorker(worker.link);
+    answer = { status: 200, body: ok('from the worker') };
+    expect(await getRequest('desk/list', { body: {}, memo })).toMatchObject({
+      data: 'from the worker',
+    });
+  });
+
+  it('a late "same" after another answer to the same memo still gives its own text', async () => {
+    await useWorker(channelWorker().link);
+    const memo = {};
+    answer = { status: 200, body: ok('all desks') };
+    await getRequest('desk/list', { body: {}, memo });
+    // The ten-second tick (unchanged, but slow) and a filter choice, both on their way.
+    // (Node's fetch sends no bare "?".)
+    answerTo['/waiter/pro/desk/list'] = { body: ok('all desks'), delayMs: 150 };
+    answerTo['/waiter/pro/desk/list?status=FREE'] = { body: ok('free desks'), delayMs: 0 };
+    const [tick, filtered] = await Promise.all([
+      getRequest('desk/list', { body: {}, memo }),
+      getRequest('desk/list', { body: { status: 'FREE' }, memo }),
+    ]);
+    expect(filtered).toMatchObject({ data: 'free desks' });
+    expect(tick).toMatchObject({ data: 'all desks' });
+  });
+
+  it.each([
+    ['fails with a read on its way', true],
+    ['never comes up', false],
+  ])('sends the read from the page when the worker %s', async (_t, ready) => {
+    const link = brokenWorker(ready);
+    setHttpWorkerForTesting(link);
+    answer = { status: 200, body: ok(7) };
+    expect(await getRequest('desk/list', { body: {}, memo: {} })).toMatchObject({ data: 7 });
+    expect(await getRequest('desk/list', { body: {}, memo: {} })).toMatchObject({ data: 7 });
+    expect(seen).toHaveLength(2);
+    expect(link.usable).toBe(false);
+  });
+
+  it('an expired answer signs out each time, also when its text is the same as the last', async () => {
+    await useWorker(channelWorker().link);
+    const memo = {};
+    const dispatched: unknown[] = [];
+    navigationBridge.attach((a) => void dispatched.push(a));
+    answer = { status: 200, body: JSON.stringify({ returnCode: '0000', message: '登录信息失效' }) };
+    for (const token of ['t1', 't2']) {
+      await Storage.set('waiterToken', token);
+      await getRequest('desk/list', { body: {}, memo });
+      await new Promise((r) => setTimeout(r, 600));
+      expect(await Storage.get('waiterToken')).toBeUndefined();
+    }
+    expect(dispatched).toHaveLength(2);
   });
 });

@@ -3,6 +3,7 @@ import type { Navigation } from '../router/navigation';
 import { NavigationActions } from '../router/actions';
 import { navigationBridge } from '../router/bridge';
 import { requestTimeoutMs } from '../utils/appConfig';
+import { http, type TextRequest } from '../platform/http';
 import { readAnswerText, type AnswerMemo } from './answerMemo';
 import { SESSION_EXPIRED_MESSAGE, type Envelope } from './api/envelope';
 import { buildQuery } from './query';
@@ -40,7 +41,10 @@ export type Answer<D> =
 
 export interface RequestOptions<B> {
   body?: B;
-  /** Keeps the last answer: an identical text comes back as the same record, not read again. */
+  /**
+   * Keeps the last answer: an identical text comes back as the same record, not read again (a
+   * GET with a memo goes out from the request worker, which compares the text off the page).
+   */
   memo?: AnswerMemo;
 }
 
@@ -117,88 +121,72 @@ function signOut(navigation: Navigation | undefined): void {
 }
 
 async function send<D>(
+  method: 'GET' | 'POST',
   path: string,
-  url: string,
-  init: RequestInit,
+  { body, memo }: RequestOptions<object>,
   navigation: Navigation | undefined,
-  token: string | undefined,
-  memo?: AnswerMemo,
 ): Promise<Answer<D>> {
-  // A dining room's Wi-Fi can leave a request hanging for ever: without a whole answer (status
-  // and body) in time, the request is given up and completes as a timeout.
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), timeoutMs);
-  let response: Response;
-  let text: string;
-  try {
+  // A POST reads the token first, a GET resolves its address first.
+  let token = method === 'POST' ? await Storage.get('waiterToken') : undefined;
+  const url = await urlResolver.request(path);
+  if (method === 'GET') token = await Storage.get('waiterToken');
+  const request: TextRequest = {
+    url,
+    method,
+    headers: { waiterToken: String(token ?? null) },
+    timeoutMs,
+  };
+  // A kept answer of a read is asked for off the page: the same text again costs the page one
+  // message. A read may be sent twice, should the worker fail on the way.
+  const offPage = memo !== undefined && method === 'GET';
+  if (method === 'GET') {
+    // The board's list has no parameters: nothing to build every ten seconds.
+    request.url += `?${body && Object.keys(body).length ? buildQuery(body) : ''}`;
+    if (offPage) request.kept = memo.id ?? 0;
+  } else {
+    request.headers['Content-Type'] = 'application/json';
+    if (body !== undefined) request.body = JSON.stringify(body);
+  }
+  const reply = await http.send(request, offPage ? () => memo.id : undefined);
+  const { status, text } = reply;
+  reportReachability(path, status !== 0);
+  if (status < 200 || status > 299) {
+    return status ? { code: status, msg: text || '网络发生异常' } : timeoutRecord();
+  }
+  let parsed: unknown;
+  // "Same" only ever means the text this memo holds now.
+  if (reply.same) parsed = memo?.parsed;
+  else {
+    // A body cut off on its way, or not JSON, is no answer either.
+    if (text === undefined) return timeoutRecord();
     try {
-      response = await fetch(url, { ...init, signal: abort.signal });
+      parsed = readAnswerText(text, memo, reply.id);
     } catch {
-      reportReachability(path, false);
       return timeoutRecord();
     }
-    reportReachability(path, true);
-    if (response.status < 200 || response.status > 299) {
-      try {
-        text = await response.text();
-      } catch {
-        text = '';
-      }
-      return { code: response.status, msg: text || '网络发生异常' };
-    }
-    try {
-      text = await response.text();
-    } catch {
-      return timeoutRecord();
-    }
-  } finally {
-    clearTimeout(timer);
   }
-  let envelope: Envelope<D>;
-  try {
-    const parsed: unknown = readAnswerText(text, memo);
-    if (parsed === null || typeof parsed !== 'object') return timeoutRecord();
-    envelope = parsed as Envelope<D>;
-  } catch {
-    return timeoutRecord();
-  }
+  if (parsed === null || typeof parsed !== 'object') return timeoutRecord();
+  const envelope = parsed as Envelope<D>;
   if (envelope.message === SESSION_EXPIRED_MESSAGE) expireSession(navigation, token);
   return envelope;
 }
 
 /** POST with a JSON body. */
-export async function postRequest<D = unknown, B extends object = object>(
+export function postRequest<D = unknown, B extends object = object>(
   path: string,
   options: RequestOptions<B> = {},
   navigation?: Navigation,
 ): Promise<Answer<D>> {
-  const token = await Storage.get('waiterToken');
-  const url = await urlResolver.request(path);
-  const init: RequestInit = {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', waiterToken: String(token ?? null) },
-  };
-  if (options.body !== undefined) init.body = JSON.stringify(options.body);
-  return send<D>(path, url, init, navigation, token, options.memo);
+  return send<D>('POST', path, options, navigation);
 }
 
 /** GET with the body record as the query text. */
-export async function getRequest<D = unknown, B extends object = object>(
+export function getRequest<D = unknown, B extends object = object>(
   path: string,
   options: RequestOptions<B> = {},
   navigation?: Navigation,
 ): Promise<Answer<D>> {
-  const url = await urlResolver.request(path);
-  const token = await Storage.get('waiterToken');
-  const query = buildQuery(options.body ?? {});
-  return send<D>(
-    path,
-    `${url}?${query}`,
-    { method: 'GET', headers: { waiterToken: String(token ?? null) } },
-    navigation,
-    token,
-    options.memo,
-  );
+  return send<D>('GET', path, options, navigation);
 }
 
 export default postRequest;

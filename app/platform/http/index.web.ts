@@ -1,0 +1,36 @@
+import { idle } from '../idle';
+import { fetchText } from './fetchText';
+import type { Http } from './types';
+import type { WorkerLink } from './workerLink';
+
+export type { Http, TextReply, TextRequest, WorkerPort } from './types';
+
+let link: WorkerLink | undefined;
+let asked = false;
+
+export const http: Http = {
+  send(request, held) {
+    if (held && !asked) {
+      // The worker starts with the first request that may go off the page, in the first idle
+      // moment after the first screen: its code is no part of the start. Until it is up (and
+      // where there are no workers) such requests go out from the page.
+      asked = true;
+      idle.later(() => {
+        import('./workerLink').then((m) => (link ??= m.startPageWorker())).catch(() => undefined);
+      });
+    }
+    const worker = held && link;
+    return worker && worker.usable
+      ? worker.send(request, held).catch(() => fetchText(request))
+      : fetchText(request);
+  },
+};
+
+/**
+ * Test seam: requests that may go off the page go to `worker` (pass nothing for the page's own
+ * worker, started on first need).
+ */
+export function setHttpWorkerForTesting(worker?: WorkerLink): void {
+  link = worker;
+  asked = worker !== undefined;
+}
