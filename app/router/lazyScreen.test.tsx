@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
-import { Suspense } from 'react';
+import { startTransition, Suspense } from 'react';
+import { createRoot } from 'react-dom/client';
 import { Text } from 'react-native';
 import { useSelector } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -120,5 +121,28 @@ describe('lazyScreen', () => {
     expect(attempts).toBe(3);
     await act(() => Screen.load());
     expect(screen.getByText('back')).toBeTruthy();
+  });
+
+  it('draws a screen whose code came while its first render waited, without a recovered render', async () => {
+    // A render that waited on the code is run again as soon as the code is there; React then
+    // expects the same calls as before, or it drops the render and draws the whole app again.
+    const recovered: unknown[] = [];
+    const Screen = lazyScreen(() => Promise.resolve({ default: () => <Text>shown</Text> }));
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const root = createRoot(host, { onRecoverableError: (e) => recovered.push(e) });
+    await act(async () => {
+      startTransition(() =>
+        root.render(
+          <Suspense fallback={<Text>fallback</Text>}>
+            <Screen {...props} />
+          </Suspense>,
+        ),
+      );
+    });
+    expect(host.textContent).toBe('shown');
+    expect(recovered).toEqual([]);
+    act(() => root.unmount());
+    host.remove();
   });
 });

@@ -35,8 +35,18 @@ export function lazyScreen(
   const code = loadable(() =>
     retrying(() => Promise.all([fetch(), loadModels(models)]).then(([m]) => m.default)),
   );
+  // What has been fetched, as a promise React reads at once. `use` is called on every render:
+  // a render that waited on the code and is run again once it came must call it again (a skipped
+  // call there makes React drop the render and draw the whole app again, synchronously).
+  let ready: Settled<ComponentType<ScreenProps>> | undefined;
+  const current = () => {
+    const loaded = code.loaded();
+    if (!loaded) return code.load();
+    if (ready?.value !== loaded) ready = settled(loaded);
+    return ready;
+  };
   function Screen(props: ScreenProps) {
-    const Loaded = code.loaded() ?? use(code.load());
+    const Loaded = use(current());
     // A screen on view is a start that has settled: what was put off for it may load now, and
     // the screens a waiter goes to from here are fetched ahead of the tap.
     useEffect(() => {
@@ -53,6 +63,14 @@ export function lazyScreen(
     return createElement(Loaded, props);
   }
   return Object.assign(Screen, { load: () => code.load() });
+}
+
+/** A promise that has already resolved, marked so that React's `use` reads it without waiting. */
+type Settled<T> = PromiseLike<T> & { status: 'fulfilled'; value: T };
+
+function settled<T>(value: T): Settled<T> {
+  const promise = Promise.resolve(value);
+  return { status: 'fulfilled', value, then: (done, failed) => promise.then(done, failed) };
 }
 
 // The route table, given by the router once it is built (screens ask for prefetches by name).
