@@ -21,6 +21,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import type { MenuGroup, MenuRecord } from '../../models/choosedishes';
+import { PlainView } from '../../platform/plain';
 import { itemAt, itemLength, type MenuLayout } from './menuLayout';
 
 export interface MenuWindowHandle {
@@ -196,9 +197,9 @@ const Slot = memo(function Slot({
   renderRow,
 }: SlotProps) {
   return (
-    <View style={[styles.item, { top, height }]}>
+    <PlainView style={[styles.item, { top, height }]}>
       {group ? renderHeader(group) : record ? renderRow(record, groupIndex) : null}
-    </View>
+    </PlainView>
   );
 });
 

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   groupLabel,
   isComboRecord,
@@ -14,7 +14,7 @@ import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
 import { ComDishesModal } from '../ComDishesModal';
 import { useComboHost } from '../ComDishesModal/useComboHost';
-import { MxButton } from '../MxButton';
+import { PlainText, PlainView } from '../../platform/plain';
 import { Toast } from '../toast';
 import { buildMenuLayout, HEADER_HEIGHT, menuShape } from './menuLayout';
 import { MenuRow } from './MenuRow';
@@ -165,11 +165,11 @@ export function LargeGoodsList(props: LargeGoodsListProps) {
 
   const renderHeader = useCallback(
     (group: MenuGroup) => (
-      <View style={styles.header}>
-        <Text style={styles.headerText} numberOfLines={1}>
+      <PlainView style={styles.header}>
+        <PlainText style={styles.headerText} numberOfLines={1}>
           {groupLabel(group)}
-        </Text>
-      </View>
+        </PlainText>
+      </PlainView>
     ),
     [],
   );
@@ -234,24 +234,27 @@ const GroupEntry = memo(function GroupEntry({
   onSelect: (index: number) => void;
 }) {
   return (
-    <MxButton
-      style={[styles.entry, active ? styles.entryActive : null]}
-      onPress={() => onSelect(index)}
-      role="tab"
-      aria-selected={active}
-      testID={`menu-group-${label}`}
-    >
-      <View style={styles.entryInner}>
-        <Text style={[styles.entryText, active ? styles.entryTextActive : null]} numberOfLines={2}>
-          {label}
-        </Text>
-        {buyNum !== 0 ? (
-          <View style={styles.badge}>
-            <Text style={styles.badgeText}>{buyNum}</Text>
-          </View>
-        ) : null}
-      </View>
-    </MxButton>
+    <PlainView style={active ? styles.entryActive : styles.entry} testID={`menu-group-${label}`}>
+      <PlainView
+        role="tab"
+        aria-selected={active}
+        focusable
+        pressShade
+        onPress={() => onSelect(index)}
+        style={styles.entryTouch}
+      >
+        <PlainView style={styles.entryInner}>
+          <PlainText style={active ? styles.entryTextActive : styles.entryText} numberOfLines={2}>
+            {label}
+          </PlainText>
+          {buyNum !== 0 ? (
+            <PlainView style={styles.badge}>
+              <PlainText style={styles.badgeText}>{buyNum}</PlainText>
+            </PlainView>
+          ) : null}
+        </PlainView>
+      </PlainView>
+    </PlainView>
   );
 });
 
@@ -260,7 +263,8 @@ const styles = StyleSheet.create({
   left: { width: px(180), flexGrow: 0, backgroundColor: '#f5f5f5' },
   right: { flex: 1, backgroundColor: '#fff' },
   entry: { height: px(100) },
-  entryActive: { backgroundColor: theme.mainColor },
+  entryActive: { height: px(100), backgroundColor: theme.mainColor },
+  entryTouch: { flexGrow: 1 },
   entryInner: {
     flex: 1,
     alignItems: 'center',
@@ -268,7 +272,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: px(12),
   },
   entryText: { fontFamily, fontSize: px(26), color: '#333', textAlign: 'center' },
-  entryTextActive: { color: '#fff' },
+  entryTextActive: { fontFamily, fontSize: px(26), color: '#fff', textAlign: 'center' },
   badge: {
     position: 'absolute',
     top: px(8),
