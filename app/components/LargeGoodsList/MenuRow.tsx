@@ -1,5 +1,5 @@
 import { memo, type ReactElement } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { Image, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { needsOptions, recordName, type MenuRecord } from '../../models/choosedishes';
 import { PlainText, PlainView } from '../../platform/plain';
 import { fontFamily } from '../../utils/fonts';
@@ -21,6 +21,8 @@ export interface MenuRowProps {
   /** A separate action of the "选规格" pill and the plus icon; the row's own tap otherwise. */
   onAction?: (record: MenuRecord, groupIndex: number, which: 'choose' | 'plus') => void;
   height?: number;
+  /** Where a list places the row (its offset among the others). */
+  placement?: StyleProp<ViewStyle>;
 }
 
 /**
@@ -36,6 +38,7 @@ export const MenuRow = memo(function MenuRow({
   onPicture,
   onAction,
   height = ROW_HEIGHT,
+  placement,
 }: MenuRowProps) {
   const name = recordName(record);
   const choose = ('needChooseDishes' in record && record.needChooseDishes) || needsOptions(record);
@@ -82,30 +85,23 @@ export const MenuRow = memo(function MenuRow({
     );
   }
 
-  const picture = record.picUrl ? (
-    <Image source={{ uri: record.picUrl }} style={styles.pic} />
-  ) : (
-    <PlainView style={styles.noPic} />
-  );
-
   return (
     <PlainView
       onPress={() => onPress(record, groupIndex)}
       focusable
-      style={[styles.row, { height }]}
+      style={[styles.row, { height }, placement]}
       testID={`menu-row-${name}`}
     >
-      <PlainView style={styles.picBox} testID="row-picture">
-        <PlainView
-          role="button"
-          aria-label={`查看${name}详情`}
-          focusable
-          pressShade
-          onPress={() => onPicture(record, groupIndex)}
-          style={styles.picTouch}
-        >
-          {picture}
-        </PlainView>
+      <PlainView
+        role="button"
+        aria-label={`查看${name}详情`}
+        focusable
+        pressShade
+        onPress={() => onPicture(record, groupIndex)}
+        style={record.picUrl ? styles.picBox : styles.noPic}
+        testID="row-picture"
+      >
+        {record.picUrl ? <Image source={{ uri: record.picUrl }} style={styles.pic} /> : null}
       </PlainView>
       <PlainView style={styles.text}>
         <PlainText style={styles.name} numberOfLines={1}>
@@ -145,9 +141,14 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   picBox: { width: px(130), height: px(130), borderRadius: px(8), overflow: 'hidden' },
-  picTouch: { flexGrow: 1 },
   pic: { width: px(130), height: px(130) },
-  noPic: { width: px(130), height: px(130), backgroundColor: '#e5e5e5' },
+  noPic: {
+    width: px(130),
+    height: px(130),
+    borderRadius: px(8),
+    overflow: 'hidden',
+    backgroundColor: '#e5e5e5',
+  },
   text: { flex: 1, marginLeft: px(20), marginRight: px(8) },
   name: { fontFamily, fontSize: px(28), color: '#333' },
   price: { fontFamily, fontSize: px(28), color: theme.mainColor, marginTop: px(20) },

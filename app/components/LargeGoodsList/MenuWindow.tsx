@@ -11,7 +11,6 @@ import {
 import {
   Dimensions,
   ScrollView,
-  StyleSheet,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -21,8 +20,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 import type { MenuGroup, MenuRecord } from '../../models/choosedishes';
-import { PlainView } from '../../platform/plain';
-import { itemAt, itemLength, type MenuLayout } from './menuLayout';
+import { whenPainted } from '../../platform/plain';
+import { itemAt, itemLength, itemOf, itemOffset, type MenuLayout } from './menuLayout';
 
 export interface MenuWindowHandle {
   /** Shows the list from `offset` in the same update: the rows there are drawn before it scrolls. */
@@ -32,8 +31,10 @@ export interface MenuWindowHandle {
 interface MenuWindowProps {
   layout: MenuLayout;
   data: readonly MenuGroup[];
-  renderHeader: (group: MenuGroup) => ReactNode;
-  renderRow: (record: MenuRecord, groupIndex: number) => ReactNode;
+  /** Draws a header at `placement` (its offset in the list). */
+  renderHeader: (group: MenuGroup, placement: ViewStyle) => ReactNode;
+  /** Draws a row at `placement` (its offset in the list). */
+  renderRow: (record: MenuRecord, groupIndex: number, placement: ViewStyle) => ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -108,22 +109,15 @@ export const MenuWindow = forwardRef<MenuWindowHandle, MenuWindowProps>(function
   // Once a narrow window has been painted, draw the rows around it and let the old ones go.
   useEffect(() => {
     if (!win.narrow) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setWin((w) => (w.narrow ? { top: w.top, narrow: false } : w)), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return whenPainted(() => setWin((w) => (w.narrow ? { top: w.top, narrow: false } : w)));
   }, [win]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = e.nativeEvent.contentOffset.y;
     const { win: w, viewport: v } = latest.current;
-    if (pendingScroll.current === null && Math.abs(y - w.top) > v * MOVE_AT) {
-      setWin({ top: y, narrow: false });
-    }
+    if (pendingScroll.current !== null) return;
+    // A finger that moves the list before the window has widened has it widen at once.
+    if (w.narrow || Math.abs(y - w.top) > v * MOVE_AT) setWin({ top: y, narrow: false });
   };
 
   const onLayout = (e: LayoutChangeEvent) => {
@@ -133,31 +127,34 @@ export const MenuWindow = forwardRef<MenuWindowHandle, MenuWindowProps>(function
 
   const range = rangeAt(win, viewport);
   latest.current = { win, viewport };
-  const count = layout.items.length;
-  const drawn = new Uint8Array(count);
-  const mark = ([a, b]: Range) => {
-    for (let i = Math.max(0, a); i <= b && i < count; i++) drawn[i] = 1;
-  };
-  mark(range);
-  if (win.keep) mark(win.keep);
+  const count = layout.itemCount;
   const children: ReactNode[] = [];
-  for (let i = 0; i < count; i++) {
-    if (!drawn[i]) continue;
-    const item = layout.items[i];
-    const group = data[item.groupIndex];
-    if (!group) continue;
-    children.push(
-      <Slot
-        key={item.key}
-        top={layout.offsets[i]}
-        height={itemLength(item)}
-        group={item.kind === 'header' ? group : undefined}
-        record={item.kind === 'row' ? (group.data as MenuRecord[])[item.recordIndex] : undefined}
-        groupIndex={item.groupIndex}
-        renderHeader={renderHeader}
-        renderRow={renderRow}
-      />,
-    );
+  const draw = (from: number, to: number) => {
+    for (let i = Math.max(0, from); i <= to && i < count; i++) {
+      const item = itemOf(layout, i);
+      const group = data[item.groupIndex];
+      if (!group) continue;
+      children.push(
+        <Slot
+          key={item.key}
+          top={itemOffset(layout, i)}
+          height={itemLength(item)}
+          group={item.kind === 'header' ? group : undefined}
+          record={item.kind === 'row' ? (group.data as MenuRecord[])[item.recordIndex] : undefined}
+          groupIndex={item.groupIndex}
+          renderHeader={renderHeader}
+          renderRow={renderRow}
+        />,
+      );
+    }
+  };
+  // The window, and the rows of the place a jump left, in the order of the list.
+  const keep = win.keep;
+  if (!keep || keep[1] < range[0] - 1 || keep[0] > range[1] + 1) {
+    const parts = keep ? [keep, range].sort((a, b) => a[0] - b[0]) : [range];
+    for (const [a, b] of parts) draw(a, b);
+  } else {
+    draw(Math.min(keep[0], range[0]), Math.max(keep[1], range[1]));
   }
 
   return (
@@ -182,11 +179,11 @@ interface SlotProps {
   /** For a row: its record. */
   record?: MenuRecord;
   groupIndex: number;
-  renderHeader: (group: MenuGroup) => ReactNode;
-  renderRow: (record: MenuRecord, groupIndex: number) => ReactNode;
+  renderHeader: MenuWindowProps['renderHeader'];
+  renderRow: MenuWindowProps['renderRow'];
 }
 
-/** One item at its offset; drawn again only when its own record (or group) changes. */
+/** One item at its offset; drawn again only when its own record (or group) or place changes. */
 const Slot = memo(function Slot({
   top,
   height,
@@ -196,13 +193,10 @@ const Slot = memo(function Slot({
   renderHeader,
   renderRow,
 }: SlotProps) {
-  return (
-    <PlainView style={[styles.item, { top, height }]}>
-      {group ? renderHeader(group) : record ? renderRow(record, groupIndex) : null}
-    </PlainView>
-  );
-});
-
-const styles = StyleSheet.create({
-  item: { position: 'absolute', left: 0, right: 0 },
+  const placement: ViewStyle = { position: 'absolute', left: 0, right: 0, top, height };
+  return group
+    ? renderHeader(group, placement)
+    : record
+      ? renderRow(record, groupIndex, placement)
+      : null;
 });

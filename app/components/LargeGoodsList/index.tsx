@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import {
   groupLabel,
   isComboRecord,
@@ -14,7 +14,7 @@ import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
 import { ComDishesModal } from '../ComDishesModal';
 import { useComboHost } from '../ComDishesModal/useComboHost';
-import { PlainText, PlainView } from '../../platform/plain';
+import { PlainText, PlainView, whenPainted } from '../../platform/plain';
 import { Toast } from '../toast';
 import { buildMenuLayout, HEADER_HEIGHT, menuShape } from './menuLayout';
 import { MenuRow } from './MenuRow';
@@ -87,14 +87,7 @@ export function LargeGoodsList(props: LargeGoodsListProps) {
   const [labels, setLabels] = useState(FIRST_LABELS);
   useEffect(() => {
     if (labels >= data.length) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setLabels(data.length), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return whenPainted(() => setLabels(data.length));
   }, [labels, data.length]);
 
   useEffect(() => {
@@ -164,8 +157,8 @@ export function LargeGoodsList(props: LargeGoodsListProps) {
   }, []);
 
   const renderHeader = useCallback(
-    (group: MenuGroup) => (
-      <PlainView style={styles.header}>
+    (group: MenuGroup, placement: ViewStyle) => (
+      <PlainView style={[styles.header, placement]}>
         <PlainText style={styles.headerText} numberOfLines={1}>
           {groupLabel(group)}
         </PlainText>
@@ -175,10 +168,11 @@ export function LargeGoodsList(props: LargeGoodsListProps) {
   );
 
   const renderRow = useCallback(
-    (record: MenuRecord, groupIndex: number) => (
+    (record: MenuRecord, groupIndex: number, placement: ViewStyle) => (
       <MenuRow
         record={record}
         groupIndex={groupIndex}
+        placement={placement}
         onPress={onRowPress}
         onMinus={onMinus}
         onPicture={onPicture}
@@ -197,7 +191,7 @@ export function LargeGoodsList(props: LargeGoodsListProps) {
       >
         {data.slice(0, labels).map((group, i) => (
           <GroupEntry
-            key={`${i}-${groupLabel(group)}`}
+            key={layout.groupKeys[i] ?? i}
             index={i}
             label={groupLabel(group)}
             buyNum={group.buyNum ?? 0}
@@ -234,26 +228,23 @@ const GroupEntry = memo(function GroupEntry({
   onSelect: (index: number) => void;
 }) {
   return (
-    <PlainView style={active ? styles.entryActive : styles.entry} testID={`menu-group-${label}`}>
-      <PlainView
-        role="tab"
-        aria-selected={active}
-        focusable
-        pressShade
-        onPress={() => onSelect(index)}
-        style={styles.entryTouch}
-      >
-        <PlainView style={styles.entryInner}>
-          <PlainText style={active ? styles.entryTextActive : styles.entryText} numberOfLines={2}>
-            {label}
-          </PlainText>
-          {buyNum !== 0 ? (
-            <PlainView style={styles.badge}>
-              <PlainText style={styles.badgeText}>{buyNum}</PlainText>
-            </PlainView>
-          ) : null}
+    <PlainView
+      role="tab"
+      aria-selected={active}
+      focusable
+      pressShade
+      onPress={() => onSelect(index)}
+      style={active ? styles.entryActive : styles.entry}
+      testID={`menu-group-${label}`}
+    >
+      <PlainText style={active ? styles.entryTextActive : styles.entryText} numberOfLines={2}>
+        {label}
+      </PlainText>
+      {buyNum !== 0 ? (
+        <PlainView style={styles.badge}>
+          <PlainText style={styles.badgeText}>{buyNum}</PlainText>
         </PlainView>
-      </PlainView>
+      ) : null}
     </PlainView>
   );
 });
@@ -262,14 +253,18 @@ const styles = StyleSheet.create({
   wrap: { flex: 1, flexDirection: 'row' },
   left: { width: px(180), flexGrow: 0, backgroundColor: '#f5f5f5' },
   right: { flex: 1, backgroundColor: '#fff' },
-  entry: { height: px(100) },
-  entryActive: { height: px(100), backgroundColor: theme.mainColor },
-  entryTouch: { flexGrow: 1 },
-  entryInner: {
-    flex: 1,
+  entry: {
+    height: px(100),
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: px(12),
+  },
+  entryActive: {
+    height: px(100),
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: px(12),
+    backgroundColor: theme.mainColor,
   },
   entryText: { fontFamily, fontSize: px(26), color: '#333', textAlign: 'center' },
   entryTextActive: { fontFamily, fontSize: px(26), color: '#fff', textAlign: 'center' },

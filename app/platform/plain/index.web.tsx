@@ -1,8 +1,8 @@
 import type { KeyboardEvent, MouseEvent } from 'react';
 import { StyleSheet, unstable_createElement, type TextStyle } from 'react-native';
-import type { PlainTextProps, PlainViewProps } from './types';
+import type { PlainTextProps, PlainViewProps, WhenPainted } from './types';
 
-export type { PlainTextProps, PlainViewProps } from './types';
+export type { PlainTextProps, PlainViewProps, WhenPainted } from './types';
 
 // The same starting styles as react-native-web's own views and texts, so that a plain box looks
 // exactly like the view it stands in for.
@@ -70,7 +70,8 @@ const textLines = { 1: base.oneLine, 2: clamp.twoLines } as const;
 
 const create = unstable_createElement;
 
-const SHADE_RULE = '[data-press="shade"]:active{background-color:rgba(0,0,0,0.08)}';
+// A shade over whatever the box shows (its own background too), as a pressed touchable has.
+const SHADE_RULE = '[data-press="shade"]:active{box-shadow:inset 0 0 0 100vmax rgba(0,0,0,0.08)}';
 let shadeInstalled = false;
 
 /** The press shade is one style rule of the page: pressing changes no script state. */
@@ -137,3 +138,26 @@ export function PlainText({ style, numberOfLines, testID, children }: PlainTextP
     children,
   );
 }
+
+/**
+ * A frame callback runs just before the paint, a task queued from it just after; from there the
+ * task waits for an idle moment, so that what the page still has to do for this frame (its
+ * paint-time observers, an input) goes first.
+ */
+export const whenPainted: WhenPainted = (task, maxWaitMs = 100) => {
+  let cancel: () => void;
+  const frame = requestAnimationFrame(() => {
+    const timer = setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') {
+        const id = requestIdleCallback(task, { timeout: maxWaitMs });
+        cancel = () => cancelIdleCallback(id);
+      } else {
+        const id = setTimeout(task, 0);
+        cancel = () => clearTimeout(id);
+      }
+    }, 0);
+    cancel = () => clearTimeout(timer);
+  });
+  cancel = () => cancelAnimationFrame(frame);
+  return () => cancel();
+};

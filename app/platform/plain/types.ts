@@ -27,3 +27,9 @@ export interface PlainTextProps {
   testID?: string;
   children?: ReactNode;
 }
+
+/**
+ * Runs `task` once the next frame has been painted and the page has a moment to spare (at most
+ * `maxWaitMs` later): the part of a list below its first screen, say. Gives a way to cancel it.
+ */
+export type WhenPainted = (task: () => void, maxWaitMs?: number) => () => void;
