@@ -5,13 +5,12 @@ import {
   useImperativeHandle,
   useLayoutEffect,
   useRef,
+  useCallback,
   useState,
   type ReactNode,
 } from 'react';
 import {
   Dimensions,
-  ScrollView,
-  View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -22,6 +21,7 @@ import {
 import type { MenuGroup, MenuRecord } from '../../models/choosedishes';
 import { whenPainted } from '../../platform/plain';
 import { itemAt, itemLength, itemOf, itemOffset, type MenuLayout } from './menuLayout';
+import { StillScroll } from './StillScroll';
 
 export interface MenuWindowHandle {
   /** Shows the list from `offset` in the same update: the rows there are drawn before it scrolls. */
@@ -63,113 +63,117 @@ type Range = [number, number];
  * no blank frame is shown while rows catch up with the scroll position. The page stays small:
  * every style change of the screen (a push over it, a press) costs in proportion to it.
  */
-export const MenuWindow = forwardRef<MenuWindowHandle, MenuWindowProps>(function MenuWindow(
-  { layout, data, renderHeader, renderRow, style, testID },
-  ref,
-) {
-  const scroll = useRef<ScrollViewInstance>(null);
-  const [viewport, setViewport] = useState(() => Dimensions.get('window').height);
-  const [win, setWin] = useState<Window>({ top: 0, narrow: true });
-  const pendingScroll = useRef<number | null>(null);
-  const latest = useRef({ win, viewport });
+export const MenuWindow = memo(
+  forwardRef<MenuWindowHandle, MenuWindowProps>(function MenuWindow(
+    { layout, data, renderHeader, renderRow, style, testID },
+    ref,
+  ) {
+    const scroll = useRef<ScrollViewInstance>(null);
+    const [viewport, setViewport] = useState(() => Dimensions.get('window').height);
+    const [win, setWin] = useState<Window>({ top: 0, narrow: true });
+    const pendingScroll = useRef<number | null>(null);
+    const latest = useRef({ win, viewport });
 
-  const height = layout.height;
-  const clampTop = (y: number, v: number) => Math.max(0, Math.min(y, height - v));
-  const rangeAt = (w: Window, v: number): Range => {
-    const top = clampTop(w.top, v);
-    return [
-      itemAt(layout, w.narrow ? top : top - v * ABOVE),
-      itemAt(layout, top + v * (w.narrow ? 1 : 1 + BELOW)),
-    ];
-  };
+    const height = layout.height;
+    const clampTop = (y: number, v: number) => Math.max(0, Math.min(y, height - v));
+    const rangeAt = (w: Window, v: number): Range => {
+      const top = clampTop(w.top, v);
+      return [
+        itemAt(layout, w.narrow ? top : top - v * ABOVE),
+        itemAt(layout, top + v * (w.narrow ? 1 : 1 + BELOW)),
+      ];
+    };
 
-  useImperativeHandle(ref, () => ({
-    scrollToOffset(offset: number) {
-      pendingScroll.current = offset;
-      const { win: w, viewport: v } = latest.current;
-      setWin({ top: offset, narrow: true, keep: w.keep ?? rangeAt(w, v) });
-    },
-  }));
+    useImperativeHandle(ref, () => ({
+      scrollToOffset(offset: number) {
+        pendingScroll.current = offset;
+        const { win: w, viewport: v } = latest.current;
+        setWin({ top: offset, narrow: true, keep: w.keep ?? rangeAt(w, v) });
+      },
+    }));
 
-  // Before the paint: the rows of the jump's destination exist, now show them.
-  useLayoutEffect(() => {
-    const y = pendingScroll.current;
-    if (y === null) return;
-    pendingScroll.current = null;
-    scroll.current?.scrollTo({ x: 0, y, animated: false });
-  });
+    // Before the paint: the rows of the jump's destination exist, now show them.
+    useLayoutEffect(() => {
+      const y = pendingScroll.current;
+      if (y === null) return;
+      pendingScroll.current = null;
+      scroll.current?.scrollTo({ x: 0, y, animated: false });
+    });
 
-  // A new menu starts drawing narrow again and prepares its groups anew.
-  const [shownLayout, setShownLayout] = useState(layout);
-  if (shownLayout !== layout) {
-    setShownLayout(layout);
-    setWin((w) => ({ top: Math.min(w.top, height), narrow: true }));
-  }
-
-  // Once a narrow window has been painted, draw the rows around it and let the old ones go.
-  useEffect(() => {
-    if (!win.narrow) return;
-    return whenPainted(() => setWin((w) => (w.narrow ? { top: w.top, narrow: false } : w)));
-  }, [win]);
-
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const y = e.nativeEvent.contentOffset.y;
-    const { win: w, viewport: v } = latest.current;
-    if (pendingScroll.current !== null) return;
-    // A finger that moves the list before the window has widened has it widen at once.
-    if (w.narrow || Math.abs(y - w.top) > v * MOVE_AT) setWin({ top: y, narrow: false });
-  };
-
-  const onLayout = (e: LayoutChangeEvent) => {
-    const h = e.nativeEvent.layout.height;
-    if (h > 0 && h !== latest.current.viewport) setViewport(h);
-  };
-
-  const range = rangeAt(win, viewport);
-  latest.current = { win, viewport };
-  const count = layout.itemCount;
-  const children: ReactNode[] = [];
-  const draw = (from: number, to: number) => {
-    for (let i = Math.max(0, from); i <= to && i < count; i++) {
-      const item = itemOf(layout, i);
-      const group = data[item.groupIndex];
-      if (!group) continue;
-      children.push(
-        <Slot
-          key={item.key}
-          top={itemOffset(layout, i)}
-          height={itemLength(item)}
-          group={item.kind === 'header' ? group : undefined}
-          record={item.kind === 'row' ? (group.data as MenuRecord[])[item.recordIndex] : undefined}
-          groupIndex={item.groupIndex}
-          renderHeader={renderHeader}
-          renderRow={renderRow}
-        />,
-      );
+    // A new menu starts drawing narrow again and prepares its groups anew.
+    const [shownLayout, setShownLayout] = useState(layout);
+    if (shownLayout !== layout) {
+      setShownLayout(layout);
+      setWin((w) => ({ top: Math.min(w.top, height), narrow: true }));
     }
-  };
-  // The window, and the rows of the place a jump left, in the order of the list.
-  const keep = win.keep;
-  if (!keep || keep[1] < range[0] - 1 || keep[0] > range[1] + 1) {
-    const parts = keep ? [keep, range].sort((a, b) => a[0] - b[0]) : [range];
-    for (const [a, b] of parts) draw(a, b);
-  } else {
-    draw(Math.min(keep[0], range[0]), Math.max(keep[1], range[1]));
-  }
 
-  return (
-    <ScrollView
-      ref={scroll}
-      style={style}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      onLayout={onLayout}
-      testID={testID}
-    >
-      <View style={{ height }}>{children}</View>
-    </ScrollView>
-  );
-});
+    // Once a narrow window has been painted, draw the rows around it and let the old ones go.
+    useEffect(() => {
+      if (!win.narrow) return;
+      return whenPainted(() => setWin((w) => (w.narrow ? { top: w.top, narrow: false } : w)));
+    }, [win]);
+
+    const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const y = e.nativeEvent.contentOffset.y;
+      const { win: w, viewport: v } = latest.current;
+      if (pendingScroll.current !== null) return;
+      // A finger that moves the list before the window has widened has it widen at once.
+      if (w.narrow || Math.abs(y - w.top) > v * MOVE_AT) setWin({ top: y, narrow: false });
+    }, []);
+
+    const onLayout = useCallback((e: LayoutChangeEvent) => {
+      const h = e.nativeEvent.layout.height;
+      if (h > 0 && h !== latest.current.viewport) setViewport(h);
+    }, []);
+
+    const range = rangeAt(win, viewport);
+    latest.current = { win, viewport };
+    const count = layout.itemCount;
+    const children: ReactNode[] = [];
+    const draw = (from: number, to: number) => {
+      for (let i = Math.max(0, from); i <= to && i < count; i++) {
+        const item = itemOf(layout, i);
+        const group = data[item.groupIndex];
+        if (!group) continue;
+        children.push(
+          <Slot
+            key={item.key}
+            top={itemOffset(layout, i)}
+            height={itemLength(item)}
+            group={item.kind === 'header' ? group : undefined}
+            record={
+              item.kind === 'row' ? (group.data as MenuRecord[])[item.recordIndex] : undefined
+            }
+            groupIndex={item.groupIndex}
+            renderHeader={renderHeader}
+            renderRow={renderRow}
+          />,
+        );
+      }
+    };
+    // The window, and the rows of the place a jump left, in the order of the list.
+    const keep = win.keep;
+    if (!keep || keep[1] < range[0] - 1 || keep[0] > range[1] + 1) {
+      const parts = keep ? [keep, range].sort((a, b) => a[0] - b[0]) : [range];
+      for (const [a, b] of parts) draw(a, b);
+    } else {
+      draw(Math.min(keep[0], range[0]), Math.max(keep[1], range[1]));
+    }
+
+    return (
+      <StillScroll
+        scrollRef={scroll}
+        style={style}
+        onScroll={onScroll}
+        onLayout={onLayout}
+        contentHeight={height}
+        testID={testID}
+      >
+        {children}
+      </StillScroll>
+    );
+  }),
+);
 
 interface SlotProps {
   top: number;

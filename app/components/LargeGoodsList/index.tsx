@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import {
   groupLabel,
   isComboRecord,
@@ -19,6 +19,7 @@ import { Toast } from '../toast';
 import { buildMenuLayout, HEADER_HEIGHT, menuShape } from './menuLayout';
 import { MenuRow } from './MenuRow';
 import { MenuWindow, type MenuWindowHandle } from './MenuWindow';
+import { StillScroll } from './StillScroll';
 
 export { MenuRow } from './MenuRow';
 export { ROW_HEIGHT, HEADER_HEIGHT } from './menuLayout';
@@ -106,6 +107,8 @@ export function LargeGoodsList(props: LargeGoodsListProps) {
   });
   const comboRef = useRef(combo);
   comboRef.current = combo;
+  // Drawn again only when the dialog itself changes, not with every count or jump of the list.
+  const comboModal = useMemo(() => <ComDishesModal {...combo.modalProps} />, [combo.modalProps]);
 
   const groupOf = (groupIndex: number): MenuGroup | undefined => latest.current.data[groupIndex];
 
@@ -183,7 +186,7 @@ export function LargeGoodsList(props: LargeGoodsListProps) {
 
   return (
     <View style={styles.wrap}>
-      <ScrollView
+      <StillScroll
         style={styles.left}
         role="tablist"
         aria-orientation="vertical"
@@ -199,7 +202,7 @@ export function LargeGoodsList(props: LargeGoodsListProps) {
             onSelect={selectGroup}
           />
         ))}
-      </ScrollView>
+      </StillScroll>
       <MenuWindow
         ref={listRef}
         style={styles.right}
@@ -209,7 +212,7 @@ export function LargeGoodsList(props: LargeGoodsListProps) {
         renderRow={renderRow}
         testID="menu-list"
       />
-      <ComDishesModal {...combo.modalProps} />
+      {comboModal}
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useImperativeHandle, useRef, type Ref } from 'react';
+import { memo, useCallback, useImperativeHandle, useMemo, useRef, type Ref } from 'react';
 import { Animated, Easing, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { DeskInfo } from '../../models/choosedishes';
 import { useAppSelector } from '../../models/hooks';
@@ -32,11 +32,14 @@ export function requiresDesk(flag: unknown): boolean {
   return flag !== undefined && flag !== null && flag !== '' && flag !== false;
 }
 
-/** The cart bar: the cart's total and units, the way to the cart, and the order confirmation. */
+/**
+ * The cart bar: the cart's total and units, the way to the cart, and the order confirmation.
+ * Each part reads only what it shows, so an add that changes nothing but the busy state (or a
+ * cart answer with the same totals) redraws nothing else of the bar.
+ */
 export function ShopBar({ deskInfo, navigation, ref }: ShopBarProps) {
-  const cart = useAppSelector((s) => s.choosedishes.shoppingCartInfo);
-  // An add or removal is on its way: the bar's numbers are about to change.
-  const changing = useShownBusy(useAppSelector((s) => s.choosedishes.cartChanges > 0));
+  const total = useAppSelector((s) => s.choosedishes.shoppingCartInfo.dishesTotalNum ?? 0);
+  const price = useAppSelector((s) => s.choosedishes.shoppingCartInfo.orderTotalPrice);
   const { dialogOpen, confirming, order, close, confirm } = useOrderConfirm(
     deskInfo.deskId,
     navigation,
@@ -55,9 +58,6 @@ export function ShopBar({ deskInfo, navigation, ref }: ShopBarProps) {
 
   useImperativeHandle(ref, () => ({ runAnimate }), [runAnimate]);
 
-  const total = cart.dishesTotalNum ?? 0;
-  const price = cart.orderTotalPrice;
-
   // The order-now cart of a shop that requires a desk is placed at the desk chosen next.
   const deskChosenFirst = async (): Promise<boolean> => {
     if (deskInfo.deskId !== -1) return true;
@@ -70,35 +70,20 @@ export function ShopBar({ deskInfo, navigation, ref }: ShopBarProps) {
     return false;
   };
 
-  const iconScale = scale.interpolate({ inputRange: [0, 1, 2], outputRange: [1, 0.8, 1] });
+  const iconScale = useMemo(
+    () => scale.interpolate({ inputRange: [0, 1, 2], outputRange: [1, 0.8, 1] }),
+    [scale],
+  );
   const active = total !== 0;
+  const openCart = useCallback(
+    () => navigation.push('ShoppingCart', { deskInfo }),
+    [navigation, deskInfo],
+  );
+  const onOrder = useCallback(() => order(total), [order, total]);
 
   return (
     <View style={styles.bar} testID="shop-bar">
-      <TouchableOpacity
-        accessibilityRole="button"
-        accessibilityLabel="购物车"
-        style={styles.iconTouch}
-        onPress={() => navigation.push('ShoppingCart', { deskInfo })}
-        testID="shop-bar-cart"
-      >
-        <Animated.View
-          style={[
-            styles.icon,
-            { backgroundColor: active ? theme.mainColor : '#999' },
-            { transform: [{ scale: iconScale }] },
-          ]}
-        >
-          <Icon name="cart" size={px(50)} color="#fff" />
-        </Animated.View>
-        {active ? (
-          <View style={styles.badge}>
-            <Text style={styles.badgeText} testID="shop-bar-count">
-              {total}
-            </Text>
-          </View>
-        ) : null}
-      </TouchableOpacity>
+      <CartIcon total={total} scale={iconScale} onPress={openCart} />
       <View style={styles.middle}>
         {price ? (
           <Text style={styles.amount} testID="shop-bar-amount">
@@ -108,17 +93,7 @@ export function ShopBar({ deskInfo, navigation, ref }: ShopBarProps) {
           <Text style={styles.empty}>购物车为空</Text>
         )}
       </View>
-      <TouchableOpacity
-        accessibilityRole="button"
-        // An empty cart cannot be ordered: the tap only says why.
-        aria-disabled={!active}
-        style={[styles.orderButton, { backgroundColor: active ? theme.mainColor : '#ccc' }]}
-        onPress={() => order(total)}
-        aria-busy={changing}
-        testID="shop-bar-order"
-      >
-        <BusyLabel text="下单" busy={changing} style={styles.orderText} />
-      </TouchableOpacity>
+      <OrderButton active={active} onPress={onOrder} />
       <Alert
         visible={dialogOpen}
         child={<ConfirmText deskInfo={deskInfo} total={total} />}
@@ -131,6 +106,69 @@ export function ShopBar({ deskInfo, navigation, ref }: ShopBarProps) {
     </View>
   );
 }
+
+/** The cart icon: the main colour and a badge with the units while the cart holds any. */
+const CartIcon = memo(function CartIcon({
+  total,
+  scale,
+  onPress,
+}: {
+  total: number;
+  scale: Animated.AnimatedInterpolation<number>;
+  onPress: () => void;
+}) {
+  const active = total !== 0;
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel="购物车"
+      style={styles.iconTouch}
+      onPress={onPress}
+      testID="shop-bar-cart"
+    >
+      <Animated.View
+        style={[
+          styles.icon,
+          active ? styles.iconActive : styles.iconIdle,
+          { transform: [{ scale }] },
+        ]}
+      >
+        <Icon name="cart" size={px(50)} color="#fff" />
+      </Animated.View>
+      {active ? (
+        <View style={styles.badge}>
+          <Text style={styles.badgeText} testID="shop-bar-count">
+            {total}
+          </Text>
+        </View>
+      ) : null}
+    </TouchableOpacity>
+  );
+});
+
+/** "下单", busy while a cart change is on its way (the numbers beside it are about to change). */
+const OrderButton = memo(function OrderButton({
+  active,
+  onPress,
+}: {
+  active: boolean;
+  onPress: () => void;
+}) {
+  const changing = useShownBusy(useAppSelector((s) => s.choosedishes.cartChanges > 0));
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      // An empty cart cannot be ordered: the tap only says why.
+      aria-disabled={!active}
+      style={active ? styles.orderActive : styles.orderIdle}
+      onPress={onPress}
+      aria-busy={changing}
+      testID="shop-bar-order"
+    >
+      <BusyLabel text="下单" busy={changing} style={styles.orderText} />
+    </TouchableOpacity>
+  );
+});
 
 const styles = StyleSheet.create({
   bar: {
@@ -156,6 +194,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  iconActive: { backgroundColor: theme.mainColor },
+  iconIdle: { backgroundColor: '#999' },
   badge: {
     position: 'absolute',
     top: 0,
@@ -173,6 +213,19 @@ const styles = StyleSheet.create({
   amount: { fontFamily, fontSize: px(28), color: '#fff' },
   money: { fontFamily, fontSize: px(34), color: '#fff', fontWeight: 'bold' },
   empty: { fontFamily, fontSize: px(28), color: '#999' },
-  orderButton: { width: px(200), height: px(100), alignItems: 'center', justifyContent: 'center' },
+  orderActive: {
+    width: px(200),
+    height: px(100),
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.mainColor,
+  },
+  orderIdle: {
+    width: px(200),
+    height: px(100),
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#ccc',
+  },
   orderText: { fontFamily, fontSize: px(32), color: '#fff' },
 });
