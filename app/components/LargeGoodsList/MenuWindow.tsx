@@ -197,7 +197,16 @@ const Slot = memo(function Slot({
   renderHeader,
   renderRow,
 }: SlotProps) {
-  const placement: ViewStyle = { position: 'absolute', left: 0, right: 0, top, height };
+  // Each item is laid out and painted on its own: a new row never sends the browser through the
+  // rest of the list, nor the rest of the list through it.
+  const placement = {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top,
+    height,
+    contain: 'strict',
+  } as ViewStyle;
   return group
     ? renderHeader(group, placement)
     : record
