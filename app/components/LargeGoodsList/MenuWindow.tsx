@@ -26,6 +26,11 @@ import { StillScroll } from './StillScroll';
 export interface MenuWindowHandle {
   /** Shows the list from `offset` in the same update: the rows there are drawn before it scrolls. */
   scrollToOffset(offset: number): void;
+  /**
+   * Draws the rows at `offset` ahead of a jump there (while the finger is still down on its
+   * label), so that the jump itself only has to scroll.
+   */
+  prepare(offset: number): void;
 }
 
 interface MenuWindowProps {
@@ -52,6 +57,8 @@ interface Window {
   narrow: boolean;
   /** Items of the window before a jump, kept until the jump has been painted. */
   keep?: [number, number];
+  /** Items drawn ahead of a jump that may come. */
+  ahead?: [number, number];
 }
 
 type Range = [number, number];
@@ -90,6 +97,12 @@ export const MenuWindow = memo(
         const { win: w, viewport: v } = latest.current;
         setWin({ top: offset, narrow: true, keep: w.keep ?? rangeAt(w, v) });
       },
+      prepare(offset: number) {
+        const { win: w, viewport: v } = latest.current;
+        const ahead = rangeAt({ top: offset, narrow: true }, v);
+        if (w.ahead?.[0] === ahead[0] && w.ahead[1] === ahead[1]) return;
+        setWin({ ...w, ahead });
+      },
     }));
 
     // Before the paint: the rows of the jump's destination exist, now show them.
@@ -110,7 +123,9 @@ export const MenuWindow = memo(
     // Once a narrow window has been painted, draw the rows around it and let the old ones go.
     useEffect(() => {
       if (!win.narrow) return;
-      return whenPainted(() => setWin((w) => (w.narrow ? { top: w.top, narrow: false } : w)));
+      return whenPainted(() =>
+        setWin((w) => (w.narrow ? { top: w.top, narrow: false, ahead: w.ahead } : w)),
+      );
     }, [win]);
 
     const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -151,13 +166,15 @@ export const MenuWindow = memo(
         );
       }
     };
-    // The window, and the rows of the place a jump left, in the order of the list.
-    const keep = win.keep;
-    if (!keep || keep[1] < range[0] - 1 || keep[0] > range[1] + 1) {
-      const parts = keep ? [keep, range].sort((a, b) => a[0] - b[0]) : [range];
-      for (const [a, b] of parts) draw(a, b);
-    } else {
-      draw(Math.min(keep[0], range[0]), Math.max(keep[1], range[1]));
+    // The window, the rows of the place a jump left and those of a jump to come, in the order
+    // of the list, each item once.
+    const parts = [range, win.keep, win.ahead]
+      .filter((r): r is Range => r !== undefined)
+      .sort((a, b) => a[0] - b[0]);
+    let drawnTo = -1;
+    for (const [a, b] of parts) {
+      draw(Math.max(a, drawnTo + 1), b);
+      drawnTo = Math.max(drawnTo, b);
     }
 
     return (

@@ -152,7 +152,13 @@ export function LargeGoodsList(props: LargeGoodsListProps) {
     if (group) latest.current.onOpenDetail(record, group);
   }, []);
 
-  // The highlight and the destination's rows are drawn in one update with the tap.
+  // The destination's rows are drawn while the finger is down on the label, the highlight and
+  // the scroll in one update with the tap.
+  const prepareGroup = useCallback((index: number) => {
+    const offset = layoutRef.current.groupOffsets[index];
+    if (offset !== undefined) listRef.current?.prepare(offset);
+  }, []);
+
   const selectGroup = useCallback((index: number) => {
     latest.current.onSelectGroup(index);
     const offset = layoutRef.current.groupOffsets[index];
@@ -200,6 +206,7 @@ export function LargeGoodsList(props: LargeGoodsListProps) {
             buyNum={group.buyNum ?? 0}
             active={i === tabIndex}
             onSelect={selectGroup}
+            onPrepare={prepareGroup}
           />
         ))}
       </StillScroll>
@@ -223,12 +230,14 @@ const GroupEntry = memo(function GroupEntry({
   buyNum,
   active,
   onSelect,
+  onPrepare,
 }: {
   index: number;
   label: string;
   buyNum: number;
   active: boolean;
   onSelect: (index: number) => void;
+  onPrepare: (index: number) => void;
 }) {
   return (
     <PlainView
@@ -237,6 +246,7 @@ const GroupEntry = memo(function GroupEntry({
       focusable
       pressShade
       onPress={() => onSelect(index)}
+      onPressIn={() => onPrepare(index)}
       style={active ? styles.entryActive : styles.entry}
       testID={`menu-group-${label}`}
     >

@@ -101,6 +101,7 @@ function activate(onPress: () => void) {
 export function PlainView({
   style,
   onPress,
+  onPressIn,
   pressShade,
   focusable,
   role,
@@ -120,6 +121,7 @@ export function PlainView({
       dataSet: pressShade ? { press: 'shade' } : undefined,
       ...aria,
       ...(onPress ? activate(onPress) : null),
+      ...(onPressIn ? { onPointerDown: onPressIn } : null),
     },
     undefined,
     children,

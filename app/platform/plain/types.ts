@@ -9,6 +9,8 @@ import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 export interface PlainViewProps {
   style?: StyleProp<ViewStyle>;
   onPress?: () => void;
+  /** The finger (or button) went down on the box: what a press will need can be got ready. */
+  onPressIn?: () => void;
   /** The platform's press feedback (a light shade while pressed), drawn without script. */
   pressShade?: boolean;
   /** Reachable with the keyboard's Tab. */
