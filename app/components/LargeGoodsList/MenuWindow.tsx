@@ -70,127 +70,126 @@ type Range = [number, number];
  * no blank frame is shown while rows catch up with the scroll position. The page stays small:
  * every style change of the screen (a push over it, a press) costs in proportion to it.
  */
-export const MenuWindow = memo(
-  forwardRef<MenuWindowHandle, MenuWindowProps>(function MenuWindow(
-    { layout, data, renderHeader, renderRow, style, testID },
-    ref,
-  ) {
-    const scroll = useRef<ScrollViewInstance>(null);
-    const [viewport, setViewport] = useState(() => Dimensions.get('window').height);
-    const [win, setWin] = useState<Window>({ top: 0, narrow: true });
-    const pendingScroll = useRef<number | null>(null);
-    const latest = useRef({ win, viewport });
+const MenuWindowView = forwardRef<MenuWindowHandle, MenuWindowProps>(function MenuWindow(
+  { layout, data, renderHeader, renderRow, style, testID },
+  ref,
+) {
+  const scroll = useRef<ScrollViewInstance>(null);
+  const [viewport, setViewport] = useState(() => Dimensions.get('window').height);
+  const [win, setWin] = useState<Window>({ top: 0, narrow: true });
+  const pendingScroll = useRef<number | null>(null);
+  const latest = useRef({ win, viewport });
 
-    const height = layout.height;
-    const clampTop = (y: number, v: number) => Math.max(0, Math.min(y, height - v));
-    const rangeAt = (w: Window, v: number): Range => {
-      const top = clampTop(w.top, v);
-      return [
-        itemAt(layout, w.narrow ? top : top - v * ABOVE),
-        itemAt(layout, top + v * (w.narrow ? 1 : 1 + BELOW)),
-      ];
-    };
+  const height = layout.height;
+  const clampTop = (y: number, v: number) => Math.max(0, Math.min(y, height - v));
+  const rangeAt = (w: Window, v: number): Range => {
+    const top = clampTop(w.top, v);
+    return [
+      itemAt(layout, w.narrow ? top : top - v * ABOVE),
+      itemAt(layout, top + v * (w.narrow ? 1 : 1 + BELOW)),
+    ];
+  };
 
-    useImperativeHandle(ref, () => ({
-      scrollToOffset(offset: number) {
-        pendingScroll.current = offset;
-        const { win: w, viewport: v } = latest.current;
-        setWin({ top: offset, narrow: true, keep: w.keep ?? rangeAt(w, v) });
-      },
-      prepare(offset: number) {
-        const { win: w, viewport: v } = latest.current;
-        const ahead = rangeAt({ top: offset, narrow: true }, v);
-        if (w.ahead?.[0] === ahead[0] && w.ahead[1] === ahead[1]) return;
-        setWin({ ...w, ahead });
-      },
-    }));
-
-    // Before the paint: the rows of the jump's destination exist, now show them.
-    useLayoutEffect(() => {
-      const y = pendingScroll.current;
-      if (y === null) return;
-      pendingScroll.current = null;
-      scroll.current?.scrollTo({ x: 0, y, animated: false });
-    });
-
-    // A new menu starts drawing narrow again and prepares its groups anew.
-    const [shownLayout, setShownLayout] = useState(layout);
-    if (shownLayout !== layout) {
-      setShownLayout(layout);
-      setWin((w) => ({ top: Math.min(w.top, height), narrow: true }));
-    }
-
-    // Once a narrow window has been painted, draw the rows around it and let the old ones go.
-    useEffect(() => {
-      if (!win.narrow) return;
-      return whenPainted(() =>
-        setWin((w) => (w.narrow ? { top: w.top, narrow: false, ahead: w.ahead } : w)),
-      );
-    }, [win]);
-
-    const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const y = e.nativeEvent.contentOffset.y;
+  useImperativeHandle(ref, () => ({
+    scrollToOffset(offset: number) {
+      pendingScroll.current = offset;
       const { win: w, viewport: v } = latest.current;
-      if (pendingScroll.current !== null) return;
-      // A finger that moves the list before the window has widened has it widen at once.
-      if (w.narrow || Math.abs(y - w.top) > v * MOVE_AT) setWin({ top: y, narrow: false });
-    }, []);
+      setWin({ top: offset, narrow: true, keep: w.keep ?? rangeAt(w, v) });
+    },
+    prepare(offset: number) {
+      const { win: w, viewport: v } = latest.current;
+      const ahead = rangeAt({ top: offset, narrow: true }, v);
+      if (w.ahead?.[0] === ahead[0] && w.ahead[1] === ahead[1]) return;
+      setWin({ ...w, ahead });
+    },
+  }));
 
-    const onLayout = useCallback((e: LayoutChangeEvent) => {
-      const h = e.nativeEvent.layout.height;
-      if (h > 0 && h !== latest.current.viewport) setViewport(h);
-    }, []);
+  // Before the paint: the rows of the jump's destination exist, now show them.
+  useLayoutEffect(() => {
+    const y = pendingScroll.current;
+    if (y === null) return;
+    pendingScroll.current = null;
+    scroll.current?.scrollTo({ x: 0, y, animated: false });
+  });
 
-    const range = rangeAt(win, viewport);
-    latest.current = { win, viewport };
-    const count = layout.itemCount;
-    const children: ReactNode[] = [];
-    const draw = (from: number, to: number) => {
-      for (let i = Math.max(0, from); i <= to && i < count; i++) {
-        const item = itemOf(layout, i);
-        const group = data[item.groupIndex];
-        if (!group) continue;
-        children.push(
-          <Slot
-            key={item.key}
-            top={itemOffset(layout, i)}
-            height={itemLength(item)}
-            group={item.kind === 'header' ? group : undefined}
-            record={
-              item.kind === 'row' ? (group.data as MenuRecord[])[item.recordIndex] : undefined
-            }
-            groupIndex={item.groupIndex}
-            renderHeader={renderHeader}
-            renderRow={renderRow}
-          />,
-        );
-      }
-    };
-    // The window, the rows of the place a jump left and those of a jump to come, in the order
-    // of the list, each item once.
-    const parts = [range, win.keep, win.ahead]
-      .filter((r): r is Range => r !== undefined)
-      .sort((a, b) => a[0] - b[0]);
-    let drawnTo = -1;
-    for (const [a, b] of parts) {
-      draw(Math.max(a, drawnTo + 1), b);
-      drawnTo = Math.max(drawnTo, b);
-    }
+  // A new menu starts drawing narrow again and prepares its groups anew.
+  const [shownLayout, setShownLayout] = useState(layout);
+  if (shownLayout !== layout) {
+    setShownLayout(layout);
+    setWin((w) => ({ top: Math.min(w.top, height), narrow: true }));
+  }
 
-    return (
-      <StillScroll
-        scrollRef={scroll}
-        style={style}
-        onScroll={onScroll}
-        onLayout={onLayout}
-        contentHeight={height}
-        testID={testID}
-      >
-        {children}
-      </StillScroll>
+  // Once a narrow window has been painted, draw the rows around it and let the old ones go.
+  useEffect(() => {
+    if (!win.narrow) return;
+    return whenPainted(() =>
+      setWin((w) => (w.narrow ? { top: w.top, narrow: false, ahead: w.ahead } : w)),
     );
-  }),
-);
+  }, [win]);
+
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const y = e.nativeEvent.contentOffset.y;
+    const { win: w, viewport: v } = latest.current;
+    if (pendingScroll.current !== null) return;
+    // A finger that moves the list before the window has widened has it widen at once.
+    if (w.narrow || Math.abs(y - w.top) > v * MOVE_AT) setWin({ top: y, narrow: false });
+  }, []);
+
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    const h = e.nativeEvent.layout.height;
+    if (h > 0 && h !== latest.current.viewport) setViewport(h);
+  }, []);
+
+  const range = rangeAt(win, viewport);
+  latest.current = { win, viewport };
+  const count = layout.itemCount;
+  const children: ReactNode[] = [];
+  const draw = (from: number, to: number) => {
+    for (let i = Math.max(0, from); i <= to && i < count; i++) {
+      const item = itemOf(layout, i);
+      const group = data[item.groupIndex];
+      if (!group) continue;
+      children.push(
+        <Slot
+          key={item.key}
+          top={itemOffset(layout, i)}
+          height={itemLength(item)}
+          group={item.kind === 'header' ? group : undefined}
+          record={item.kind === 'row' ? (group.data as MenuRecord[])[item.recordIndex] : undefined}
+          groupIndex={item.groupIndex}
+          renderHeader={renderHeader}
+          renderRow={renderRow}
+        />,
+      );
+    }
+  };
+  // The window, the rows of the place a jump left and those of a jump to come, in the order
+  // of the list, each item once.
+  const parts = [range, win.keep, win.ahead]
+    .filter((r): r is Range => r !== undefined)
+    .sort((a, b) => a[0] - b[0]);
+  let drawnTo = -1;
+  for (const [a, b] of parts) {
+    draw(Math.max(a, drawnTo + 1), b);
+    drawnTo = Math.max(drawnTo, b);
+  }
+
+  return (
+    <StillScroll
+      scrollRef={scroll}
+      style={style}
+      onScroll={onScroll}
+      onLayout={onLayout}
+      contentHeight={height}
+      testID={testID}
+    >
+      {children}
+    </StillScroll>
+  );
+});
+
+/** Drawn again only when its own properties change, not with every drawing of the menu around it. */
+export const MenuWindow = memo(MenuWindowView);
 
 interface SlotProps {
   top: number;
