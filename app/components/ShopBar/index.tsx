@@ -1,7 +1,8 @@
-import { memo, useCallback, useImperativeHandle, useMemo, useRef, type Ref } from 'react';
-import { Animated, Easing, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { memo, useCallback, useImperativeHandle, useRef, type Ref } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View, type HostInstance } from 'react-native';
 import type { DeskInfo } from '../../models/choosedishes';
 import { useAppSelector } from '../../models/hooks';
+import { motion, type MotionFrame } from '../../platform/motion';
 import type { Navigation } from '../../router/navigation';
 import Storage from '../../utils/Storage';
 import { fontFamily } from '../../utils/fonts';
@@ -27,6 +28,19 @@ export interface ShopBarProps {
   ref?: Ref<ShopBarHandle>;
 }
 
+const BOUNCE_MS = 320;
+
+/**
+ * The icon's bounce, frame by frame: a value runs from 0 to 2 with an elastic easing of
+ * bounciness 3 and the scale follows it through 0 → 1, 1 → 0.8, 2 → 1 (and on, past the ends),
+ * so the icon dips to 80 % and springs back. Sampled once; the compositor draws between.
+ */
+export const BOUNCE_FRAMES: MotionFrame[] = Array.from({ length: 31 }, (_, i) => {
+  const t = (i + 1) / 32;
+  const value = 2 * (1 - Math.pow(Math.cos((t * Math.PI) / 2), 3) * Math.cos(t * 3 * Math.PI));
+  return { scale: value <= 1 ? 1 - 0.2 * value : 0.8 + 0.2 * (value - 1) };
+});
+
 /** A stored `deskMustFlag` that says the shop requires a desk for every order. */
 export function requiresDesk(flag: unknown): boolean {
   return flag !== undefined && flag !== null && flag !== '' && flag !== false;
@@ -44,17 +58,16 @@ export function ShopBar({ deskInfo, navigation, ref }: ShopBarProps) {
     deskInfo.deskId,
     navigation,
   );
-  const scale = useRef(new Animated.Value(0)).current;
+  const icon = useRef<HostInstance>(null);
 
   const runAnimate = useCallback(() => {
-    scale.setValue(0);
-    Animated.timing(scale, {
-      toValue: 2,
-      duration: 320,
-      easing: Easing.elastic(3),
-      useNativeDriver: false,
-    }).start();
-  }, [scale]);
+    motion.run(
+      icon.current,
+      { scale: 1 },
+      { scale: 1 },
+      { duration: BOUNCE_MS, easing: 'linear', via: BOUNCE_FRAMES },
+    );
+  }, []);
 
   useImperativeHandle(ref, () => ({ runAnimate }), [runAnimate]);
 
@@ -70,10 +83,6 @@ export function ShopBar({ deskInfo, navigation, ref }: ShopBarProps) {
     return false;
   };
 
-  const iconScale = useMemo(
-    () => scale.interpolate({ inputRange: [0, 1, 2], outputRange: [1, 0.8, 1] }),
-    [scale],
-  );
   const active = total !== 0;
   const openCart = useCallback(
     () => navigation.push('ShoppingCart', { deskInfo }),
@@ -83,7 +92,7 @@ export function ShopBar({ deskInfo, navigation, ref }: ShopBarProps) {
 
   return (
     <View style={styles.bar} testID="shop-bar">
-      <CartIcon total={total} scale={iconScale} onPress={openCart} />
+      <CartIcon total={total} iconRef={icon} onPress={openCart} />
       <View style={styles.middle}>
         {price ? (
           <Text style={styles.amount} testID="shop-bar-amount">
@@ -110,11 +119,11 @@ export function ShopBar({ deskInfo, navigation, ref }: ShopBarProps) {
 /** The cart icon: the main colour and a badge with the units while the cart holds any. */
 const CartIcon = memo(function CartIcon({
   total,
-  scale,
+  iconRef,
   onPress,
 }: {
   total: number;
-  scale: Animated.AnimatedInterpolation<number>;
+  iconRef: Ref<HostInstance>;
   onPress: () => void;
 }) {
   const active = total !== 0;
@@ -126,15 +135,9 @@ const CartIcon = memo(function CartIcon({
       onPress={onPress}
       testID="shop-bar-cart"
     >
-      <Animated.View
-        style={[
-          styles.icon,
-          active ? styles.iconActive : styles.iconIdle,
-          { transform: [{ scale }] },
-        ]}
-      >
+      <View ref={iconRef} style={active ? styles.iconActive : styles.iconIdle}>
         <Icon name="cart" size={px(50)} color="#fff" />
-      </Animated.View>
+      </View>
       {active ? (
         <View style={styles.badge}>
           <Text style={styles.badgeText} testID="shop-bar-count">
@@ -170,6 +173,16 @@ const OrderButton = memo(function OrderButton({
   );
 });
 
+const iconBox = {
+  width: px(110),
+  height: px(110),
+  borderRadius: px(55),
+  borderWidth: px(6),
+  borderColor: '#3d3c3e',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
 const styles = StyleSheet.create({
   bar: {
     height: px(100),
@@ -185,17 +198,8 @@ const styles = StyleSheet.create({
     width: px(110),
     height: px(110),
   },
-  icon: {
-    width: px(110),
-    height: px(110),
-    borderRadius: px(55),
-    borderWidth: px(6),
-    borderColor: '#3d3c3e',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  iconActive: { backgroundColor: theme.mainColor },
-  iconIdle: { backgroundColor: '#999' },
+  iconActive: { ...iconBox, backgroundColor: theme.mainColor },
+  iconIdle: { ...iconBox, backgroundColor: '#999' },
   badge: {
     position: 'absolute',
     top: 0,
