@@ -244,12 +244,10 @@ describe('the menu list', () => {
       await expect
         .poll(() => shownInList(list.getByTestId(`menu-row-${g.dishesList[0].dishesName}`)))
         .toBe(true);
-      expect(
-        await m
-          .getByTestId(`menu-group-${g.categoryName}`)
-          .getByRole('tab')
-          .getAttribute('aria-selected'),
-      ).toBe('true');
+      // The label is the group's tab.
+      const tab = m.getByTestId(`menu-group-${g.categoryName}`);
+      expect(await tab.getAttribute('role')).toBe('tab');
+      expect(await tab.getAttribute('aria-selected')).toBe('true');
     };
 
     await jump(last);

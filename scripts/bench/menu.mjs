@@ -1,6 +1,9 @@
 // Menu figures: with a menu of 2,000 dishes in 40 groups, on a phone at 4× CPU throttle, the time
 // from the three list answers (released one after the other, as a server sends them) to the first
-// paint of the menu's first screen, on the first opening after start-up and on a later one; and the time
+// paint of the menu's first screen, on the first opening after start-up and on a later one, counted
+// from the arrival of the last of them (Resource Timing responseEnd, as the board's figure is) and,
+// without a target, from the release of the first (which adds the time this bench takes to hand
+// 430 KB of answers to the browser through the DevTools protocol); and the time
 // from a touch on the last group's label to the paint that shows that group at the top of the
 // list (1.5 s after the menu was shown), with the script work done before the group is in the
 // page.
@@ -159,6 +162,8 @@ export async function menuFigures(ctx = {}, { runs = RUNS } = {}) {
   };
   const first = [];
   const again = [];
+  const firstReleased = [];
+  const againReleased = [];
   const jumps = [];
   const jumpWork = [];
   try {
@@ -178,27 +183,46 @@ export async function menuFigures(ctx = {}, { runs = RUNS } = {}) {
       await page.getByText('立即点餐').first().waitFor({ timeout: 30000 });
       await page.evaluate((m) => (window.__menuBench = m), menu);
       await phone.throttle(CPU_THROTTLE);
-      for (const series of [first, again]) {
+      for (const [series, released] of [
+        [first, firstReleased],
+        [again, againReleased],
+      ]) {
         held = {};
         const asked = new Promise((resolve) => (allAsked = resolve));
         await page.getByText('立即点餐').first().tap();
         await asked;
-        await page.evaluate((src) => {
-          const st = window.__menuBench;
-          st.paint = undefined;
-          const ready = new Function(`return (${src})();`);
-          const observer = new MutationObserver(() => {
-            if (!ready()) return;
-            observer.disconnect();
-            requestAnimationFrame(() => {
-              const channel = new MessageChannel();
-              channel.port1.onmessage = () => (st.paint = performance.now() - st.t0);
-              channel.port2.postMessage(0);
+        await page.evaluate(
+          ({ src, lists }) => {
+            const st = window.__menuBench;
+            st.paint = undefined;
+            st.arrived = undefined;
+            const ready = new Function(`return (${src})();`);
+            const observer = new MutationObserver(() => {
+              if (!ready()) return;
+              observer.disconnect();
+              requestAnimationFrame(() => {
+                const channel = new MessageChannel();
+                channel.port1.onmessage = () => (st.paint = performance.now());
+                channel.port2.postMessage(0);
+              });
             });
-          });
-          observer.observe(document.body, { childList: true, subtree: true });
-          st.t0 = performance.now();
-        }, menuShown.toString());
+            observer.observe(document.body, { childList: true, subtree: true });
+            // When the last of the three answers has arrived.
+            const ends = {};
+            const resources = new PerformanceObserver((list) => {
+              for (const e of list.getEntries()) {
+                const name = lists.find((k) => e.name.includes(`/${k}?`));
+                if (name) ends[name] = e.responseEnd;
+              }
+              if (Object.keys(ends).length < lists.length) return;
+              st.arrived = Math.max(...Object.values(ends));
+              resources.disconnect();
+            });
+            resources.observe({ type: 'resource' });
+            st.t0 = performance.now();
+          },
+          { src: menuShown.toString(), lists: LISTS },
+        );
         // One answer after the other, as they leave the server.
         for (const k of ORDERS[turn++ % ORDERS.length]) {
           const name = LISTS[k];
@@ -208,10 +232,17 @@ export async function menuFigures(ctx = {}, { runs = RUNS } = {}) {
             body: JSON.stringify({ returnCode: '0000', message: '', data: bodies[name] }),
           });
         }
-        await page.waitForFunction(() => window.__menuBench.paint !== undefined, null, {
-          timeout: 30000,
+        await page.waitForFunction(
+          () => window.__menuBench.paint !== undefined && window.__menuBench.arrived !== undefined,
+          null,
+          { timeout: 30000 },
+        );
+        const st = await page.evaluate(() => {
+          const { t0, arrived, paint } = window.__menuBench;
+          return { t0, arrived, paint };
         });
-        series.push(await page.evaluate(() => window.__menuBench.paint));
+        series.push(st.paint - st.arrived);
+        released.push(st.paint - st.t0);
 
         // A waiter reads the menu for a moment before choosing a group.
         await page.waitForTimeout(JUMP_AFTER_MS);
@@ -236,8 +267,10 @@ export async function menuFigures(ctx = {}, { runs = RUNS } = {}) {
   const ms = (name, values, target, note) =>
     figure({ group: GROUP, name, values, unit: 'ms', target, note });
   return [
-    ms('answers → first paint, first opening', first, 100),
-    ms('answers → first paint, later opening', again, 100),
+    ms('answers → first paint, first opening', first, 100, "from the last answer's arrival"),
+    ms('answers → first paint, later opening', again, 100, "from the last answer's arrival"),
+    ms('first answer released → first paint, first opening', firstReleased),
+    ms('first answer released → first paint, later opening', againReleased),
     ms('tap on the last group → that group painted', jumps, 33.3, 'the next frame'),
     ms('tap on the last group → group in the page (work)', jumpWork, 16.7, 'within one frame'),
   ];

@@ -1,12 +1,12 @@
 import { memo, type ReactElement } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { needsOptions, recordName, type MenuRecord } from '../../models/choosedishes';
+import { PlainText, PlainView } from '../../platform/plain';
 import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
 import { tapTarget } from '../tapTarget';
 import { Icon } from '../Icon';
-import { MxButton } from '../MxButton';
 import { ROW_HEIGHT } from './menuLayout';
 
 export interface MenuRowProps {
@@ -21,9 +21,14 @@ export interface MenuRowProps {
   /** A separate action of the "选规格" pill and the plus icon; the row's own tap otherwise. */
   onAction?: (record: MenuRecord, groupIndex: number, which: 'choose' | 'plus') => void;
   height?: number;
+  /** Where a list places the row (its offset among the others). */
+  placement?: StyleProp<ViewStyle>;
 }
 
-/** One dish or combo: picture, name and price, the units in the cart, and its add control. */
+/**
+ * One dish or combo: picture, name and price, the units in the cart, and its add control. A
+ * screen of these is drawn whenever the menu opens or jumps, so they are made of plain boxes.
+ */
 export const MenuRow = memo(function MenuRow({
   record,
   groupIndex,
@@ -33,6 +38,7 @@ export const MenuRow = memo(function MenuRow({
   onPicture,
   onAction,
   height = ROW_HEIGHT,
+  placement,
 }: MenuRowProps) {
   const name = recordName(record);
   const choose = ('needChooseDishes' in record && record.needChooseDishes) || needsOptions(record);
@@ -42,85 +48,85 @@ export const MenuRow = memo(function MenuRow({
   // On the menu the pill and the plus icon are part of the row; search gives them their own action.
   const action = (which: 'choose' | 'plus', child: ReactElement, label?: string) =>
     onAction ? (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
+      <PlainView
+        role="button"
+        aria-label={label}
+        focusable
         onPress={() => onAction(record, groupIndex, which)}
         style={tapTarget}
       >
         {child}
-      </Pressable>
+      </PlainView>
     ) : (
       child
     );
 
   let last: ReactElement;
   if (record.estimated) {
-    last = <Text style={styles.soldOut}>已售罄</Text>;
+    last = <PlainText style={styles.soldOut}>已售罄</PlainText>;
   } else if (choose) {
     last = action(
       'choose',
-      <View style={styles.pill}>
-        <Text style={styles.pillText}>选规格</Text>
-      </View>,
+      <PlainView style={styles.pill}>
+        <PlainText style={styles.pillText}>选规格</PlainText>
+      </PlainView>,
     );
   } else {
     last = action(
       'plus',
-      <View
+      <PlainView
         style={styles.plus}
         role={onAction ? undefined : 'img'}
         aria-label={onAction ? undefined : `添加${name}`}
       >
         <Icon name="plus-circle" size={px(48)} color={theme.mainColor} />
-      </View>,
+      </PlainView>,
       `添加${name}`,
     );
   }
 
-  const picture = record.picUrl ? (
-    <Image source={{ uri: record.picUrl }} style={styles.pic} />
-  ) : (
-    <View style={[styles.pic, styles.noPic]} />
-  );
-
   return (
-    <Pressable
+    <PlainView
       onPress={() => onPress(record, groupIndex)}
-      style={[styles.row, { height }]}
+      focusable
+      style={[styles.row, { height }, placement]}
       testID={`menu-row-${name}`}
     >
-      <MxButton
-        style={styles.picBox}
+      <PlainView
+        role="button"
+        aria-label={`查看${name}详情`}
+        focusable
+        pressShade
         onPress={() => onPicture(record, groupIndex)}
-        accessibilityLabel={`查看${name}详情`}
+        style={record.picUrl ? styles.picBox : styles.noPic}
         testID="row-picture"
       >
-        {picture}
-      </MxButton>
-      <View style={styles.text}>
-        <Text style={styles.name} numberOfLines={1}>
+        {record.picUrl ? <Image source={{ uri: record.picUrl }} style={styles.pic} /> : null}
+      </PlainView>
+      <PlainView style={styles.text}>
+        <PlainText style={styles.name} numberOfLines={1}>
           {name}
-        </Text>
-        <Text style={styles.price}>{`￥${record.salePrice}${from}`}</Text>
-      </View>
+        </PlainText>
+        <PlainText style={styles.price}>{`￥${record.salePrice}${from}`}</PlainText>
+      </PlainView>
       {buyNum !== 0 ? (
-        <View style={styles.count}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`减少${name}`}
+        <PlainView style={styles.count}>
+          <PlainView
+            role="button"
+            aria-label={`减少${name}`}
+            focusable
             onPress={() => onMinus(record, groupIndex)}
             style={styles.minus}
           >
             <Icon name="minus-circle" size={px(48)} color={theme.mainColor} />
-          </Pressable>
-          <Text style={styles.num} testID="row-num">
+          </PlainView>
+          <PlainText style={styles.num} testID="row-num">
             {buyNum}
-          </Text>
-        </View>
+          </PlainText>
+        </PlainView>
       ) : null}
       {last}
-    </Pressable>
+    </PlainView>
   );
 });
 
@@ -136,7 +142,13 @@ const styles = StyleSheet.create({
   },
   picBox: { width: px(130), height: px(130), borderRadius: px(8), overflow: 'hidden' },
   pic: { width: px(130), height: px(130) },
-  noPic: { backgroundColor: '#e5e5e5' },
+  noPic: {
+    width: px(130),
+    height: px(130),
+    borderRadius: px(8),
+    overflow: 'hidden',
+    backgroundColor: '#e5e5e5',
+  },
   text: { flex: 1, marginLeft: px(20), marginRight: px(8) },
   name: { fontFamily, fontSize: px(28), color: '#333' },
   price: { fontFamily, fontSize: px(28), color: theme.mainColor, marginTop: px(20) },

@@ -5,14 +5,12 @@ import {
   useImperativeHandle,
   useLayoutEffect,
   useRef,
+  useCallback,
   useState,
   type ReactNode,
 } from 'react';
 import {
   Dimensions,
-  ScrollView,
-  StyleSheet,
-  View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -21,18 +19,27 @@ import {
   type ViewStyle,
 } from 'react-native';
 import type { MenuGroup, MenuRecord } from '../../models/choosedishes';
-import { itemAt, itemLength, type MenuLayout } from './menuLayout';
+import { whenPainted } from '../../platform/plain';
+import { itemAt, itemLength, itemOf, itemOffset, type MenuLayout } from './menuLayout';
+import { StillScroll } from './StillScroll';
 
 export interface MenuWindowHandle {
   /** Shows the list from `offset` in the same update: the rows there are drawn before it scrolls. */
   scrollToOffset(offset: number): void;
+  /**
+   * Draws the rows at `offset` ahead of a jump there (while the finger is still down on its
+   * label), so that the jump itself only has to scroll.
+   */
+  prepare(offset: number): void;
 }
 
 interface MenuWindowProps {
   layout: MenuLayout;
   data: readonly MenuGroup[];
-  renderHeader: (group: MenuGroup) => ReactNode;
-  renderRow: (record: MenuRecord, groupIndex: number) => ReactNode;
+  /** Draws a header at `placement` (its offset in the list). */
+  renderHeader: (group: MenuGroup, placement: ViewStyle) => ReactNode;
+  /** Draws a row at `placement` (its offset in the list). */
+  renderRow: (record: MenuRecord, groupIndex: number, placement: ViewStyle) => ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -50,6 +57,8 @@ interface Window {
   narrow: boolean;
   /** Items of the window before a jump, kept until the jump has been painted. */
   keep?: [number, number];
+  /** Items drawn ahead of a jump that may come. */
+  ahead?: [number, number];
 }
 
 type Range = [number, number];
@@ -61,7 +70,7 @@ type Range = [number, number];
  * no blank frame is shown while rows catch up with the scroll position. The page stays small:
  * every style change of the screen (a push over it, a press) costs in proportion to it.
  */
-export const MenuWindow = forwardRef<MenuWindowHandle, MenuWindowProps>(function MenuWindow(
+const MenuWindowView = forwardRef<MenuWindowHandle, MenuWindowProps>(function MenuWindow(
   { layout, data, renderHeader, renderRow, style, testID },
   ref,
 ) {
@@ -87,6 +96,12 @@ export const MenuWindow = forwardRef<MenuWindowHandle, MenuWindowProps>(function
       const { win: w, viewport: v } = latest.current;
       setWin({ top: offset, narrow: true, keep: w.keep ?? rangeAt(w, v) });
     },
+    prepare(offset: number) {
+      const { win: w, viewport: v } = latest.current;
+      const ahead = rangeAt({ top: offset, narrow: true }, v);
+      if (w.ahead?.[0] === ahead[0] && w.ahead[1] === ahead[1]) return;
+      setWin({ ...w, ahead });
+    },
   }));
 
   // Before the paint: the rows of the jump's destination exist, now show them.
@@ -107,71 +122,74 @@ export const MenuWindow = forwardRef<MenuWindowHandle, MenuWindowProps>(function
   // Once a narrow window has been painted, draw the rows around it and let the old ones go.
   useEffect(() => {
     if (!win.narrow) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setWin((w) => (w.narrow ? { top: w.top, narrow: false } : w)), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return whenPainted(() =>
+      setWin((w) => (w.narrow ? { top: w.top, narrow: false, ahead: w.ahead } : w)),
+    );
   }, [win]);
 
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = e.nativeEvent.contentOffset.y;
     const { win: w, viewport: v } = latest.current;
-    if (pendingScroll.current === null && Math.abs(y - w.top) > v * MOVE_AT) {
-      setWin({ top: y, narrow: false });
-    }
-  };
+    if (pendingScroll.current !== null) return;
+    // A finger that moves the list before the window has widened has it widen at once.
+    if (w.narrow || Math.abs(y - w.top) > v * MOVE_AT) setWin({ top: y, narrow: false });
+  }, []);
 
-  const onLayout = (e: LayoutChangeEvent) => {
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
     const h = e.nativeEvent.layout.height;
     if (h > 0 && h !== latest.current.viewport) setViewport(h);
-  };
+  }, []);
 
   const range = rangeAt(win, viewport);
   latest.current = { win, viewport };
-  const count = layout.items.length;
-  const drawn = new Uint8Array(count);
-  const mark = ([a, b]: Range) => {
-    for (let i = Math.max(0, a); i <= b && i < count; i++) drawn[i] = 1;
-  };
-  mark(range);
-  if (win.keep) mark(win.keep);
+  const count = layout.itemCount;
   const children: ReactNode[] = [];
-  for (let i = 0; i < count; i++) {
-    if (!drawn[i]) continue;
-    const item = layout.items[i];
-    const group = data[item.groupIndex];
-    if (!group) continue;
-    children.push(
-      <Slot
-        key={item.key}
-        top={layout.offsets[i]}
-        height={itemLength(item)}
-        group={item.kind === 'header' ? group : undefined}
-        record={item.kind === 'row' ? (group.data as MenuRecord[])[item.recordIndex] : undefined}
-        groupIndex={item.groupIndex}
-        renderHeader={renderHeader}
-        renderRow={renderRow}
-      />,
-    );
+  const draw = (from: number, to: number) => {
+    for (let i = Math.max(0, from); i <= to && i < count; i++) {
+      const item = itemOf(layout, i);
+      const group = data[item.groupIndex];
+      if (!group) continue;
+      children.push(
+        <Slot
+          key={item.key}
+          top={itemOffset(layout, i)}
+          height={itemLength(item)}
+          group={item.kind === 'header' ? group : undefined}
+          record={item.kind === 'row' ? (group.data as MenuRecord[])[item.recordIndex] : undefined}
+          groupIndex={item.groupIndex}
+          renderHeader={renderHeader}
+          renderRow={renderRow}
+        />,
+      );
+    }
+  };
+  // The window, the rows of the place a jump left and those of a jump to come, in the order
+  // of the list, each item once.
+  const parts = [range, win.keep, win.ahead]
+    .filter((r): r is Range => r !== undefined)
+    .sort((a, b) => a[0] - b[0]);
+  let drawnTo = -1;
+  for (const [a, b] of parts) {
+    draw(Math.max(a, drawnTo + 1), b);
+    drawnTo = Math.max(drawnTo, b);
   }
 
   return (
-    <ScrollView
-      ref={scroll}
+    <StillScroll
+      scrollRef={scroll}
       style={style}
       onScroll={onScroll}
-      scrollEventThrottle={16}
       onLayout={onLayout}
+      contentHeight={height}
       testID={testID}
     >
-      <View style={{ height }}>{children}</View>
-    </ScrollView>
+      {children}
+    </StillScroll>
   );
 });
+
+/** Drawn again only when its own properties change, not with every drawing of the menu around it. */
+export const MenuWindow = memo(MenuWindowView);
 
 interface SlotProps {
   top: number;
@@ -181,11 +199,11 @@ interface SlotProps {
   /** For a row: its record. */
   record?: MenuRecord;
   groupIndex: number;
-  renderHeader: (group: MenuGroup) => ReactNode;
-  renderRow: (record: MenuRecord, groupIndex: number) => ReactNode;
+  renderHeader: MenuWindowProps['renderHeader'];
+  renderRow: MenuWindowProps['renderRow'];
 }
 
-/** One item at its offset; drawn again only when its own record (or group) changes. */
+/** One item at its offset; drawn again only when its own record (or group) or place changes. */
 const Slot = memo(function Slot({
   top,
   height,
@@ -195,13 +213,19 @@ const Slot = memo(function Slot({
   renderHeader,
   renderRow,
 }: SlotProps) {
-  return (
-    <View style={[styles.item, { top, height }]}>
-      {group ? renderHeader(group) : record ? renderRow(record, groupIndex) : null}
-    </View>
-  );
-});
-
-const styles = StyleSheet.create({
-  item: { position: 'absolute', left: 0, right: 0 },
+  // Each item is laid out and painted on its own: a new row never sends the browser through the
+  // rest of the list, nor the rest of the list through it.
+  const placement = {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top,
+    height,
+    contain: 'strict',
+  } as ViewStyle;
+  return group
+    ? renderHeader(group, placement)
+    : record
+      ? renderRow(record, groupIndex, placement)
+      : null;
 });

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import {
   groupLabel,
   isComboRecord,
@@ -14,11 +14,12 @@ import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
 import { ComDishesModal } from '../ComDishesModal';
 import { useComboHost } from '../ComDishesModal/useComboHost';
-import { MxButton } from '../MxButton';
+import { PlainText, PlainView, whenPainted } from '../../platform/plain';
 import { Toast } from '../toast';
 import { buildMenuLayout, HEADER_HEIGHT, menuShape } from './menuLayout';
 import { MenuRow } from './MenuRow';
 import { MenuWindow, type MenuWindowHandle } from './MenuWindow';
+import { StillScroll } from './StillScroll';
 
 export { MenuRow } from './MenuRow';
 export { ROW_HEIGHT, HEADER_HEIGHT } from './menuLayout';
@@ -87,14 +88,7 @@ export function LargeGoodsList(props: LargeGoodsListProps) {
   const [labels, setLabels] = useState(FIRST_LABELS);
   useEffect(() => {
     if (labels >= data.length) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setLabels(data.length), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return whenPainted(() => setLabels(data.length));
   }, [labels, data.length]);
 
   useEffect(() => {
@@ -113,6 +107,8 @@ export function LargeGoodsList(props: LargeGoodsListProps) {
   });
   const comboRef = useRef(combo);
   comboRef.current = combo;
+  // Drawn again only when the dialog itself changes, not with every count or jump of the list.
+  const comboModal = useMemo(() => <ComDishesModal {...combo.modalProps} />, [combo.modalProps]);
 
   const groupOf = (groupIndex: number): MenuGroup | undefined => latest.current.data[groupIndex];
 
@@ -156,7 +152,13 @@ export function LargeGoodsList(props: LargeGoodsListProps) {
     if (group) latest.current.onOpenDetail(record, group);
   }, []);
 
-  // The highlight and the destination's rows are drawn in one update with the tap.
+  // The destination's rows are drawn while the finger is down on the label, the highlight and
+  // the scroll in one update with the tap.
+  const prepareGroup = useCallback((index: number) => {
+    const offset = layoutRef.current.groupOffsets[index];
+    if (offset !== undefined) listRef.current?.prepare(offset);
+  }, []);
+
   const selectGroup = useCallback((index: number) => {
     latest.current.onSelectGroup(index);
     const offset = layoutRef.current.groupOffsets[index];
@@ -164,21 +166,22 @@ export function LargeGoodsList(props: LargeGoodsListProps) {
   }, []);
 
   const renderHeader = useCallback(
-    (group: MenuGroup) => (
-      <View style={styles.header}>
-        <Text style={styles.headerText} numberOfLines={1}>
+    (group: MenuGroup, placement: ViewStyle) => (
+      <PlainView style={[styles.header, placement]}>
+        <PlainText style={styles.headerText} numberOfLines={1}>
           {groupLabel(group)}
-        </Text>
-      </View>
+        </PlainText>
+      </PlainView>
     ),
     [],
   );
 
   const renderRow = useCallback(
-    (record: MenuRecord, groupIndex: number) => (
+    (record: MenuRecord, groupIndex: number, placement: ViewStyle) => (
       <MenuRow
         record={record}
         groupIndex={groupIndex}
+        placement={placement}
         onPress={onRowPress}
         onMinus={onMinus}
         onPicture={onPicture}
@@ -189,7 +192,7 @@ export function LargeGoodsList(props: LargeGoodsListProps) {
 
   return (
     <View style={styles.wrap}>
-      <ScrollView
+      <StillScroll
         style={styles.left}
         role="tablist"
         aria-orientation="vertical"
@@ -197,15 +200,16 @@ export function LargeGoodsList(props: LargeGoodsListProps) {
       >
         {data.slice(0, labels).map((group, i) => (
           <GroupEntry
-            key={`${i}-${groupLabel(group)}`}
+            key={layout.groupKeys[i] ?? i}
             index={i}
             label={groupLabel(group)}
             buyNum={group.buyNum ?? 0}
             active={i === tabIndex}
             onSelect={selectGroup}
+            onPrepare={prepareGroup}
           />
         ))}
-      </ScrollView>
+      </StillScroll>
       <MenuWindow
         ref={listRef}
         style={styles.right}
@@ -215,7 +219,7 @@ export function LargeGoodsList(props: LargeGoodsListProps) {
         renderRow={renderRow}
         testID="menu-list"
       />
-      <ComDishesModal {...combo.modalProps} />
+      {comboModal}
     </View>
   );
 }
@@ -226,32 +230,35 @@ const GroupEntry = memo(function GroupEntry({
   buyNum,
   active,
   onSelect,
+  onPrepare,
 }: {
   index: number;
   label: string;
   buyNum: number;
   active: boolean;
   onSelect: (index: number) => void;
+  onPrepare: (index: number) => void;
 }) {
   return (
-    <MxButton
-      style={[styles.entry, active ? styles.entryActive : null]}
-      onPress={() => onSelect(index)}
+    <PlainView
       role="tab"
       aria-selected={active}
+      focusable
+      pressShade
+      onPress={() => onSelect(index)}
+      onPressIn={() => onPrepare(index)}
+      style={active ? styles.entryActive : styles.entry}
       testID={`menu-group-${label}`}
     >
-      <View style={styles.entryInner}>
-        <Text style={[styles.entryText, active ? styles.entryTextActive : null]} numberOfLines={2}>
-          {label}
-        </Text>
-        {buyNum !== 0 ? (
-          <View style={styles.badge}>
-            <Text style={styles.badgeText}>{buyNum}</Text>
-          </View>
-        ) : null}
-      </View>
-    </MxButton>
+      <PlainText style={active ? styles.entryTextActive : styles.entryText} numberOfLines={2}>
+        {label}
+      </PlainText>
+      {buyNum !== 0 ? (
+        <PlainView style={styles.badge}>
+          <PlainText style={styles.badgeText}>{buyNum}</PlainText>
+        </PlainView>
+      ) : null}
+    </PlainView>
   );
 });
 
@@ -259,16 +266,21 @@ const styles = StyleSheet.create({
   wrap: { flex: 1, flexDirection: 'row' },
   left: { width: px(180), flexGrow: 0, backgroundColor: '#f5f5f5' },
   right: { flex: 1, backgroundColor: '#fff' },
-  entry: { height: px(100) },
-  entryActive: { backgroundColor: theme.mainColor },
-  entryInner: {
-    flex: 1,
+  entry: {
+    height: px(100),
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: px(12),
   },
+  entryActive: {
+    height: px(100),
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: px(12),
+    backgroundColor: theme.mainColor,
+  },
   entryText: { fontFamily, fontSize: px(26), color: '#333', textAlign: 'center' },
-  entryTextActive: { color: '#fff' },
+  entryTextActive: { fontFamily, fontSize: px(26), color: '#fff', textAlign: 'center' },
   badge: {
     position: 'absolute',
     top: px(8),

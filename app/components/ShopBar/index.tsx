@@ -1,7 +1,8 @@
-import { useCallback, useImperativeHandle, useRef, type Ref } from 'react';
-import { Animated, Easing, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { memo, useCallback, useImperativeHandle, useRef, type Ref } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View, type HostInstance } from 'react-native';
 import type { DeskInfo } from '../../models/choosedishes';
 import { useAppSelector } from '../../models/hooks';
+import { motion, type MotionFrame } from '../../platform/motion';
 import type { Navigation } from '../../router/navigation';
 import Storage from '../../utils/Storage';
 import { fontFamily } from '../../utils/fonts';
@@ -27,36 +28,48 @@ export interface ShopBarProps {
   ref?: Ref<ShopBarHandle>;
 }
 
+const BOUNCE_MS = 320;
+
+/**
+ * The icon's bounce, frame by frame: a value runs from 0 to 2 with an elastic easing of
+ * bounciness 3 and the scale follows it through 0 → 1, 1 → 0.8, 2 → 1 (and on, past the ends),
+ * so the icon dips to 80 % and springs back. Sampled once; the compositor draws between.
+ */
+export const BOUNCE_FRAMES: MotionFrame[] = Array.from({ length: 31 }, (_, i) => {
+  const t = (i + 1) / 32;
+  const value = 2 * (1 - Math.pow(Math.cos((t * Math.PI) / 2), 3) * Math.cos(t * 3 * Math.PI));
+  return { scale: value <= 1 ? 1 - 0.2 * value : 0.8 + 0.2 * (value - 1) };
+});
+
 /** A stored `deskMustFlag` that says the shop requires a desk for every order. */
 export function requiresDesk(flag: unknown): boolean {
   return flag !== undefined && flag !== null && flag !== '' && flag !== false;
 }
 
-/** The cart bar: the cart's total and units, the way to the cart, and the order confirmation. */
+/**
+ * The cart bar: the cart's total and units, the way to the cart, and the order confirmation.
+ * Each part reads only what it shows, so an add that changes nothing but the busy state (or a
+ * cart answer with the same totals) redraws nothing else of the bar.
+ */
 export function ShopBar({ deskInfo, navigation, ref }: ShopBarProps) {
-  const cart = useAppSelector((s) => s.choosedishes.shoppingCartInfo);
-  // An add or removal is on its way: the bar's numbers are about to change.
-  const changing = useShownBusy(useAppSelector((s) => s.choosedishes.cartChanges > 0));
+  const total = useAppSelector((s) => s.choosedishes.shoppingCartInfo.dishesTotalNum ?? 0);
+  const price = useAppSelector((s) => s.choosedishes.shoppingCartInfo.orderTotalPrice);
   const { dialogOpen, confirming, order, close, confirm } = useOrderConfirm(
     deskInfo.deskId,
     navigation,
   );
-  const scale = useRef(new Animated.Value(0)).current;
+  const icon = useRef<HostInstance>(null);
 
   const runAnimate = useCallback(() => {
-    scale.setValue(0);
-    Animated.timing(scale, {
-      toValue: 2,
-      duration: 320,
-      easing: Easing.elastic(3),
-      useNativeDriver: false,
-    }).start();
-  }, [scale]);
+    motion.run(
+      icon.current,
+      { scale: 1 },
+      { scale: 1 },
+      { duration: BOUNCE_MS, easing: 'linear', via: BOUNCE_FRAMES },
+    );
+  }, []);
 
   useImperativeHandle(ref, () => ({ runAnimate }), [runAnimate]);
-
-  const total = cart.dishesTotalNum ?? 0;
-  const price = cart.orderTotalPrice;
 
   // The order-now cart of a shop that requires a desk is placed at the desk chosen next.
   const deskChosenFirst = async (): Promise<boolean> => {
@@ -70,35 +83,16 @@ export function ShopBar({ deskInfo, navigation, ref }: ShopBarProps) {
     return false;
   };
 
-  const iconScale = scale.interpolate({ inputRange: [0, 1, 2], outputRange: [1, 0.8, 1] });
   const active = total !== 0;
+  const openCart = useCallback(
+    () => navigation.push('ShoppingCart', { deskInfo }),
+    [navigation, deskInfo],
+  );
+  const onOrder = useCallback(() => order(total), [order, total]);
 
   return (
     <View style={styles.bar} testID="shop-bar">
-      <TouchableOpacity
-        accessibilityRole="button"
-        accessibilityLabel="购物车"
-        style={styles.iconTouch}
-        onPress={() => navigation.push('ShoppingCart', { deskInfo })}
-        testID="shop-bar-cart"
-      >
-        <Animated.View
-          style={[
-            styles.icon,
-            { backgroundColor: active ? theme.mainColor : '#999' },
-            { transform: [{ scale: iconScale }] },
-          ]}
-        >
-          <Icon name="cart" size={px(50)} color="#fff" />
-        </Animated.View>
-        {active ? (
-          <View style={styles.badge}>
-            <Text style={styles.badgeText} testID="shop-bar-count">
-              {total}
-            </Text>
-          </View>
-        ) : null}
-      </TouchableOpacity>
+      <CartIcon total={total} iconRef={icon} onPress={openCart} />
       <View style={styles.middle}>
         {price ? (
           <Text style={styles.amount} testID="shop-bar-amount">
@@ -108,17 +102,7 @@ export function ShopBar({ deskInfo, navigation, ref }: ShopBarProps) {
           <Text style={styles.empty}>购物车为空</Text>
         )}
       </View>
-      <TouchableOpacity
-        accessibilityRole="button"
-        // An empty cart cannot be ordered: the tap only says why.
-        aria-disabled={!active}
-        style={[styles.orderButton, { backgroundColor: active ? theme.mainColor : '#ccc' }]}
-        onPress={() => order(total)}
-        aria-busy={changing}
-        testID="shop-bar-order"
-      >
-        <BusyLabel text="下单" busy={changing} style={styles.orderText} />
-      </TouchableOpacity>
+      <OrderButton active={active} onPress={onOrder} />
       <Alert
         visible={dialogOpen}
         child={<ConfirmText deskInfo={deskInfo} total={total} />}
@@ -131,6 +115,73 @@ export function ShopBar({ deskInfo, navigation, ref }: ShopBarProps) {
     </View>
   );
 }
+
+/** The cart icon: the main colour and a badge with the units while the cart holds any. */
+const CartIcon = memo(function CartIcon({
+  total,
+  iconRef,
+  onPress,
+}: {
+  total: number;
+  iconRef: Ref<HostInstance>;
+  onPress: () => void;
+}) {
+  const active = total !== 0;
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel="购物车"
+      style={styles.iconTouch}
+      onPress={onPress}
+      testID="shop-bar-cart"
+    >
+      <View ref={iconRef} style={active ? styles.iconActive : styles.iconIdle}>
+        <Icon name="cart" size={px(50)} color="#fff" />
+      </View>
+      {active ? (
+        <View style={styles.badge}>
+          <Text style={styles.badgeText} testID="shop-bar-count">
+            {total}
+          </Text>
+        </View>
+      ) : null}
+    </TouchableOpacity>
+  );
+});
+
+/** "下单", busy while a cart change is on its way (the numbers beside it are about to change). */
+const OrderButton = memo(function OrderButton({
+  active,
+  onPress,
+}: {
+  active: boolean;
+  onPress: () => void;
+}) {
+  const changing = useShownBusy(useAppSelector((s) => s.choosedishes.cartChanges > 0));
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      // An empty cart cannot be ordered: the tap only says why.
+      aria-disabled={!active}
+      style={active ? styles.orderActive : styles.orderIdle}
+      onPress={onPress}
+      aria-busy={changing}
+      testID="shop-bar-order"
+    >
+      <BusyLabel text="下单" busy={changing} style={styles.orderText} />
+    </TouchableOpacity>
+  );
+});
+
+const iconBox = {
+  width: px(110),
+  height: px(110),
+  borderRadius: px(55),
+  borderWidth: px(6),
+  borderColor: '#3d3c3e',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
 
 const styles = StyleSheet.create({
   bar: {
@@ -147,15 +198,8 @@ const styles = StyleSheet.create({
     width: px(110),
     height: px(110),
   },
-  icon: {
-    width: px(110),
-    height: px(110),
-    borderRadius: px(55),
-    borderWidth: px(6),
-    borderColor: '#3d3c3e',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  iconActive: { ...iconBox, backgroundColor: theme.mainColor },
+  iconIdle: { ...iconBox, backgroundColor: '#999' },
   badge: {
     position: 'absolute',
     top: 0,
@@ -173,6 +217,19 @@ const styles = StyleSheet.create({
   amount: { fontFamily, fontSize: px(28), color: '#fff' },
   money: { fontFamily, fontSize: px(34), color: '#fff', fontWeight: 'bold' },
   empty: { fontFamily, fontSize: px(28), color: '#999' },
-  orderButton: { width: px(200), height: px(100), alignItems: 'center', justifyContent: 'center' },
+  orderActive: {
+    width: px(200),
+    height: px(100),
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.mainColor,
+  },
+  orderIdle: {
+    width: px(200),
+    height: px(100),
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#ccc',
+  },
   orderText: { fontFamily, fontSize: px(32), color: '#fff' },
 });

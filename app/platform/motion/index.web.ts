@@ -65,7 +65,7 @@ export function createWebMotion(): Motion {
   };
 
   return {
-    run(target, from, to, { duration, easing = 'ease-out', hold = false, onEnd }) {
+    run(target, from, to, { duration, easing = 'ease-out', via = [], hold = false, onEnd }) {
       // Nothing to draw on (no element, or a browser without the API): the run is over at once.
       if (!isAnimatable(target)) {
         onEnd?.(true);
@@ -76,7 +76,7 @@ export function createWebMotion(): Motion {
       const start =
         previous && previous.playState === 'running' ? current(target, end) : keyframeOf(from);
       previous?.cancel();
-      const animation = target.animate([start, end], {
+      const animation = target.animate([start, ...via.map(keyframeOf), end], {
         duration,
         easing: EASINGS[easing],
         fill: hold ? 'forwards' : 'none',

@@ -74,6 +74,24 @@ describe('web motion', () => {
     await expect(run.finished).resolves.toBe(true);
   });
 
+  it('passes through the frames on the way, in order', () => {
+    const motion = createWebMotion();
+    const { el, animations } = animatedElement();
+    motion.run(
+      el,
+      { scale: 1 },
+      { scale: 1 },
+      { duration: 320, easing: 'linear', via: [{ scale: 0.8 }, { scale: 1.2 }] },
+    );
+    expect(animations[0].keyframes.map((k) => k.transform)).toEqual([
+      'scale(1)',
+      'scale(0.8)',
+      'scale(1.2)',
+      'scale(1)',
+    ]);
+    expect(animations[0].options.easing).toBe('linear');
+  });
+
   it('holds the end frame of a leave', () => {
     const motion = createWebMotion();
     const { el, animations } = animatedElement();

@@ -12,6 +12,8 @@ export type MotionEasing = 'linear' | 'ease-out' | 'ease-in' | 'ease-in-out';
 export interface MotionOptions {
   duration: number;
   easing?: MotionEasing;
+  /** Frames passed through on the way from `from` to `to`, evenly spaced in time. */
+  via?: MotionFrame[];
   /**
    * Keep the element at `to` once the run is over (a leave, before the element goes). Without it
    * the element shows its own style again, which is where an entering element ends anyway.

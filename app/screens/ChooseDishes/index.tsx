@@ -15,6 +15,7 @@ import {
   type MenuRecord,
 } from '../../models/choosedishes';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../models/hooks';
+import { whenPainted } from '../../platform/plain';
 import type { Navigation } from '../../router/navigation';
 import type { ScreenProps } from '../../router/types';
 import { fontFamily } from '../../utils/fonts';
@@ -237,10 +238,7 @@ const MenuPane = memo(function MenuPane({
   const data = useAppSelector((s) => s.choosedishes.data);
   const tabIndex = useAppSelector((s) => s.choosedishes.tabIndex);
   // Find where every dish sits while the waiter reads the menu, not at the first tap.
-  useEffect(() => {
-    const timer = setTimeout(() => prepareCounts(data), 0);
-    return () => clearTimeout(timer);
-  }, [data]);
+  useEffect(() => whenPainted(() => prepareCounts(data), 500), [data]);
   return (
     <LargeGoodsList
       data={ready ? data : []}
