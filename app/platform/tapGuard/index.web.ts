@@ -77,7 +77,7 @@ const firstTouch = (e: Event): Touch | undefined => {
  * would have clicked (the element under the point where the finger went down, by the rule
  * above), after focus moved as a press moves it. Whatever is not surely a plain tap is left to
  * the browser: a second finger, a finger that travelled or scrolled, a touch stopping a fling, a
- * press that raised the context menu, a touch on a field, list, link or other element that takes
+ * touch whose start or end the page took for itself, a press that raised the context menu, a touch on a field, list, link or other element that takes
  * it by its own means, a text selection to clear, and a fingertip that also covers another
  * control (the browser moves such a tap to the control it judges meant).
  */
@@ -123,6 +123,10 @@ export function createTapGuard(
   };
   const notATap = () => {
     if (touch) touch.tap = false;
+  };
+  // A touch whose start the page took for itself gets no click from the browser either.
+  const onTouchStartLate = (e: Event) => {
+    if (e.defaultPrevented) notATap();
   };
   const onScroll = () => {
     scrolledAt = Date.now();
@@ -204,6 +208,7 @@ export function createTapGuard(
       win.addEventListener('touchstart', onTouchStart, passive);
       win.addEventListener('touchend', onTouchEnd, passive);
       win.addEventListener('touchcancel', onTouchEnd, passive);
+      win.addEventListener('touchstart', onTouchStartLate, { passive: true });
       win.addEventListener('touchend', onTouchEndLate, { passive: false });
       win.addEventListener('scroll', onScroll, passive);
       win.addEventListener('contextmenu', notATap, passive);
@@ -216,6 +221,7 @@ export function createTapGuard(
       win.removeEventListener('touchstart', onTouchStart, true);
       win.removeEventListener('touchend', onTouchEnd, true);
       win.removeEventListener('touchcancel', onTouchEnd, true);
+      win.removeEventListener('touchstart', onTouchStartLate);
       win.removeEventListener('touchend', onTouchEndLate);
       win.removeEventListener('scroll', onScroll, true);
       win.removeEventListener('contextmenu', notATap, true);

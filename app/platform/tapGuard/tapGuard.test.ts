@@ -254,6 +254,16 @@ describe('tap guard', () => {
       ],
       ['an end that cannot be cancelled', (b) => tap(b, {}, { cancelable: false } as Finger)],
       [
+        'a start the page took for itself',
+        (b) => {
+          const cancel = (e: Event) => e.preventDefault();
+          b.addEventListener('touchstart', cancel);
+          const end = tap(b);
+          b.removeEventListener('touchstart', cancel);
+          return end;
+        },
+      ],
+      [
         'an end the page cancelled itself',
         (b) => {
           const cancel = (e: Event) => e.preventDefault();
