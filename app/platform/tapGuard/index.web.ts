@@ -77,9 +77,10 @@ const firstTouch = (e: Event): Touch | undefined => {
  * would have clicked (the element under the point where the finger went down, by the rule
  * above), after focus moved as a press moves it. Whatever is not surely a plain tap is left to
  * the browser: a second finger, a finger that travelled or scrolled, a touch stopping a fling, a
- * touch whose start or end the page took for itself, a press that raised the context menu, a touch on a field, list, link or other element that takes
- * it by its own means, a text selection to clear, and a fingertip that also covers another
- * control (the browser moves such a tap to the control it judges meant).
+ * touch whose start or end the page took for itself, a press that raised the context menu, a
+ * touch on a field, list, link or other element that takes it by its own means, a text
+ * selection to clear, and a fingertip that also covers another control (the browser moves such
+ * a tap to the control it judges meant).
  */
 export function createTapGuard(
   win: GuardWindow = window,
