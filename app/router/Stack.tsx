@@ -86,19 +86,20 @@ const Card = memo(function Card({ route, top, animate, covered, dispatch }: Card
     [route.key, route.name, route.params],
   );
 
-  let body;
-  if (route.name === 'AppDrawerNavigator') {
-    body = route.state ? (
-      <Tabs state={route.state} params={route.params} dispatch={dispatch} />
-    ) : null;
-  } else {
+  // The screen is not drawn again when only the card's own reach or layout changes.
+  const body = useMemo(() => {
+    if (route.name === 'AppDrawerNavigator') {
+      return route.state ? (
+        <Tabs state={route.state} params={route.params} dispatch={dispatch} />
+      ) : null;
+    }
     const Screen = stackScreens[route.name];
-    body = (
+    return (
       <Suspense fallback={<ScreenLoading />}>
         <Screen navigation={navigation} route={screenRoute} />
       </Suspense>
     );
-  }
+  }, [route.name, route.state, route.params, dispatch, navigation, screenRoute]);
 
   // A screen that comes back on top is within reach at once. One that a new screen covers leaves
   // reach, and the layout when a further one covers it, only once the frame showing the new one
