@@ -50,6 +50,137 @@ describe('the environment switch on the About screen', () => {
   });
 });
 
+describe('taps are clicked as the finger lifts', () => {
+  type ClickLog = { __clicks: { trusted: boolean; target: string }[] };
+  /** Every click the page gets from now on: the browser's own (trusted) or the app's. */
+  const watchClicks = (page: Page) =>
+    page.evaluate(() => {
+      const w = window as unknown as ClickLog;
+      w.__clicks = [];
+      addEventListener(
+        'click',
+        (e) => {
+          const el = e.target as Element;
+          const id = el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.tagName;
+          w.__clicks.push({ trusted: e.isTrusted, target: id });
+        },
+        true,
+      );
+    });
+  const clicks = (page: Page) =>
+    page.evaluate(() => (window as unknown as ClickLog).__clicks.map((c) => c.trusted));
+  const sheet = (page: Page) => page.getByTestId('desk-sheet');
+
+  /** The board, once taps are clicked at their release (that arrives after the first screen). */
+  async function board(page: Page): Promise<Page> {
+    await authorize(page, e2e.url);
+    await page.goto('/');
+    await page.getByText('A01', { exact: true }).first().waitFor();
+    await watchClicks(page);
+    // The board's own tab, tapped again, does nothing: until the page clicks it itself.
+    await expect
+      .poll(async () => {
+        await page.getByRole('tab', { name: '桌台' }).tap();
+        return (await clicks(page)).at(-1);
+      })
+      .toBe(false);
+    await page.evaluate(() => ((window as unknown as ClickLog).__clicks.length = 0));
+    return page;
+  }
+
+  it('a tap presses once, and no click of the browser follows it', async () => {
+    const page = await board(await newPage());
+    await page.getByText('A01', { exact: true }).first().tap();
+    await sheet(page).getByRole('button', { name: '结账', exact: true }).waitFor();
+    await page.waitForTimeout(500);
+    expect(await clicks(page)).toEqual([false]);
+    expect(await sheet(page).count()).toBe(1);
+
+    // The sheet's own entries take their tap the same way.
+    await sheet(page).getByRole('button', { name: '结账', exact: true }).tap();
+    await screenOf(page, 'PayDetail').getByText('不使用优惠活动').waitFor();
+    await page.waitForTimeout(300);
+    expect(await clicks(page)).toEqual([false, false]);
+  });
+
+  it('a drag across the desks, or a touch of two fingers, presses nothing', async () => {
+    const page = await board(await newPage());
+    const { x, y } = await centreOf(page, 'desk-board');
+    await touchDrag(page, x, y + 150, y - 100, { holdMs: 100 });
+    const cdp = await page.context().newCDPSession(page);
+    const a01 = (await page.getByText('A01', { exact: true }).first().boundingBox())!;
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [
+        { x: a01.x + 5, y: a01.y + 5, id: 1 },
+        { x: a01.x + 40, y: a01.y + 5, id: 2 },
+      ],
+    });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await page.waitForTimeout(600);
+    expect(await sheet(page).count()).toBe(0);
+    expect(await clicks(page)).toEqual([]);
+  });
+
+  it('a control that goes from under the held finger is not pressed', async () => {
+    const page = await board(await newPage());
+    const card = page.getByText('A01', { exact: true }).first();
+    const box = (await card.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    const gone = await card.evaluateHandle((el) => el.closest('[role="button"]') as HTMLElement);
+    await gone.evaluate((el) => (el.style.visibility = 'hidden'));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(600);
+    expect(await sheet(page).count()).toBe(0);
+
+    // Back in its place, it takes the next tap.
+    await gone.evaluate((el) => (el.style.visibility = ''));
+    await cdp.detach();
+    await card.tap();
+    await sheet(page).getByRole('button', { name: '结账', exact: true }).waitFor();
+  });
+
+  it('a text field takes the focus and the keys; a tap on a control takes the focus away', async () => {
+    const page = await board(await newPage());
+    await page.getByText('A01', { exact: true }).first().tap();
+    await sheet(page).getByRole('button', { name: '加菜', exact: true }).tap();
+    const menu = screenOf(page, 'ChooseDishes');
+    const row = menu.getByTestId('menu-row-红烧肉').first();
+    await row.waitFor();
+    await settle(page);
+    await row.getByText('红烧肉').tap();
+    await row.getByRole('button', { name: '减少红烧肉' }).waitFor();
+    await settle(page);
+    await page.getByTestId('shop-bar-cart').tap();
+    const cart = screenOf(page, 'ShoppingCart');
+    const remark = cart.getByPlaceholder('口味、忌口等（可不填）');
+    await remark.waitFor();
+    await settle(page);
+
+    await remark.tap();
+    await expect.poll(() => remark.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.type('少辣');
+    expect(await remark.inputValue()).toBe('少辣');
+
+    const plus = cart.getByRole('button', { name: '增加红烧肉' });
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.endsWith('/shoppingCart/plusOne')) sent.push(r.url());
+    });
+    const line = cart.getByTestId('cart-line-红烧肉').getByTestId('cart-line-num');
+    const before = Number(await line.innerText());
+    await plus.tap();
+    await expect.poll(() => line.innerText()).toBe(String(before + 1));
+    expect(await remark.evaluate((el) => el === document.activeElement)).toBe(false);
+    expect(await remark.inputValue()).toBe('少辣');
+    await page.waitForTimeout(500);
+    expect(sent).toHaveLength(1);
+  });
+});
+
 describe('the push banner', () => {
   const call = (deskName: string, need: string) =>
     e2e.dev('POST', '/dev/guest/call', { deskName, need });

@@ -110,7 +110,9 @@ describe('Modal names and reach', () => {
     expect(layerOf('first').hasAttribute('inert')).toBe(false);
 
     view.rerender(<Both second />);
-    expect(layerOf('first').hasAttribute('inert')).toBe(true);
+    // Not in its first frame: the second one is drawn first, and within reach from the start.
+    expect(layerOf('second').hasAttribute('inert')).toBe(false);
+    await waitFor(() => expect(layerOf('first').hasAttribute('inert')).toBe(true));
     expect(layerOf('second').hasAttribute('inert')).toBe(false);
 
     view.rerender(<Both second={false} />);

@@ -17,6 +17,7 @@ import {
   type HostInstance,
 } from 'react-native';
 import { motion, type MotionFrame } from '../platform/motion';
+import { afterPaint } from '../utils/afterPaint';
 import { MAX_APP_WIDTH } from '../utils/size';
 import { modalStack } from './modalStack';
 import { shownDialogs } from './shownDialogs';
@@ -86,8 +87,14 @@ export function Modal({
     look.current = { animation, duration, backdropOpacity };
   });
   const layer = useId();
-  // A dialog with another one over it is out of reach until that one closes.
-  const covered = useSyncExternalStore(shownDialogs.subscribe, () => shownDialogs.covers(layer));
+  // Whether this dialog, while shown, has taken the app and the dialogs below out of reach.
+  const registered = useRef(false);
+  // A dialog with another one over it is out of reach until that one closes; one that has only
+  // just come up is not held below the others for its first frame.
+  const covered = useSyncExternalStore(
+    shownDialogs.subscribe,
+    () => shownDialogs.covers(layer) && (registered.current || !visible),
+  );
 
   useLayoutEffect(() => {
     if (!mounted) return;
@@ -100,10 +107,20 @@ export function Modal({
     return () => modalStack.close(layer);
   }, [mounted, layer]);
 
+  // The app and the dialogs below leave reach once this one has been painted: marking them inert
+  // restyles all of them, which would otherwise hold back the frame that shows the dialog. Until
+  // then its backdrop already takes every tap beside it.
   useLayoutEffect(() => {
     if (!visible) return;
-    shownDialogs.show(layer);
-    return () => shownDialogs.hide(layer);
+    const cancel = afterPaint(() => {
+      registered.current = true;
+      shownDialogs.show(layer);
+    });
+    return () => {
+      cancel();
+      registered.current = false;
+      shownDialogs.hide(layer);
+    };
   }, [visible, layer]);
 
   // Enter before the first paint of the content; leave from wherever the enter got to. A run is

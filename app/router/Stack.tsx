@@ -2,6 +2,7 @@ import { memo, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState }
 import { StyleSheet, View, type HostInstance } from 'react-native';
 import { Loading } from '../components/Loading';
 import { motion } from '../platform/motion';
+import { afterPaint } from '../utils/afterPaint';
 import { theme } from '../utils/theme';
 import type { NavigationAction } from './actions';
 import { createNavigation } from './navigation';
@@ -85,32 +86,51 @@ const Card = memo(function Card({ route, top, animate, covered, dispatch }: Card
     [route.key, route.name, route.params],
   );
 
-  let body;
-  if (route.name === 'AppDrawerNavigator') {
-    body = route.state ? (
-      <Tabs state={route.state} params={route.params} dispatch={dispatch} />
-    ) : null;
-  } else {
+  // The screen is not drawn again when only the card's own reach or layout changes.
+  const body = useMemo(() => {
+    if (route.name === 'AppDrawerNavigator') {
+      return route.state ? (
+        <Tabs state={route.state} params={route.params} dispatch={dispatch} />
+      ) : null;
+    }
     const Screen = stackScreens[route.name];
-    body = (
+    return (
       <Suspense fallback={<ScreenLoading />}>
         <Screen navigation={navigation} route={screenRoute} />
       </Suspense>
     );
-  }
+  }, [route.name, route.state, route.params, dispatch, navigation, screenRoute]);
+
+  // A screen that comes back on top is within reach at once. One that a new screen covers leaves
+  // reach, and the layout when a further one covers it, only once the frame showing the new one
+  // has been painted: both restyle the whole screen, which would hold that frame back. Until then
+  // a shield takes the taps meant for it.
+  const [reachable, setReachable] = useState(top);
+  const [laidOut, setLaidOut] = useState(!covered);
+  if (top && !reachable) setReachable(true);
+  if (!covered && !laidOut) setLaidOut(true);
+  const leaves = (!top && reachable) || (covered && laidOut);
+  useEffect(() => {
+    if (!leaves) return;
+    return afterPaint(() => {
+      setReachable(top);
+      setLaidOut(!covered);
+    });
+  }, [leaves, top, covered]);
 
   return (
     <View
       ref={card}
-      style={[styles.card, covered && styles.hidden]}
+      style={[styles.card, !laidOut && styles.hidden]}
       role="main"
       aria-hidden={!top}
       // A screen under the top one is out of reach of the Tab key and of screen readers.
-      inert={!top}
-      pointerEvents={top ? 'auto' : 'none'}
+      inert={!reachable}
+      pointerEvents={reachable ? 'auto' : 'none'}
       testID={`screen-${route.name}`}
     >
       {body}
+      {!top && reachable ? <View style={styles.shield} /> : null}
     </View>
   );
 });
@@ -142,4 +162,5 @@ const styles = StyleSheet.create({
     backgroundColor: theme.pageBackgroundColor,
   },
   hidden: { display: 'none' },
+  shield: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1000 },
 });

@@ -1,5 +1,5 @@
 import { memo, Suspense, useMemo, useRef } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View, type ViewStyle } from 'react-native';
 import { Icon, type IconName } from '../components/Icon';
 import { fontFamily } from '../utils/fonts';
 import { theme } from '../utils/theme';
@@ -106,11 +106,7 @@ const TabScreen = memo(function TabScreen({
     [Screen, navigation, route],
   );
   return (
-    <View
-      style={[StyleSheet.absoluteFill, !focused && styles.hidden]}
-      aria-hidden={!focused}
-      inert={!focused}
-    >
+    <View style={[StyleSheet.absoluteFill, !focused && styles.hidden]} aria-hidden={!focused}>
       <Suspense fallback={null}>{screen}</Suspense>
     </View>
   );
@@ -119,8 +115,11 @@ const TabScreen = memo(function TabScreen({
 const styles = StyleSheet.create({
   container: { flex: 1 },
   screens: { flex: 1 },
-  // Hidden, not removed from the layout: coming back to a tab then costs no layout of its screen.
-  hidden: { visibility: 'hidden' },
+  // Hidden with its drawing kept, not removed from the layout: coming back to a tab then costs
+  // neither a layout nor a restyle of its screen, only its paint. What is hidden so takes no
+  // focus and screen readers do not see it; marking it inert as well would restyle the whole
+  // screen on every switch. Its empty box goes below the tab shown, which takes every tap.
+  hidden: { contentVisibility: 'hidden', zIndex: -1 } as ViewStyle,
   bar: {
     height: 50,
     flexDirection: 'row',

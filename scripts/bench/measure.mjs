@@ -140,7 +140,9 @@ export async function answerWith(page, pathRe, data) {
  * Touches the middle of `locator` (touchstart, touchend) and gives `ms`, the time from the
  * release to the paint that shows what `feedback` (run in the page) waits for; `work`, the time
  * from the start of the click's processing until the feedback was in the page; `clickAt`, when
- * the click's processing began after the release; and `presentation`, from the end of the
+ * the click's processing began after the release, and `clickBy`, the event it began with (the
+ * browser's `click`, or the `touchend` of a page that clicks as the finger lifts); and
+ * `presentation`, from the end of the
  * processing (or the feedback, when it came later) to that paint. The paint is the one Event
  * Timing reports for the release's events when the feedback was in the page by then; otherwise
  * (feedback that came later) the paint after the feedback, found with an animation frame and a
@@ -210,14 +212,16 @@ async function touchTap(page, cdp, locator, feedback, { timeout = 20000 } = {}) 
     const inEvents = st.feedback <= eventPaint;
     const paint = inEvents ? eventPaint : st.paint;
     // The tap's own work starts with the click, which the browser sends some time after the
-    // release (its compatibility mouse events come first).
-    const click = after.find((e) => e.name === 'click');
+    // release (its compatibility mouse events come first), or which the page makes itself while
+    // it handles the release (a click it dispatches has no entry of its own).
+    const click = after.find((e) => e.name === 'click') ?? after.find((e) => e.name === 'touchend');
     const workFrom = click ? click.processingStart : st.release;
     const processed = inEvents ? Math.max(...after.map((e) => e.processingEnd)) : st.feedback;
     return {
       ms: paint - st.release,
       work: st.feedback - workFrom,
       clickAt: click ? click.processingStart - st.release : undefined,
+      clickBy: click?.name,
       presentation: paint - Math.max(processed, st.feedback),
     };
   });

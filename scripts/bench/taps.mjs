@@ -139,6 +139,8 @@ class Series {
   figures() {
     const of = (k) => this.samples.map((t) => t[k]).filter((v) => typeof v === 'number');
     const mid = (k) => (of(k).length ? round(median(of(k))) : '-');
+    // The event the tap's work began in: the browser's late click, or the release itself.
+    const by = [...new Set(this.samples.map((t) => t.clickBy ?? '?'))].join('/');
     return [
       figure({
         group: GROUP,
@@ -146,7 +148,7 @@ class Series {
         values: of('ms'),
         unit: 'ms',
         target: TARGET_MS,
-        note: `click handled ${mid('clickAt')} ms after the release, its work ${mid('work')} ms, processing end → paint ${mid('presentation')} ms`,
+        note: `click handled ${mid('clickAt')} ms after the release (in its ${by}), its work ${mid('work')} ms, processing end → paint ${mid('presentation')} ms`,
       }),
     ];
   }

@@ -7,6 +7,7 @@ import { readDeskInfo } from '../../models/choosedishes';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../models/hooks';
 import type { ScreenProps } from '../../router/types';
 import type { CartLine } from '../../services/api/menu';
+import { afterPaint } from '../../utils/afterPaint';
 import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
@@ -41,18 +42,23 @@ export default function ShoppingCart({ navigation, route }: ScreenProps) {
     loadLists();
   }, [loadLists]);
 
-  useEffect(() => {
-    void dispatch({ type: 'choosedishes/getOrderNo', payload: { deskId, navigation } }).then(
-      (res) => {
-        if (res?.orderNo) setOrderNo(res.orderNo);
-      },
-    );
-    void loadCart().then((res) => {
-      if (res) setRemark(res.remark || '');
-    });
+  // Once the screen's first frame is out: sending costs that frame more than the answers gain.
+  useEffect(
+    () =>
+      afterPaint(() => {
+        void dispatch({ type: 'choosedishes/getOrderNo', payload: { deskId, navigation } }).then(
+          (res) => {
+            if (res?.orderNo) setOrderNo(res.orderNo);
+          },
+        );
+        void loadCart().then((res) => {
+          if (res) setRemark(res.remark || '');
+        });
+      }),
     // Once per opening of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    [],
+  );
 
   const change = async (line: CartLine, delta: 1 | -1) => {
     const current = store.getState().choosedishes.shoppingCartInfo;
