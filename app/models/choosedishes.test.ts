@@ -19,6 +19,7 @@ import type { AppDispatch, RootState } from './index';
 import {
   encodeSearchKeyword,
   groupLabel,
+  MENU_MERGE_WAIT_MS,
   menuLists,
   optionFields,
   recordName,
@@ -110,16 +111,32 @@ describe('menu merge', () => {
     const rank = { tag: 0, combo: 1, category: 2 };
     for (const kinds of seen) expect(kinds).toEqual([...kinds].sort((a, b) => rank[a] - rank[b]));
     expect(seen.at(-1)).toEqual(['tag', 'combo', 'category']);
-    // Each answer was shown as it came, without waiting for the others.
-    expect(seen.filter((kinds) => kinds.length > 0)).toEqual(
-      order.map((_, i) => order.slice(0, i + 1).sort((a, b) => rank[a] - rank[b])),
-    );
+  });
+
+  // A menu update rebuilds the whole list on the screen: answers that come together are merged
+  // in one update, whatever their order.
+  it.each(orders)('answers arriving together as %s, %s, %s are merged once', async (...order) => {
+    for (const [i, kind] of order.entries()) {
+      await server.dev('POST', '/dev/faults', { path: PATHS[kind], delayMs: 20 + i * 30 });
+    }
+    let menu = state().data;
+    let changes = 0;
+    const unsubscribe = store.subscribe(() => {
+      if (state().data !== menu) changes += 1;
+      menu = state().data;
+    });
+    await loadAll(freeDesk.deskId);
+    unsubscribe();
+    expect(changes).toBe(1);
+    const s = state();
+    expect([...new Set(s.data.map(kindOf))]).toEqual(['tag', 'combo', 'category']);
+    expect(s.data).toEqual([...s.tagDishesList, ...s.comboDishesList, ...s.categroyDishesList]);
   });
 
   it('does not hold the menu back for a slow answer', async () => {
     await loadAll(freeDesk.deskId);
     const tagsBefore = state().tagDishesList;
-    await server.dev('POST', '/dev/faults', { path: PATHS.tag, delayMs: 800 });
+    await server.dev('POST', '/dev/faults', { path: PATHS.tag, delayMs: MENU_MERGE_WAIT_MS * 4 });
     store.dispatch({ type: 'choosedishes/update', payload: { data: [] } });
     const loads = loadAll(freeDesk.deskId);
     // The fast two are shown with the tags of the last load while the new tags are on their way.

@@ -201,6 +201,8 @@ type MenuKinds = Partial<
 
 const LIST_ASKED = 'choosedishes/listAsked';
 const LIST_ANSWERED = 'choosedishes/listAnswered';
+/** How long the first menu answer waits for the others before it is shown on its own. */
+export const MENU_MERGE_WAIT_MS = 200;
 
 /** A list load has ended: with its groups on success, with none otherwise. */
 function listAnswered(kinds: MenuKinds) {
@@ -311,10 +313,11 @@ export const choosedishesModel = defineModel<ChoosedishesState>()({
   state: initialState,
   reducers: { update: updateReducer<ChoosedishesState>() },
   effects: {
-    // The three list loads run together and may answer in any order. Each answer is merged by
-    // `mergeMenu` as it arrives, taking the kinds not answered from the state as it stands, so
-    // the menu always holds the kinds in the order tags, combos, categories. A merge is cheap for
-    // the screen: a group keeps its place in the list's layout by what it is, not by its index.
+    // The three list loads run together and may answer in any order. Their answers are merged
+    // by `mergeMenu` in one update once every list load in flight has answered (or
+    // `MENU_MERGE_WAIT_MS` after the first answer, so a slow one does not hold the others back);
+    // each merge takes the kinds not answered from the state as it stands, so the menu always
+    // holds the kinds in the order tags, combos, categories.
     async getTagListDishes({ payload }: EffectAction<DeskPayload>, { call, put }: Ops) {
       put({ type: LIST_ASKED });
       let groups: TagMenuGroup[] | undefined;
@@ -365,38 +368,47 @@ export const choosedishesModel = defineModel<ChoosedishesState>()({
       }
     },
 
-    /** Merges each list answer into the menu, and counts the list loads in flight. */
+    /** Collects the list answers and merges them into the menu, several in one update. */
     mergeMenu: [
       (_action: EffectAction<unknown>, { put, select, takeEvery }: Ops) => {
         let inFlight = 0;
+        let answered: MenuKinds = {};
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const merge = () => {
+          clearTimeout(timer);
+          timer = undefined;
+          const kinds = answered;
+          answered = {};
+          if (Object.keys(kinds).length === 0) return;
+          const s = select((st) => st.choosedishes);
+          const tags = kinds.tagDishesList ?? s.tagDishesList;
+          const combos = kinds.comboDishesList ?? s.comboDishesList;
+          const categories = kinds.categroyDishesList ?? s.categroyDishesList;
+          put({
+            type: 'update',
+            payload: { data: [...tags, ...combos, ...categories], ...kinds },
+          });
+        };
         takeEvery(LIST_ASKED, () => {
           inFlight += 1;
           put({ type: 'update', payload: { menuLoads: inFlight } });
         });
         takeEvery(LIST_ANSWERED, ({ payload }) => {
           inFlight = Math.max(0, inFlight - 1);
-          const kinds: MenuKinds = {};
-          for (const [k, groups] of Object.entries(payload as MenuKinds)) {
-            if (groups) Object.assign(kinds, { [k]: groups });
-          }
-          if (Object.keys(kinds).length > 0) {
-            const s = select((st) => st.choosedishes);
-            const tags = kinds.tagDishesList ?? s.tagDishesList;
-            const combos = kinds.comboDishesList ?? s.comboDishesList;
-            const categories = kinds.categroyDishesList ?? s.categroyDishesList;
-            put({
-              type: 'update',
-              payload: { data: [...tags, ...combos, ...categories], ...kinds, menuLoads: inFlight },
-            });
-          } else {
-            put({ type: 'update', payload: { menuLoads: inFlight } });
+          put({ type: 'update', payload: { menuLoads: inFlight } });
+          const kinds = payload as MenuKinds;
+          for (const [k, groups] of Object.entries(kinds)) {
+            if (groups) answered = { ...answered, [k]: groups };
           }
           if (inFlight === 0) {
+            merge();
             const s = select((st) => st.choosedishes);
             if (s.cartChanges === 0 && s.cartResync !== null) {
               put({ type: 'update', payload: { cartResync: null } });
               reloadDesk(put, s.cartResync);
             }
+          } else if (timer === undefined && Object.keys(answered).length > 0) {
+            timer = setTimeout(merge, MENU_MERGE_WAIT_MS);
           }
         });
         return Promise.resolve();
