@@ -13,7 +13,6 @@ import {
   Dimensions,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -22,6 +21,7 @@ import {
 } from 'react-native';
 import type { AppDispatch } from '../models';
 import type { DeskZone } from '../models/deskZones';
+import { plain, PlainText, PlainView } from '../platform/plain';
 import { fontFamily } from '../utils/fonts';
 import { appWidth, px } from '../utils/size';
 import { DeskItem, type DeskPress } from './DeskItem';
@@ -94,24 +94,27 @@ interface PieceProps {
 const Piece = memo(function Piece({ piece, zone, metrics, onDeskPress }: PieceProps) {
   if (piece.row < 0) {
     return (
-      <View style={[styles.header, { top: piece.top }]} testID={`zone-${zone.deskZoneId}`}>
-        <Text style={styles.headerText}>{`——${zone.zoneName}——`}</Text>
-      </View>
+      <PlainView style={HEADER} place={{ top: piece.top }} testID={`zone-${zone.deskZoneId}`}>
+        <PlainText style={HEADER_TEXT}>{`——${zone.zoneName}——`}</PlainText>
+      </PlainView>
     );
   }
   const from = piece.row * metrics.columns;
   const desks = zone.data[0].desk.slice(from, from + metrics.columns);
   return (
-    <View
-      style={[
-        styles.row,
-        { top: piece.top, height: piece.height, paddingLeft: metrics.gap, columnGap: metrics.gap },
-      ]}
+    <PlainView
+      style={ROW}
+      place={{
+        top: piece.top,
+        height: piece.height,
+        paddingLeft: metrics.gap,
+        columnGap: metrics.gap,
+      }}
     >
       {desks.map((desk) => (
         <DeskItem key={desk.deskId} item={desk} onPress={onDeskPress} />
       ))}
-    </View>
+    </PlainView>
   );
 });
 
@@ -253,20 +256,22 @@ export const ZoneDeskList = memo(function ZoneDeskList({
 const styles = StyleSheet.create({
   wrap: { flex: 1, overflow: 'hidden' },
   scroll: { flex: 1 },
-  header: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    height: px(HEADER_UNITS),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  headerText: { fontFamily, fontSize: px(28), color: '#4A4A4A' },
-  row: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    paddingTop: px(GAP_UNITS),
-  },
+});
+
+// Headers and rows are drawn many at a time as the list scrolls: plain views, made ready once.
+const HEADER = plain.viewStyle({
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  height: px(HEADER_UNITS),
+  alignItems: 'center',
+  justifyContent: 'center',
+});
+const HEADER_TEXT = plain.textStyle([{ fontFamily, fontSize: px(28), color: '#4A4A4A' }]);
+const ROW = plain.viewStyle({
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  flexDirection: 'row',
+  paddingTop: px(GAP_UNITS),
 });

@@ -32,6 +32,7 @@ function manualHost(withIdleCallbacks = true) {
   };
   return {
     host,
+    pending: () => ({ frames: frames.length, timers: timers.size }),
     frame: () => frames.splice(0).forEach((f) => f()),
     tasks: () => flush(0),
     idle: () => idles.splice(0).forEach((f) => f()),
@@ -55,6 +56,21 @@ describe('idle', () => {
     page.tasks();
     page.idle();
     expect(task).toHaveBeenCalledOnce();
+  });
+
+  it('tasks let go together cost the frame before the paint one callback, and one task after it', () => {
+    const page = manualHost();
+    const idle = createWebIdle(page.host);
+    const tasks = Array.from({ length: 20 }, () => vi.fn());
+    for (const task of tasks) idle.later(task);
+    const before = page.pending().timers;
+    idle.release();
+    expect(page.pending()).toEqual({ frames: 1, timers: before });
+    page.frame();
+    expect(page.pending().timers).toBe(before + 1);
+    page.tasks();
+    page.idle();
+    for (const task of tasks) expect(task).toHaveBeenCalledOnce();
   });
 
   it('lets the held tasks go after a while when nothing releases them', () => {

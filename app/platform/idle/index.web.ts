@@ -46,6 +46,24 @@ export function createWebIdle(host: IdleHost = pageHost()): Idle {
   };
   host.setTimeout(release, RELEASE_AFTER_MS);
 
+  // Tasks started before the same paint share one frame callback and one task after it: a
+  // release that lets many go adds nothing of note to the frame it comes before (often the very
+  // frame that paints what released them).
+  let batch: (() => void)[] | undefined;
+  const afterPaint = (go: () => void) => {
+    if (!batch) {
+      const mine: (() => void)[] = [];
+      batch = mine;
+      host.requestAnimationFrame(() => {
+        batch = undefined;
+        host.setTimeout(() => {
+          for (const g of mine) g();
+        }, 0);
+      });
+    }
+    batch.push(go);
+  };
+
   return {
     later(task) {
       let cancel = () => undefined as void;
@@ -55,21 +73,17 @@ export function createWebIdle(host: IdleHost = pageHost()): Idle {
         done = true;
         task();
       };
-      const start = () => {
-        const frame = host.requestAnimationFrame(() => {
-          const painted = host.setTimeout(() => {
-            if (host.requestIdleCallback) {
-              const id = host.requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
-              cancel = () => host.cancelIdleCallback?.(id);
-            } else {
-              const id = host.setTimeout(run, 0);
-              cancel = () => host.clearTimeout(id);
-            }
-          }, 0);
-          cancel = () => host.clearTimeout(painted);
-        });
-        cancel = () => host.cancelAnimationFrame(frame);
+      const whenIdle = () => {
+        if (done) return;
+        if (host.requestIdleCallback) {
+          const id = host.requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
+          cancel = () => host.cancelIdleCallback?.(id);
+        } else {
+          const id = host.setTimeout(run, 0);
+          cancel = () => host.clearTimeout(id);
+        }
       };
+      const start = () => afterPaint(whenIdle);
       if (released) start();
       else {
         held.add(start);

@@ -1,0 +1,207 @@
+import type { CSSProperties, KeyboardEvent, MouseEvent, PointerEvent } from 'react';
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import type {
+  Plain,
+  PlainButtonProps,
+  PlainStyle,
+  PlainStyleOf,
+  PlainTextProps,
+  PlainViewProps,
+} from './types';
+
+export type {
+  PlainButtonProps,
+  PlainPlace,
+  PlainStyle,
+  PlainTextProps,
+  PlainViewProps,
+} from './types';
+
+// What react-native-web gives its views and texts before their own styles, so that plain
+// elements look exactly like the views they stand in for.
+const base = StyleSheet.create({
+  view$raw: {
+    alignContent: 'flex-start',
+    alignItems: 'stretch',
+    backgroundColor: 'transparent',
+    border: '0 solid black',
+    boxSizing: 'border-box',
+    display: 'flex',
+    flexBasis: 'auto',
+    flexDirection: 'column',
+    flexShrink: 0,
+    listStyle: 'none',
+    margin: 0,
+    minHeight: 0,
+    minWidth: 0,
+    padding: 0,
+    position: 'relative',
+    textDecoration: 'none',
+    zIndex: 0,
+  } as ViewStyle,
+  text$raw: {
+    backgroundColor: 'transparent',
+    border: '0 solid black',
+    boxSizing: 'border-box',
+    color: 'black',
+    display: 'inline',
+    flexShrink: 0,
+    font: '14px System',
+    listStyle: 'none',
+    margin: 0,
+    minHeight: 0,
+    minWidth: 0,
+    padding: 0,
+    position: 'relative',
+    textAlign: 'start',
+    textDecoration: 'none',
+    whiteSpace: 'pre-wrap',
+    wordWrap: 'break-word',
+  } as TextStyle,
+  innerText$raw: {
+    backgroundColor: 'transparent',
+    border: '0 solid black',
+    boxSizing: 'border-box',
+    color: 'inherit',
+    display: 'inline',
+    flexShrink: 0,
+    font: 'inherit',
+    listStyle: 'none',
+    margin: 0,
+    minHeight: 0,
+    minWidth: 0,
+    padding: 0,
+    position: 'relative',
+    textAlign: 'inherit',
+    textDecoration: 'none',
+    whiteSpace: 'inherit',
+    wordWrap: 'break-word',
+  } as TextStyle,
+  oneLine: {
+    maxWidth: '100%',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+    wordWrap: 'normal',
+  },
+  // A touchable's own: the opacity eases back after a press; no text selection, no double-tap zoom.
+  button: {
+    transitionProperty: 'opacity',
+    transitionDuration: '0s',
+    userSelect: 'none',
+    cursor: 'pointer',
+    touchAction: 'manipulation',
+  },
+});
+
+interface Made {
+  className: string;
+  style: CSSProperties | undefined;
+}
+
+function make(
+  first: readonly (ViewStyle | TextStyle)[],
+  styles: PlainStyleOf<ViewStyle | TextStyle>,
+): PlainStyle {
+  const own: ViewStyle & TextStyle = {};
+  for (const s of styles) if (s) Object.assign(own, s);
+  const compiled = StyleSheet.create({ own });
+  const [className, style] = StyleSheet.resolve!([...first, compiled.own]);
+  const made: Made = { className, style: style ?? undefined };
+  return made as unknown as PlainStyle;
+}
+
+const made = (style: PlainStyle) => style as unknown as Made;
+
+export const plain: Plain = {
+  viewStyle: (...styles) => make([base.view$raw], styles),
+  textStyle: (styles, options) =>
+    make(options?.oneLine ? [base.text$raw, base.oneLine] : [base.text$raw], styles),
+  innerTextStyle: (...styles) => make([base.innerText$raw], styles),
+  buttonStyle: (...styles) => make([base.view$raw, base.button], styles),
+};
+
+// The pressed look is put on the element itself: a press redraws nothing.
+function pressIn(el: HTMLElement, opacity: string) {
+  el.style.transitionDuration = '0s';
+  el.style.opacity = opacity;
+}
+function pressOut(el: HTMLElement) {
+  if (!el.style.opacity) return;
+  el.style.transitionDuration = '0.25s';
+  el.style.opacity = '';
+}
+const release = (e: { currentTarget: HTMLElement }) => pressOut(e.currentTarget);
+const isPressKey = (key: string) => key === 'Enter' || key === ' ';
+
+/** A view drawn as a plain element; `place` puts the one element where it belongs. */
+export function PlainView({ style, place, testID, children }: PlainViewProps) {
+  const m = made(style);
+  return (
+    <div
+      className={m.className}
+      style={place ? { ...m.style, ...place } : m.style}
+      data-testid={testID}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** A text of its own, or (`inner`) a run inside another text. */
+export function PlainText({ style, testID, children, inner }: PlainTextProps) {
+  const m = made(style);
+  const Tag = inner ? 'span' : 'div';
+  return (
+    <Tag className={m.className} style={m.style} data-testid={testID}>
+      {children}
+    </Tag>
+  );
+}
+
+/**
+ * A button drawn as the browser's own: focusable, pressed by Enter and Space, acting on the
+ * click that a tap, the mouse or the keyboard gives, dimmed while held down.
+ */
+export function PlainButton({
+  style,
+  label,
+  role,
+  selected,
+  testID,
+  onPress,
+  pressedOpacity = 0.2,
+  children,
+}: PlainButtonProps) {
+  const m = made(style);
+  const opacity = String(pressedOpacity);
+  return (
+    <button
+      type="button"
+      className={m.className}
+      style={m.style}
+      role={role === 'tab' ? 'tab' : undefined}
+      aria-selected={role === 'tab' ? selected === true : undefined}
+      aria-label={label}
+      data-testid={testID}
+      onClick={(e: MouseEvent<HTMLButtonElement>) => {
+        // As the app's other touchables: one press per click, never one of an outer touchable.
+        e.stopPropagation();
+        if (!e.altKey) onPress();
+      }}
+      onPointerDown={(e: PointerEvent<HTMLButtonElement>) => {
+        if (e.isPrimary && e.button <= 0) pressIn(e.currentTarget, opacity);
+      }}
+      onPointerUp={release}
+      onPointerCancel={release}
+      onPointerLeave={release}
+      onKeyDown={(e: KeyboardEvent<HTMLButtonElement>) => {
+        if (isPressKey(e.key)) pressIn(e.currentTarget, opacity);
+      }}
+      onKeyUp={release}
+      onBlur={release}
+    >
+      {children}
+    </button>
+  );
+}
