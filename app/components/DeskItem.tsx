@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import type { TextStyle, ViewStyle } from 'react-native';
-import { plain, PlainButton, PlainText, type PlainStyle } from '../platform/plain';
+import { plain, PlainButton, type PlainStyle } from '../platform/plain';
 import type { DeskRecord } from '../services/api/desk';
 import { fontFamily } from '../utils/fonts';
 import { px } from '../utils/size';
@@ -107,19 +107,17 @@ function DeskItemView({ item, onPress }: DeskItemProps) {
       testID={`desk-${item.deskId}`}
       onPress={() => onPress?.(item.deskId, item.status, item.deskZoneId)}
       style={look.card}
-    >
-      <PlainText style={look.name}>{item.deskName}</PlainText>
-      {hasPrice ? (
-        <PlainText style={PRICE} testID={`desk-${item.deskId}-price`}>
-          <PlainText style={YUAN} inner>
-            ¥
-          </PlainText>
-          {String(item.orderPrice)}
-        </PlainText>
-      ) : null}
-      <PlainText style={look.status}>{look.label}</PlainText>
-      <PlainText style={look.count}>{`${item.eatPersonNum ?? 0}/${item.deskLimit ?? 0}`}</PlainText>
-    </PlainButton>
+      texts={plain.texts(
+        { style: look.name, runs: [String(item.deskName)] },
+        hasPrice && {
+          style: PRICE,
+          runs: [{ style: YUAN, text: '¥' }, String(item.orderPrice)],
+          testID: `desk-${item.deskId}-price`,
+        },
+        { style: look.status, runs: [look.label] },
+        { style: look.count, runs: [`${item.eatPersonNum ?? 0}/${item.deskLimit ?? 0}`] },
+      )}
+    />
   );
 }
 

@@ -3,7 +3,9 @@ import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import type {
   Plain,
   PlainButtonProps,
+  PlainRun,
   PlainStyle,
+  PlainTexts,
   PlainStyleOf,
   PlainTextProps,
   PlainViewProps,
@@ -12,7 +14,9 @@ import type {
 export type {
   PlainButtonProps,
   PlainPlace,
+  PlainRun,
   PlainStyle,
+  PlainTexts,
   PlainTextProps,
   PlainViewProps,
 } from './types';
@@ -113,12 +117,37 @@ function make(
 
 const made = (style: PlainStyle) => style as unknown as Made;
 
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+/** Text as markup that shows exactly that text. */
+const escape = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
+const classOf = (style: PlainStyle) => escape(made(style).className);
+
+function run(r: PlainRun): string {
+  if (typeof r === 'string') return escape(r);
+  return `<span class="${classOf(r.style)}">${escape(r.text)}</span>`;
+}
+
 export const plain: Plain = {
   viewStyle: (...styles) => make([base.view$raw], styles),
   textStyle: (styles, options) =>
     make(options?.oneLine ? [base.text$raw, base.oneLine] : [base.text$raw], styles),
   innerTextStyle: (...styles) => make([base.innerText$raw], styles),
   buttonStyle: (...styles) => make([base.view$raw, base.button], styles),
+  texts(...texts) {
+    let markup = '';
+    for (const t of texts) {
+      if (!t) continue;
+      const id = t.testID === undefined ? '' : ` data-testid="${escape(t.testID)}"`;
+      markup += `<div class="${classOf(t.style)}"${id}>${t.runs.map(run).join('')}</div>`;
+    }
+    return markup as unknown as PlainTexts;
+  },
 };
 
 // The pressed look is put on the element itself: a press redraws nothing.
@@ -172,6 +201,7 @@ export function PlainButton({
   onPress,
   pressedOpacity = 0.2,
   children,
+  texts,
 }: PlainButtonProps) {
   const m = made(style);
   const opacity = String(pressedOpacity);
@@ -200,8 +230,11 @@ export function PlainButton({
       }}
       onKeyUp={release}
       onBlur={release}
+      dangerouslySetInnerHTML={
+        texts === undefined ? undefined : { __html: texts as unknown as string }
+      }
     >
-      {children}
+      {texts === undefined ? children : undefined}
     </button>
   );
 }

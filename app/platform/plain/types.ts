@@ -2,12 +2,23 @@ import type { ReactNode } from 'react';
 import type { TextStyle, ViewStyle } from 'react-native';
 
 declare const plainStyle: unique symbol;
+declare const plainMarkup: unique symbol;
 
 /**
  * A style made ready once, when the module that draws with it loads; drawing with it later
  * costs nothing per element (in a browser it is a class name).
  */
 export type PlainStyle = { readonly [plainStyle]: true };
+
+/**
+ * The drawing of a few texts inside one element, made by `plain.texts` (in a browser, markup
+ * with every text escaped): the element's content is then made in one step rather than element
+ * by element.
+ */
+export type PlainTexts = { readonly [plainMarkup]: true };
+
+/** A run of text: plain, or with a style of its own (from `innerTextStyle`). */
+export type PlainRun = string | { style: PlainStyle; text: string };
 
 /** What a style is made of: the view's or the text's properties, later ones winning. */
 export type PlainStyleOf<S> = readonly (S | false | null | undefined)[];
@@ -50,7 +61,9 @@ export interface PlainButtonProps {
   onPress: () => void;
   /** Opacity while a finger, the mouse or a key holds the button down. */
   pressedOpacity?: number;
+  /** What the button shows: views, or texts made by `plain.texts` (the cheaper). */
   children?: ReactNode;
+  texts?: PlainTexts;
 }
 
 /**
@@ -66,4 +79,16 @@ export interface Plain {
   innerTextStyle(...styles: PlainStyleOf<TextStyle>): PlainStyle;
   /** A view that is pressed: a touchable's look (pointer, no selection, no double-tap zoom). */
   buttonStyle(...styles: PlainStyleOf<ViewStyle>): PlainStyle;
+  /**
+   * Texts side by side in one element, each a block of `style` made of runs; `testID` names one
+   * for tests.
+   */
+  texts(
+    ...texts: readonly (
+      | { style: PlainStyle; runs: readonly PlainRun[]; testID?: string }
+      | false
+      | null
+      | undefined
+    )[]
+  ): PlainTexts;
 }
