@@ -210,7 +210,7 @@ export function PlainButton({
       type="button"
       className={m.className}
       style={m.style}
-      role={role === 'tab' ? 'tab' : undefined}
+      role={role ?? 'button'}
       aria-selected={role === 'tab' ? selected === true : undefined}
       aria-label={label}
       data-testid={testID}
