@@ -90,8 +90,31 @@ interface PieceProps {
   onDeskPress: DeskPress;
 }
 
+const rowDesks = ({ piece, zone, metrics }: PieceProps) => {
+  const from = piece.row * metrics.columns;
+  return zone.data[0].desk.slice(from, from + metrics.columns);
+};
+
+/**
+ * The same piece drawn the same way: a new answer builds every zone's layout anew, yet a row
+ * whose desks are the very records it shows (unchanged desks are kept as they were) is not
+ * drawn again; only the row of a desk that changed is.
+ */
+function samePiece(a: PieceProps, b: PieceProps): boolean {
+  if (a.metrics !== b.metrics || a.onDeskPress !== b.onDeskPress) return false;
+  const p = a.piece;
+  const q = b.piece;
+  if (p.key !== q.key || p.top !== q.top || p.height !== q.height || p.row !== q.row) return false;
+  if (a.zone === b.zone) return true;
+  if (p.row < 0) return a.zone.zoneName === b.zone.zoneName;
+  const x = rowDesks(a);
+  const y = rowDesks(b);
+  return x.length === y.length && x.every((d, i) => d === y[i]);
+}
+
 /** A zone's header, or one row of its cards, at its place in the list. */
-const Piece = memo(function Piece({ piece, zone, metrics, onDeskPress }: PieceProps) {
+const Piece = memo(function Piece(props: PieceProps) {
+  const { piece, zone, metrics, onDeskPress } = props;
   if (piece.row < 0) {
     return (
       <PlainView style={HEADER} place={{ top: piece.top }} testID={`zone-${zone.deskZoneId}`}>
@@ -99,8 +122,7 @@ const Piece = memo(function Piece({ piece, zone, metrics, onDeskPress }: PiecePr
       </PlainView>
     );
   }
-  const from = piece.row * metrics.columns;
-  const desks = zone.data[0].desk.slice(from, from + metrics.columns);
+  const desks = rowDesks(props);
   return (
     <PlainView
       style={ROW}
@@ -116,7 +138,7 @@ const Piece = memo(function Piece({ piece, zone, metrics, onDeskPress }: PiecePr
       ))}
     </PlainView>
   );
-});
+}, samePiece);
 
 /** What is drawn: the screen, and as much again above and below it once the screen is painted. */
 interface Window {
