@@ -10,6 +10,8 @@ export const RELEASE_AFTER_MS = 5000;
 /** What an idle moment tells of itself: how much of it is left, in ms. */
 export interface IdleTime {
   timeRemaining(): number;
+  /** The moment came because the page stayed busy for the longest wait. */
+  didTimeout?: boolean;
 }
 
 export interface IdleHost {
@@ -51,12 +53,18 @@ export function createWebIdle(host: IdleHost = pageHost()): Idle {
   };
   host.setTimeout(release, RELEASE_AFTER_MS);
 
-  // Tasks waiting for an idle moment, in order: one idle callback runs as many as fit in it. A
-  // cancelled task stays in the queue and does nothing when its turn comes.
+  // Tasks waiting for an idle moment, in order: one idle callback runs as many as fit in it. On
+  // a page that stays busy the callback comes after the longest wait, and then every task that
+  // waits goes: none waits much longer than that. A cancelled task stays in the queue and does
+  // nothing when its turn comes.
   const queue: (() => void)[] = [];
   let asked = false;
   const drain = (time?: IdleTime) => {
     asked = false;
+    if (time?.didTimeout) {
+      for (const task of queue.splice(0)) task();
+      return;
+    }
     do queue.shift()?.();
     while (queue.length > 0 && time !== undefined && time.timeRemaining() > 0);
     if (queue.length > 0) ask();
