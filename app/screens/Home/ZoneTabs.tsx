@@ -7,7 +7,7 @@ import {
   View,
   type HostInstance,
 } from 'react-native';
-import { TAB_WIDTH, UNDERLINE_MS } from '../../components/TabView';
+import { TAB_WIDTH, UNDERLINE_MS } from '../../components/tabSizes';
 import type { ZoneTab } from '../../models/home';
 import { motion } from '../../platform/motion';
 import { plain, PlainButton, PlainText } from '../../platform/plain';
