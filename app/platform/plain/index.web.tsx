@@ -145,7 +145,18 @@ function pressIn(el: HTMLElement, opacity: string) {
   el.style.transitionDuration = '0s';
   el.style.opacity = opacity;
 }
+/**
+ * A finger's press shows after a moment: one that starts a scroll, or a quick tap, does not make
+ * the button blink (as the app's other touchables).
+ */
+export const TOUCH_PRESS_DELAY_MS = 50;
+const waiting = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>();
 function pressOut(el: HTMLElement) {
+  const pending = waiting.get(el);
+  if (pending !== undefined) {
+    clearTimeout(pending);
+    waiting.delete(el);
+  }
   if (!el.style.opacity) return;
   el.style.transitionDuration = '0.25s';
   el.style.opacity = '';
@@ -210,7 +221,17 @@ export function PlainButton({
         if (!e.altKey) onPress();
       }}
       onPointerDown={(e: PointerEvent<HTMLButtonElement>) => {
-        if (e.isPrimary && e.button <= 0) pressIn(e.currentTarget, opacity);
+        if (!e.isPrimary || e.button > 0) return;
+        const el = e.currentTarget;
+        if (e.pointerType !== 'touch') return pressIn(el, opacity);
+        pressOut(el);
+        waiting.set(
+          el,
+          setTimeout(() => {
+            waiting.delete(el);
+            pressIn(el, opacity);
+          }, TOUCH_PRESS_DELAY_MS),
+        );
       }}
       onPointerUp={release}
       onPointerCancel={release}

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { plain, PlainButton, PlainText, PlainView } from './index.web';
+import { plain, PlainButton, PlainText, PlainView, TOUCH_PRESS_DELAY_MS } from './index.web';
 
 const CARD = plain.buttonStyle({ width: 80, height: 80, backgroundColor: '#FA4E4E' });
 const NAME = plain.textStyle([{ fontSize: 14, color: '#fff' }], { oneLine: true });
@@ -59,6 +59,29 @@ describe('PlainButton', () => {
     fireEvent[end](button);
     expect(button.style.opacity).toBe('');
     expect(button.style.transitionDuration).toBe('0.25s');
+  });
+
+  it('under a finger dims after a moment, and a quick tap or a scroll never dims it', () => {
+    vi.useFakeTimers();
+    try {
+      const { button } = card();
+      const touch = { isPrimary: true, button: 0, pointerType: 'touch' };
+      fireEvent.pointerDown(button, touch);
+      expect(button.style.opacity).toBe('');
+      vi.advanceTimersByTime(TOUCH_PRESS_DELAY_MS);
+      expect(button.style.opacity).toBe('0.6');
+      fireEvent.pointerUp(button, touch);
+      expect(button.style.opacity).toBe('');
+      for (const end of ['pointerUp', 'pointerCancel'] as const) {
+        fireEvent.pointerDown(button, touch);
+        vi.advanceTimersByTime(TOUCH_PRESS_DELAY_MS - 10);
+        fireEvent[end](button, touch);
+        vi.advanceTimersByTime(100);
+        expect(button.style.opacity).toBe('');
+      }
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([
