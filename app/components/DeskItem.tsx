@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import { StyleSheet, Text, TouchableOpacity, type TextStyle, type ViewStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
+import { plain, PlainButton, type PlainStyle } from '../platform/plain';
 import type { DeskRecord } from '../services/api/desk';
 import { fontFamily } from '../utils/fonts';
 import { px } from '../utils/size';
@@ -30,13 +31,13 @@ export interface DeskItemProps {
 
 interface Look {
   label: string;
-  card: ViewStyle;
-  name: TextStyle;
-  status: TextStyle;
-  count: TextStyle;
+  card: PlainStyle;
+  name: PlainStyle;
+  status: PlainStyle;
+  count: PlainStyle;
 }
 
-const base = StyleSheet.create({
+const base = {
   card: {
     width: px(CARD_UNITS),
     height: px(CARD_UNITS),
@@ -46,8 +47,12 @@ const base = StyleSheet.create({
     overflow: 'hidden',
   },
   name: { fontFamily, fontSize: px(28), fontWeight: '600' },
-  // The amount sits centred between the name and the bottom row (20 units up, about 30 high).
-  price: {
+  small: { position: 'absolute', bottom: px(20), fontFamily, fontSize: px(22) },
+} satisfies Record<string, ViewStyle | TextStyle>;
+
+// The amount sits centred between the name and the bottom row (20 units up, about 30 high).
+const PRICE = plain.textStyle([
+  {
     position: 'absolute',
     left: 0,
     right: 0,
@@ -57,23 +62,22 @@ const base = StyleSheet.create({
     color: '#fff',
     fontSize: px(28),
   },
-  yuan: { fontSize: px(20) },
-  small: { position: 'absolute', bottom: px(20), fontFamily, fontSize: px(22) },
-});
+]);
+const YUAN = plain.innerTextStyle({ fontSize: px(20) });
 
-// One finished style per status, made once: a card draws without merging style objects.
+// One finished style per status, made once: a card names its styles and resolves nothing.
 function makeLook({ background, text, label, border }: typeof OTHER_LOOK & { border?: string }) {
-  const s = StyleSheet.create({
-    card: {
-      ...base.card,
-      backgroundColor: background,
-      ...(border ? { borderWidth: px(1), borderColor: border } : null),
-    },
-    name: { ...base.name, color: text },
-    status: { ...base.small, left: px(12), color: text },
-    count: { ...base.small, right: px(12), color: text },
-  });
-  return { label, card: s.card, name: s.name, status: s.status, count: s.count };
+  return {
+    label,
+    card: plain.buttonStyle(
+      base.card,
+      { backgroundColor: background },
+      border ? { borderWidth: px(1), borderColor: border } : null,
+    ),
+    name: plain.textStyle([base.name, { color: text }], { oneLine: true }),
+    status: plain.textStyle([base.small, { left: px(12), color: text }]),
+    count: plain.textStyle([base.small, { right: px(12), color: text }]),
+  };
 }
 const LOOKS: Record<string, Look> = Object.fromEntries(
   Object.entries(DESK_LOOK).map(([status, look]) => [status, makeLook(look)]),
@@ -97,26 +101,23 @@ function DeskItemView({ item, onPress }: DeskItemProps) {
   const look = LOOKS[item.status] ?? OTHER;
   const hasPrice = item.orderPrice !== undefined && item.orderPrice !== null;
   return (
-    <TouchableOpacity
-      accessibilityRole="button"
-      accessibilityLabel={deskLabel(item)}
-      activeOpacity={0.6}
+    <PlainButton
+      label={deskLabel(item)}
+      pressedOpacity={0.6}
       testID={`desk-${item.deskId}`}
       onPress={() => onPress?.(item.deskId, item.status, item.deskZoneId)}
       style={look.card}
-    >
-      <Text numberOfLines={1} style={look.name}>
-        {item.deskName}
-      </Text>
-      {hasPrice ? (
-        <Text style={base.price} testID={`desk-${item.deskId}-price`}>
-          <Text style={base.yuan}>¥</Text>
-          {String(item.orderPrice)}
-        </Text>
-      ) : null}
-      <Text style={look.status}>{look.label}</Text>
-      <Text style={look.count}>{`${item.eatPersonNum ?? 0}/${item.deskLimit ?? 0}`}</Text>
-    </TouchableOpacity>
+      texts={plain.texts(
+        { style: look.name, runs: [String(item.deskName)] },
+        hasPrice && {
+          style: PRICE,
+          runs: [{ style: YUAN, text: '¥' }, String(item.orderPrice)],
+          testID: `desk-${item.deskId}-price`,
+        },
+        { style: look.status, runs: [look.label] },
+        { style: look.count, runs: [`${item.eatPersonNum ?? 0}/${item.deskLimit ?? 0}`] },
+      )}
+    />
   );
 }
 

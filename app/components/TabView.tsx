@@ -15,10 +15,9 @@ import { fontFamily } from '../utils/fonts';
 import { px } from '../utils/size';
 import { theme } from '../utils/theme';
 
-/** Width of one tab and of the underline, in layout units. */
-export const TAB_WIDTH = 156;
-/** How long the underline takes to move under another tab. */
-export const UNDERLINE_MS = 400;
+import { TAB_WIDTH, UNDERLINE_MS } from './tabSizes';
+
+export { TAB_WIDTH, UNDERLINE_MS };
 
 /** A number that moves by itself and reports each step (an animated value). */
 export interface MovingFraction {

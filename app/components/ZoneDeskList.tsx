@@ -13,7 +13,6 @@ import {
   Dimensions,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -22,6 +21,7 @@ import {
 } from 'react-native';
 import type { AppDispatch } from '../models';
 import type { DeskZone } from '../models/deskZones';
+import { plain, PlainText, PlainView } from '../platform/plain';
 import { fontFamily } from '../utils/fonts';
 import { appWidth, px } from '../utils/size';
 import { DeskItem, type DeskPress } from './DeskItem';
@@ -90,30 +90,55 @@ interface PieceProps {
   onDeskPress: DeskPress;
 }
 
+const rowDesks = ({ piece, zone, metrics }: PieceProps) => {
+  const from = piece.row * metrics.columns;
+  return zone.data[0].desk.slice(from, from + metrics.columns);
+};
+
+/**
+ * The same piece drawn the same way: a new answer builds every zone's layout anew, yet a row
+ * whose desks are the very records it shows (unchanged desks are kept as they were) is not
+ * drawn again; only the row of a desk that changed is.
+ */
+function samePiece(a: PieceProps, b: PieceProps): boolean {
+  if (a.metrics !== b.metrics || a.onDeskPress !== b.onDeskPress) return false;
+  const p = a.piece;
+  const q = b.piece;
+  if (p.key !== q.key || p.top !== q.top || p.height !== q.height || p.row !== q.row) return false;
+  if (a.zone === b.zone) return true;
+  if (p.row < 0) return a.zone.zoneName === b.zone.zoneName;
+  const x = rowDesks(a);
+  const y = rowDesks(b);
+  return x.length === y.length && x.every((d, i) => d === y[i]);
+}
+
 /** A zone's header, or one row of its cards, at its place in the list. */
-const Piece = memo(function Piece({ piece, zone, metrics, onDeskPress }: PieceProps) {
+const Piece = memo(function Piece(props: PieceProps) {
+  const { piece, zone, metrics, onDeskPress } = props;
   if (piece.row < 0) {
     return (
-      <View style={[styles.header, { top: piece.top }]} testID={`zone-${zone.deskZoneId}`}>
-        <Text style={styles.headerText}>{`——${zone.zoneName}——`}</Text>
-      </View>
+      <PlainView style={HEADER} place={{ top: piece.top }} testID={`zone-${zone.deskZoneId}`}>
+        <PlainText style={HEADER_TEXT}>{`——${zone.zoneName}——`}</PlainText>
+      </PlainView>
     );
   }
-  const from = piece.row * metrics.columns;
-  const desks = zone.data[0].desk.slice(from, from + metrics.columns);
+  const desks = rowDesks(props);
   return (
-    <View
-      style={[
-        styles.row,
-        { top: piece.top, height: piece.height, paddingLeft: metrics.gap, columnGap: metrics.gap },
-      ]}
+    <PlainView
+      style={ROW}
+      place={{
+        top: piece.top,
+        height: piece.height,
+        paddingLeft: metrics.gap,
+        columnGap: metrics.gap,
+      }}
     >
       {desks.map((desk) => (
         <DeskItem key={desk.deskId} item={desk} onPress={onDeskPress} />
       ))}
-    </View>
+    </PlainView>
   );
-});
+}, samePiece);
 
 /** What is drawn: the screen, and as much again above and below it once the screen is painted. */
 interface Window {
@@ -253,20 +278,22 @@ export const ZoneDeskList = memo(function ZoneDeskList({
 const styles = StyleSheet.create({
   wrap: { flex: 1, overflow: 'hidden' },
   scroll: { flex: 1 },
-  header: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    height: px(HEADER_UNITS),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  headerText: { fontFamily, fontSize: px(28), color: '#4A4A4A' },
-  row: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    paddingTop: px(GAP_UNITS),
-  },
+});
+
+// Headers and rows are drawn many at a time as the list scrolls: plain views, made ready once.
+const HEADER = plain.viewStyle({
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  height: px(HEADER_UNITS),
+  alignItems: 'center',
+  justifyContent: 'center',
+});
+const HEADER_TEXT = plain.textStyle([{ fontFamily, fontSize: px(28), color: '#4A4A4A' }]);
+const ROW = plain.viewStyle({
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  flexDirection: 'row',
+  paddingTop: px(GAP_UNITS),
 });

@@ -3,7 +3,8 @@
 // whose desk-list answer is replaced by a large shop (300 desks in 10 zones).
 //
 // - answer → painted board: from the end of the desk-list response (Resource Timing) to the frame
-//   after the commit that put the first cards on the page (two animation frames after it);
+//   after the commit that put the first cards on the page (two animation frames after it); the
+//   result is awaited inside the page, so the bench itself runs nothing in between;
 // - ten-second refreshes on the real timer, unchanged and with one desk changed: desk-card
 //   renders (the worst run), and main-thread script time from a CPU profile;
 // - taps as real touch events, from the release to the paint that shows the feedback (Event
@@ -191,25 +192,31 @@ export async function boardFigures(ctx = {}, { runs = 7 } = {}) {
       await page.evaluate((first) => {
         const bench = (window.__boardBench = { arrived: undefined, painted: undefined });
         // Disconnected once it has seen the answer: it must not run in the refreshes' profiles.
-        const resources = new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) {
-            if (!e.name.includes('/desk/list')) continue;
-            bench.arrived = e.responseEnd;
-            resources.disconnect();
-          }
+        const arrived = new Promise((resolve) => {
+          const resources = new PerformanceObserver((list) => {
+            for (const e of list.getEntries()) {
+              if (!e.name.includes('/desk/list')) continue;
+              bench.arrived = e.responseEnd;
+              resources.disconnect();
+              resolve();
+            }
+          });
+          resources.observe({ type: 'resource' });
         });
-        resources.observe({ type: 'resource' });
-        void window
+        const painted = window
           .__benchPaintWhen(`[data-testid="desk-${first}"]`)
           .then((at) => (bench.painted = at));
+        const late = new Promise((_, reject) =>
+          setTimeout(() => reject(new Error('the board was not painted in 30 s')), 30000),
+        );
+        bench.done = Promise.race([Promise.all([arrived, painted]), late]);
       }, firstDesk);
+      // Waited for in the page itself, asked for before the answer goes: nothing of the bench's
+      // own (no polling of the page for the result) runs between the answer and its paint.
+      const done = page.evaluate(() => window.__boardBench.done.then(() => undefined));
       state.hold = false;
       await desks.release();
-      await page.waitForFunction(
-        () => window.__boardBench.painted !== undefined && window.__boardBench.arrived,
-        null,
-        { timeout: 30000 },
-      );
+      await done;
       paints.push(
         await page.evaluate(() => window.__boardBench.painted - window.__boardBench.arrived),
       );

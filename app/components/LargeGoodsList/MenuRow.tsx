@@ -1,7 +1,7 @@
 import { memo, type ReactElement } from 'react';
 import { Image, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { needsOptions, recordName, type MenuRecord } from '../../models/choosedishes';
-import { PlainText, PlainView } from '../../platform/plain';
+import { PlainLine, PlainBox } from '../../platform/plain';
 import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
@@ -48,7 +48,7 @@ export const MenuRow = memo(function MenuRow({
   // On the menu the pill and the plus icon are part of the row; search gives them their own action.
   const action = (which: 'choose' | 'plus', child: ReactElement, label?: string) =>
     onAction ? (
-      <PlainView
+      <PlainBox
         role="button"
         aria-label={label}
         focusable
@@ -56,43 +56,43 @@ export const MenuRow = memo(function MenuRow({
         style={tapTarget}
       >
         {child}
-      </PlainView>
+      </PlainBox>
     ) : (
       child
     );
 
   let last: ReactElement;
   if (record.estimated) {
-    last = <PlainText style={styles.soldOut}>已售罄</PlainText>;
+    last = <PlainLine style={styles.soldOut}>已售罄</PlainLine>;
   } else if (choose) {
     last = action(
       'choose',
-      <PlainView style={styles.pill}>
-        <PlainText style={styles.pillText}>选规格</PlainText>
-      </PlainView>,
+      <PlainBox style={styles.pill}>
+        <PlainLine style={styles.pillText}>选规格</PlainLine>
+      </PlainBox>,
     );
   } else {
     last = action(
       'plus',
-      <PlainView
+      <PlainBox
         style={styles.plus}
         role={onAction ? undefined : 'img'}
         aria-label={onAction ? undefined : `添加${name}`}
       >
         <Icon name="plus-circle" size={px(48)} color={theme.mainColor} />
-      </PlainView>,
+      </PlainBox>,
       `添加${name}`,
     );
   }
 
   return (
-    <PlainView
+    <PlainBox
       onPress={() => onPress(record, groupIndex)}
       focusable
       style={[styles.row, { height }, placement]}
       testID={`menu-row-${name}`}
     >
-      <PlainView
+      <PlainBox
         role="button"
         aria-label={`查看${name}详情`}
         focusable
@@ -102,16 +102,16 @@ export const MenuRow = memo(function MenuRow({
         testID="row-picture"
       >
         {record.picUrl ? <Image source={{ uri: record.picUrl }} style={styles.pic} /> : null}
-      </PlainView>
-      <PlainView style={styles.text}>
-        <PlainText style={styles.name} numberOfLines={1}>
+      </PlainBox>
+      <PlainBox style={styles.text}>
+        <PlainLine style={styles.name} numberOfLines={1}>
           {name}
-        </PlainText>
-        <PlainText style={styles.price}>{`￥${record.salePrice}${from}`}</PlainText>
-      </PlainView>
+        </PlainLine>
+        <PlainLine style={styles.price}>{`￥${record.salePrice}${from}`}</PlainLine>
+      </PlainBox>
       {buyNum !== 0 ? (
-        <PlainView style={styles.count}>
-          <PlainView
+        <PlainBox style={styles.count}>
+          <PlainBox
             role="button"
             aria-label={`减少${name}`}
             focusable
@@ -119,14 +119,14 @@ export const MenuRow = memo(function MenuRow({
             style={styles.minus}
           >
             <Icon name="minus-circle" size={px(48)} color={theme.mainColor} />
-          </PlainView>
-          <PlainText style={styles.num} testID="row-num">
+          </PlainBox>
+          <PlainLine style={styles.num} testID="row-num">
             {buyNum}
-          </PlainText>
-        </PlainView>
+          </PlainLine>
+        </PlainBox>
       ) : null}
       {last}
-    </PlainView>
+    </PlainBox>
   );
 });
 

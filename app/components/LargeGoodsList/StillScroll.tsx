@@ -8,7 +8,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { PlainView } from '../../platform/plain';
+import { PlainBox } from '../../platform/plain';
 
 const Content = createContext<ReactNode>(null);
 
@@ -59,7 +59,7 @@ export function StillScroll({ children, contentHeight, ...props }: StillScrollPr
     contentHeight === undefined ? (
       children
     ) : (
-      <PlainView style={{ height: contentHeight }}>{children}</PlainView>
+      <PlainBox style={{ height: contentHeight }}>{children}</PlainBox>
     );
   return <Content.Provider value={content}>{view}</Content.Provider>;
 }

@@ -14,7 +14,7 @@ import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
 import { ComDishesModal } from '../ComDishesModal';
 import { useComboHost } from '../ComDishesModal/useComboHost';
-import { PlainText, PlainView, whenPainted } from '../../platform/plain';
+import { PlainLine, PlainBox, whenPainted } from '../../platform/plain';
 import { Toast } from '../toast';
 import { buildMenuLayout, HEADER_HEIGHT, menuShape } from './menuLayout';
 import { MenuRow } from './MenuRow';
@@ -167,11 +167,11 @@ export function LargeGoodsList(props: LargeGoodsListProps) {
 
   const renderHeader = useCallback(
     (group: MenuGroup, placement: ViewStyle) => (
-      <PlainView style={[styles.header, placement]}>
-        <PlainText style={styles.headerText} numberOfLines={1}>
+      <PlainBox style={[styles.header, placement]}>
+        <PlainLine style={styles.headerText} numberOfLines={1}>
           {groupLabel(group)}
-        </PlainText>
-      </PlainView>
+        </PlainLine>
+      </PlainBox>
     ),
     [],
   );
@@ -240,7 +240,7 @@ const GroupEntry = memo(function GroupEntry({
   onPrepare: (index: number) => void;
 }) {
   return (
-    <PlainView
+    <PlainBox
       role="tab"
       aria-selected={active}
       focusable
@@ -250,15 +250,15 @@ const GroupEntry = memo(function GroupEntry({
       style={active ? styles.entryActive : styles.entry}
       testID={`menu-group-${label}`}
     >
-      <PlainText style={active ? styles.entryTextActive : styles.entryText} numberOfLines={2}>
+      <PlainLine style={active ? styles.entryTextActive : styles.entryText} numberOfLines={2}>
         {label}
-      </PlainText>
+      </PlainLine>
       {buyNum !== 0 ? (
-        <PlainView style={styles.badge}>
-          <PlainText style={styles.badgeText}>{buyNum}</PlainText>
-        </PlainView>
+        <PlainBox style={styles.badge}>
+          <PlainLine style={styles.badgeText}>{buyNum}</PlainLine>
+        </PlainBox>
       ) : null}
-    </PlainView>
+    </PlainBox>
   );
 });
 

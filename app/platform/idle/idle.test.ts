@@ -4,7 +4,7 @@ import { createWebIdle, RELEASE_AFTER_MS, type IdleHost } from './index.web';
 // A page whose frames, tasks and idle moments come when the test says.
 function manualHost(withIdleCallbacks = true) {
   const frames: (() => void)[] = [];
-  const idles: (() => void)[] = [];
+  const idles: ((time?: { timeRemaining(): number; didTimeout?: boolean }) => void)[] = [];
   const timers = new Map<number, { cb: () => void; ms: number }>();
   let next = 1;
   const host: IdleHost = {
@@ -32,9 +32,14 @@ function manualHost(withIdleCallbacks = true) {
   };
   return {
     host,
+    pending: () => ({ frames: frames.length, timers: timers.size, idles: idles.length }),
     frame: () => frames.splice(0).forEach((f) => f()),
     tasks: () => flush(0),
-    idle: () => idles.splice(0).forEach((f) => f()),
+    /** An idle moment with `ms` left in it (none said: the browser's without a deadline). */
+    idle: (ms?: number) =>
+      idles.splice(0).forEach((f) => f(ms === undefined ? undefined : { timeRemaining: () => ms })),
+    /** The idle callbacks' longest wait is over on a page that stayed busy. */
+    timedOut: () => idles.splice(0).forEach((f) => f({ timeRemaining: () => 0, didTimeout: true })),
     after: (ms: number) => flush(ms),
   };
 }
@@ -55,6 +60,39 @@ describe('idle', () => {
     page.tasks();
     page.idle();
     expect(task).toHaveBeenCalledOnce();
+  });
+
+  it('tasks let go together share one frame callback, one task after the paint and one idle callback', () => {
+    const page = manualHost();
+    const idle = createWebIdle(page.host);
+    const tasks = Array.from({ length: 20 }, () => vi.fn());
+    for (const task of tasks) idle.later(task);
+    const before = page.pending().timers;
+    idle.release();
+    expect(page.pending()).toEqual({ frames: 1, timers: before, idles: 0 });
+    page.frame();
+    expect(page.pending().timers).toBe(before + 1);
+    page.tasks();
+    expect(page.pending().idles).toBe(1);
+    // An idle moment already spent runs one task; the others wait for the next moment.
+    page.idle(0);
+    expect(tasks.filter((t) => t.mock.calls.length === 1)).toHaveLength(1);
+    page.idle(10);
+    for (const task of tasks) expect(task).toHaveBeenCalledOnce();
+    expect(page.pending().idles).toBe(0);
+  });
+
+  it('on a page that stays busy, every waiting task goes once the longest wait is over', () => {
+    const page = manualHost();
+    const idle = createWebIdle(page.host);
+    const tasks = Array.from({ length: 5 }, () => vi.fn());
+    for (const task of tasks) idle.later(task);
+    idle.release();
+    page.frame();
+    page.tasks();
+    page.timedOut();
+    for (const task of tasks) expect(task).toHaveBeenCalledOnce();
+    expect(page.pending().idles).toBe(0);
   });
 
   it('lets the held tasks go after a while when nothing releases them', () => {

@@ -7,10 +7,17 @@ export const IDLE_TIMEOUT_MS = 2000;
 /** When tasks go even if no screen said it was up (a start without network, say). */
 export const RELEASE_AFTER_MS = 5000;
 
+/** What an idle moment tells of itself: how much of it is left, in ms. */
+export interface IdleTime {
+  timeRemaining(): number;
+  /** The moment came because the page stayed busy for the longest wait. */
+  didTimeout?: boolean;
+}
+
 export interface IdleHost {
   requestAnimationFrame(cb: () => void): number;
   cancelAnimationFrame(id: number): void;
-  requestIdleCallback?(cb: () => void, options: { timeout: number }): number;
+  requestIdleCallback?(cb: (deadline?: IdleTime) => void, options: { timeout: number }): number;
   cancelIdleCallback?(id: number): void;
   setTimeout(cb: () => void, ms: number): ReturnType<typeof setTimeout>;
   clearTimeout(id: ReturnType<typeof setTimeout>): void;
@@ -46,6 +53,48 @@ export function createWebIdle(host: IdleHost = pageHost()): Idle {
   };
   host.setTimeout(release, RELEASE_AFTER_MS);
 
+  // Tasks waiting for an idle moment, in order: one idle callback runs as many as fit in it. On
+  // a page that stays busy the callback comes after the longest wait, and then every task that
+  // waits goes: none waits much longer than that. A cancelled task stays in the queue and does
+  // nothing when its turn comes.
+  const queue: (() => void)[] = [];
+  let asked = false;
+  const drain = (time?: IdleTime) => {
+    asked = false;
+    if (time?.didTimeout) {
+      for (const task of queue.splice(0)) task();
+      return;
+    }
+    do queue.shift()?.();
+    while (queue.length > 0 && time !== undefined && time.timeRemaining() > 0);
+    if (queue.length > 0) ask();
+  };
+  const ask = () => {
+    if (asked) return;
+    asked = true;
+    if (host.requestIdleCallback) host.requestIdleCallback(drain, { timeout: IDLE_TIMEOUT_MS });
+    else host.setTimeout(drain, 0);
+  };
+
+  // Tasks started before the same paint share one frame callback and one task after it: a
+  // release that lets many go adds nothing of note to the frame it comes before (often the very
+  // frame that paints what released them), nor to the task after that paint.
+  let batch: (() => void)[] | undefined;
+  const afterPaint = (task: () => void) => {
+    if (!batch) {
+      const mine: (() => void)[] = [];
+      batch = mine;
+      host.requestAnimationFrame(() => {
+        batch = undefined;
+        host.setTimeout(() => {
+          queue.push(...mine);
+          ask();
+        }, 0);
+      });
+    }
+    batch.push(task);
+  };
+
   return {
     later(task) {
       let cancel = () => undefined as void;
@@ -55,21 +104,7 @@ export function createWebIdle(host: IdleHost = pageHost()): Idle {
         done = true;
         task();
       };
-      const start = () => {
-        const frame = host.requestAnimationFrame(() => {
-          const painted = host.setTimeout(() => {
-            if (host.requestIdleCallback) {
-              const id = host.requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
-              cancel = () => host.cancelIdleCallback?.(id);
-            } else {
-              const id = host.setTimeout(run, 0);
-              cancel = () => host.clearTimeout(id);
-            }
-          }, 0);
-          cancel = () => host.clearTimeout(painted);
-        });
-        cancel = () => host.cancelAnimationFrame(frame);
-      };
+      const start = () => afterPaint(run);
       if (released) start();
       else {
         held.add(start);

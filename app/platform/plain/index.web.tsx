@@ -1,50 +1,80 @@
-import type { KeyboardEvent, MouseEvent } from 'react';
-import { StyleSheet, unstable_createElement, type TextStyle } from 'react-native';
-import type { PlainTextProps, PlainViewProps, WhenPainted } from './types';
+import type { CSSProperties, KeyboardEvent, MouseEvent, PointerEvent } from 'react';
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import type {
+  Plain,
+  PlainButtonProps,
+  PlainRun,
+  PlainStyle,
+  PlainTexts,
+  PlainStyleOf,
+  PlainTextProps,
+  PlainViewProps,
+} from './types';
 
-export type { PlainTextProps, PlainViewProps, WhenPainted } from './types';
+export type {
+  PlainButtonProps,
+  PlainPlace,
+  PlainRun,
+  PlainStyle,
+  PlainTexts,
+  PlainTextProps,
+  PlainViewProps,
+} from './types';
 
-// The same starting styles as react-native-web's own views and texts, so that a plain box looks
-// exactly like the view it stands in for.
+const TEXT: TextStyle = {
+  backgroundColor: 'transparent',
+  border: '0 solid black',
+  boxSizing: 'border-box',
+  color: 'black',
+  display: 'inline',
+  flexShrink: 0,
+  font: '14px System',
+  listStyle: 'none',
+  margin: 0,
+  minHeight: 0,
+  minWidth: 0,
+  padding: 0,
+  position: 'relative',
+  textAlign: 'start',
+  textDecoration: 'none',
+  whiteSpace: 'pre-wrap',
+  wordWrap: 'break-word',
+} as TextStyle;
+
+// Boxes for long lists whose styles change from element to element (the menu).
+export { PlainBox, PlainLine, whenPainted } from './box.web';
+export type { PlainBoxProps, PlainLineProps, WhenPainted } from './boxTypes';
+
+// What react-native-web gives its views and texts before their own styles, so that plain
+// elements look exactly like the views they stand in for.
 const base = StyleSheet.create({
-  view: {
+  view$raw: {
     alignContent: 'flex-start',
     alignItems: 'stretch',
     backgroundColor: 'transparent',
-    borderWidth: 0,
-    borderStyle: 'solid',
-    borderColor: 'black',
+    border: '0 solid black',
     boxSizing: 'border-box',
     display: 'flex',
     flexBasis: 'auto',
     flexDirection: 'column',
     flexShrink: 0,
+    listStyle: 'none',
     margin: 0,
     minHeight: 0,
     minWidth: 0,
     padding: 0,
     position: 'relative',
+    textDecoration: 'none',
     zIndex: 0,
-  },
-  text: {
-    backgroundColor: 'transparent',
-    borderWidth: 0,
-    borderStyle: 'solid',
-    borderColor: 'black',
-    boxSizing: 'border-box',
-    color: 'black',
-    display: 'inline',
-    flexShrink: 0,
-    fontSize: 14,
-    margin: 0,
-    minHeight: 0,
-    minWidth: 0,
-    padding: 0,
-    position: 'relative',
-    textAlign: 'left',
-    whiteSpace: 'pre-wrap',
-    wordWrap: 'break-word',
-  },
+  } as ViewStyle,
+  text$raw: TEXT,
+  innerText$raw: {
+    ...TEXT,
+    color: 'inherit',
+    font: 'inherit',
+    textAlign: 'inherit',
+    whiteSpace: 'inherit',
+  } as TextStyle,
   oneLine: {
     maxWidth: '100%',
     overflow: 'hidden',
@@ -52,114 +82,174 @@ const base = StyleSheet.create({
     whiteSpace: 'nowrap',
     wordWrap: 'normal',
   },
-  pressable: { cursor: 'pointer' },
-} as const);
-
-// Line clamping is react-native-web's own (-webkit-) style, outside the style types.
-const clamp = StyleSheet.create({
-  twoLines: {
-    display: '-webkit-box',
-    maxWidth: '100%',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    WebkitBoxOrient: 'vertical',
-    WebkitLineClamp: 2,
-  } as TextStyle,
+  // A touchable's own: the opacity eases back after a press; no text selection, no double-tap zoom.
+  button: {
+    transitionProperty: 'opacity',
+    transitionDuration: '0s',
+    userSelect: 'none',
+    cursor: 'pointer',
+    touchAction: 'manipulation',
+  },
 });
-const textLines = { 1: base.oneLine, 2: clamp.twoLines } as const;
 
-const create = unstable_createElement;
-
-// A shade over whatever the box shows (its own background too), as a pressed touchable has.
-const SHADE_RULE = '[data-press="shade"]:active{box-shadow:inset 0 0 0 100vmax rgba(0,0,0,0.08)}';
-let shadeInstalled = false;
-
-/** The press shade is one style rule of the page: pressing changes no script state. */
-function installShade(): void {
-  if (shadeInstalled || typeof document === 'undefined') return;
-  shadeInstalled = true;
-  const sheet = document.createElement('style');
-  sheet.textContent = SHADE_RULE;
-  document.head.appendChild(sheet);
+interface Made {
+  className: string;
+  style: CSSProperties | undefined;
 }
 
-function activate(onPress: () => void) {
-  return {
-    onClick: (e: MouseEvent) => {
-      e.stopPropagation();
-      onPress();
-    },
-    onKeyDown: (e: KeyboardEvent) => {
-      if (e.key !== 'Enter' && e.key !== ' ') return;
-      e.preventDefault();
-      e.stopPropagation();
-      onPress();
-    },
-  };
+function make(
+  first: readonly (ViewStyle | TextStyle)[],
+  styles: PlainStyleOf<ViewStyle | TextStyle>,
+): PlainStyle {
+  const own: ViewStyle & TextStyle = {};
+  for (const s of styles) if (s) Object.assign(own, s);
+  const compiled = StyleSheet.create({ own });
+  const [className, style] = StyleSheet.resolve!([...first, compiled.own]);
+  const made: Made = { className, style: style ?? undefined };
+  return made as unknown as PlainStyle;
 }
 
-export function PlainView({
-  style,
-  onPress,
-  onPressIn,
-  pressShade,
-  focusable,
-  role,
-  testID,
-  children,
-  ...aria
-}: PlainViewProps) {
-  if (!create) throw new Error('react-native-web without createElement');
-  if (pressShade) installShade();
-  return create(
-    'div',
-    {
-      style: [base.view, onPress ? base.pressable : null, style],
-      role,
-      testID,
-      tabIndex: focusable ? 0 : undefined,
-      dataSet: pressShade ? { press: 'shade' } : undefined,
-      ...aria,
-      ...(onPress ? activate(onPress) : null),
-      ...(onPressIn ? { onPointerDown: onPressIn } : null),
-    },
-    undefined,
-    children,
+const made = (style: PlainStyle) => style as unknown as Made;
+
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+/** Text as markup that shows exactly that text. */
+const escape = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
+const classOf = (style: PlainStyle) => escape(made(style).className);
+
+function run(r: PlainRun): string {
+  if (typeof r === 'string') return escape(r);
+  return `<span class="${classOf(r.style)}">${escape(r.text)}</span>`;
+}
+
+export const plain: Plain = {
+  viewStyle: (...styles) => make([base.view$raw], styles),
+  textStyle: (styles, options) =>
+    make(options?.oneLine ? [base.text$raw, base.oneLine] : [base.text$raw], styles),
+  innerTextStyle: (...styles) => make([base.innerText$raw], styles),
+  buttonStyle: (...styles) => make([base.view$raw, base.button], styles),
+  texts(...texts) {
+    let markup = '';
+    for (const t of texts) {
+      if (!t) continue;
+      const id = t.testID === undefined ? '' : ` data-testid="${escape(t.testID)}"`;
+      markup += `<div class="${classOf(t.style)}"${id}>${t.runs.map(run).join('')}</div>`;
+    }
+    return markup as unknown as PlainTexts;
+  },
+};
+
+// The pressed look is put on the element itself: a press redraws nothing.
+function pressIn(el: HTMLElement, opacity: string) {
+  el.style.transitionDuration = '0s';
+  el.style.opacity = opacity;
+}
+/**
+ * A finger's press shows after a moment: one that starts a scroll, or a quick tap, does not make
+ * the button blink (as the app's other touchables).
+ */
+export const TOUCH_PRESS_DELAY_MS = 50;
+const waiting = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>();
+function pressOut(el: HTMLElement) {
+  const pending = waiting.get(el);
+  if (pending !== undefined) {
+    clearTimeout(pending);
+    waiting.delete(el);
+  }
+  if (!el.style.opacity) return;
+  el.style.transitionDuration = '0.25s';
+  el.style.opacity = '';
+}
+const release = (e: { currentTarget: HTMLElement }) => pressOut(e.currentTarget);
+const isPressKey = (key: string) => key === 'Enter' || key === ' ';
+
+/** A view drawn as a plain element; `place` puts the one element where it belongs. */
+export function PlainView({ style, place, testID, children }: PlainViewProps) {
+  const m = made(style);
+  return (
+    <div
+      className={m.className}
+      style={place ? { ...m.style, ...place } : m.style}
+      data-testid={testID}
+    >
+      {children}
+    </div>
   );
 }
 
-export function PlainText({ style, numberOfLines, testID, children }: PlainTextProps) {
-  if (!create) throw new Error('react-native-web without createElement');
-  return create(
-    'div',
-    {
-      style: [base.text, numberOfLines ? textLines[numberOfLines] : null, style],
-      testID,
-    },
-    undefined,
-    children,
+/** A text of its own, or (`inner`) a run inside another text. */
+export function PlainText({ style, testID, children, inner }: PlainTextProps) {
+  const m = made(style);
+  const Tag = inner ? 'span' : 'div';
+  return (
+    <Tag className={m.className} style={m.style} data-testid={testID}>
+      {children}
+    </Tag>
   );
 }
 
 /**
- * A frame callback runs just before the paint, a task queued from it just after; from there the
- * task waits for an idle moment, so that what the page still has to do for this frame (its
- * paint-time observers, an input) goes first.
+ * A button drawn as the browser's own: focusable, pressed by Enter and Space, acting on the
+ * click that a tap, the mouse or the keyboard gives, dimmed while held down.
  */
-export const whenPainted: WhenPainted = (task, maxWaitMs = 100) => {
-  let cancel: () => void;
-  const frame = requestAnimationFrame(() => {
-    const timer = setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') {
-        const id = requestIdleCallback(task, { timeout: maxWaitMs });
-        cancel = () => cancelIdleCallback(id);
-      } else {
-        const id = setTimeout(task, 0);
-        cancel = () => clearTimeout(id);
+export function PlainButton({
+  style,
+  label,
+  role,
+  selected,
+  testID,
+  onPress,
+  pressedOpacity = 0.2,
+  children,
+  texts,
+}: PlainButtonProps) {
+  const m = made(style);
+  const opacity = String(pressedOpacity);
+  return (
+    <button
+      type="button"
+      className={m.className}
+      style={m.style}
+      role={role ?? 'button'}
+      aria-selected={role === 'tab' ? selected === true : undefined}
+      aria-label={label}
+      data-testid={testID}
+      onClick={(e: MouseEvent<HTMLButtonElement>) => {
+        // As the app's other touchables: one press per click, never one of an outer touchable.
+        e.stopPropagation();
+        if (!e.altKey) onPress();
+      }}
+      onPointerDown={(e: PointerEvent<HTMLButtonElement>) => {
+        if (!e.isPrimary || e.button > 0) return;
+        const el = e.currentTarget;
+        if (e.pointerType !== 'touch') return pressIn(el, opacity);
+        pressOut(el);
+        waiting.set(
+          el,
+          setTimeout(() => {
+            waiting.delete(el);
+            pressIn(el, opacity);
+          }, TOUCH_PRESS_DELAY_MS),
+        );
+      }}
+      onPointerUp={release}
+      onPointerCancel={release}
+      onPointerLeave={release}
+      onKeyDown={(e: KeyboardEvent<HTMLButtonElement>) => {
+        if (isPressKey(e.key)) pressIn(e.currentTarget, opacity);
+      }}
+      onKeyUp={release}
+      onBlur={release}
+      dangerouslySetInnerHTML={
+        texts === undefined ? undefined : { __html: texts as unknown as string }
       }
-    }, 0);
-    cancel = () => clearTimeout(timer);
-  });
-  cancel = () => cancelAnimationFrame(frame);
-  return () => cancel();
-};
+    >
+      {texts === undefined ? children : undefined}
+    </button>
+  );
+}

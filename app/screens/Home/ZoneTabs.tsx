@@ -1,9 +1,19 @@
-import { memo } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { TabView } from '../../components/TabView';
+import { memo, useLayoutEffect, useRef } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type HostInstance,
+} from 'react-native';
+import { TAB_WIDTH, UNDERLINE_MS } from '../../components/tabSizes';
 import type { ZoneTab } from '../../models/home';
+import { motion } from '../../platform/motion';
+import { plain, PlainButton, PlainText } from '../../platform/plain';
 import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
+import { theme } from '../../utils/theme';
 
 interface ZoneTabsProps {
   tabList: readonly ZoneTab[];
@@ -27,11 +37,11 @@ export const ZoneTabs = memo(function ZoneTabs({
   return (
     <View style={styles.tabs}>
       <View style={styles.tabStrip} testID="zone-tabs">
-        <TabView
+        <ZoneTabStrip
           tabs={tabList}
           activeTab={Number(tab) || 0}
           changeTab={changeTab}
-          translateValue={underline}
+          underline={underline}
         />
       </View>
       <TouchableOpacity accessibilityRole="button" style={styles.filter} onPress={onFilter}>
@@ -41,9 +51,90 @@ export const ZoneTabs = memo(function ZoneTabs({
   );
 });
 
+interface StripProps {
+  tabs: readonly ZoneTab[];
+  activeTab: number;
+  changeTab: (index: number) => void;
+  /** The underline's place, 0..1 across the strip; it slides there in 400 ms. */
+  underline: number;
+}
+
+/**
+ * The shared tab view's strip, drawn with plain tabs: the zones arrive with the board's first
+ * answer and are drawn in the same frame as its cards, so they must cost as little.
+ */
+function ZoneTabStrip({ tabs, activeTab, changeTab, underline }: StripProps) {
+  const bar = useRef<HostInstance>(null);
+  const x = underline * px(TAB_WIDTH * tabs.length);
+  // A new position: slide there from where the underline was.
+  const drawnAt = useRef(x);
+  useLayoutEffect(() => {
+    const from = drawnAt.current;
+    drawnAt.current = x;
+    if (from === x) return;
+    motion.run(
+      bar.current,
+      { translateX: from },
+      { translateX: x },
+      { duration: UNDERLINE_MS, easing: 'ease-out' },
+    );
+  }, [x]);
+
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.strip}
+      contentContainerStyle={styles.content}
+    >
+      <View style={styles.row} role="tablist">
+        {tabs.map((zone, index) => (
+          <PlainButton
+            key={`${zone.name}-${index}`}
+            role="tab"
+            selected={index === activeTab}
+            label={zone.name}
+            style={TAB}
+            onPress={() => changeTab(index)}
+          >
+            <PlainText style={index === activeTab ? ACTIVE_LABEL : LABEL}>{zone.name}</PlainText>
+          </PlainButton>
+        ))}
+        <View
+          ref={bar}
+          testID="tab-underline"
+          pointerEvents="none"
+          style={[styles.underline, { transform: [{ translateX: x }] }]}
+        />
+      </View>
+    </ScrollView>
+  );
+}
+
 const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff' },
   tabStrip: { flex: 1, minWidth: 0, overflow: 'hidden' },
   filter: { height: px(88), paddingHorizontal: px(28), justifyContent: 'center' },
   filterText: { fontFamily, color: '#4A90E2', fontSize: px(28) },
+  strip: { height: px(88), flexGrow: 0, backgroundColor: '#fff' },
+  content: { height: px(88) },
+  row: { flexDirection: 'row', height: px(88) },
+  underline: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    width: px(TAB_WIDTH),
+    height: px(6),
+    backgroundColor: theme.mainColor,
+  },
 });
+
+const TAB = plain.buttonStyle({
+  width: px(TAB_WIDTH),
+  height: px(88),
+  alignItems: 'center',
+  justifyContent: 'center',
+});
+const label = { fontFamily, fontSize: px(28), textAlign: 'center' } as const;
+const LABEL = plain.textStyle([label, { color: '#666' }], { oneLine: true });
+const ACTIVE_LABEL = plain.textStyle([label, { color: theme.mainColor }], { oneLine: true });

@@ -1,0 +1,7 @@
+// The shared tab view's measures, apart from its component: a screen that draws its own strip of
+// the same look (the board's zone tabs) takes them without taking the tab view's code with it.
+
+/** Width of one tab and of the underline, in layout units. */
+export const TAB_WIDTH = 156;
+/** How long the underline takes to move under another tab. */
+export const UNDERLINE_MS = 400;
