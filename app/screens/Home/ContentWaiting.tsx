@@ -1,15 +1,13 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Loading } from '../../components/Loading';
+import { TAB_WIDTH } from '../../components/tabSizes';
 import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
 
 /** How long desks may wait for their code before a spinner says so (it is there at once, as a rule). */
 const SPINNER_AFTER_MS = 300;
-
-/** One zone tab's width (and its underline's), in layout units, as the tab strip draws it. */
-const TAB_UNITS = 156;
 
 /**
  * The tab row while the board's content is still to come, as the zone tabs draw it without zones:
@@ -58,7 +56,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     bottom: 0,
-    width: px(TAB_UNITS),
+    width: px(TAB_WIDTH),
     height: px(6),
     backgroundColor: theme.mainColor,
   },

@@ -36,7 +36,7 @@ const boardContent = loadable(() =>
   Promise.all([
     import('./BoardContent'),
     import('../../components/ZoneDeskList'),
-    import('../../components/TabView'),
+    import('../../platform/plain'),
     import('../../components/usePullToRefresh'),
     import('react-native-web/dist/exports/ScrollView/index.js'),
     import('react-native-web/dist/exports/ActivityIndicator/index.js'),
