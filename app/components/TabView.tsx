@@ -15,7 +15,7 @@ import { fontFamily } from '../utils/fonts';
 import { px } from '../utils/size';
 import { theme } from '../utils/theme';
 
-import { TAB_WIDTH, UNDERLINE_MS } from './tabSizes';
+import { TAB_WIDTH, UNDERLINE_LOOK, UNDERLINE_MS } from './tabSizes';
 
 export { TAB_WIDTH, UNDERLINE_MS };
 
@@ -149,12 +149,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   label: { fontFamily, fontSize: px(28), textAlign: 'center' },
-  underline: {
-    position: 'absolute',
-    left: 0,
-    bottom: 0,
-    width: px(TAB_WIDTH),
-    height: px(6),
-    backgroundColor: theme.mainColor,
-  },
+  underline: UNDERLINE_LOOK,
 });

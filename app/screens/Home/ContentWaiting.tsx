@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Loading } from '../../components/Loading';
-import { TAB_WIDTH } from '../../components/tabSizes';
+import { UNDERLINE_LOOK } from '../../components/tabSizes';
 import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
-import { theme } from '../../utils/theme';
 
 /** How long desks may wait for their code before a spinner says so (it is there at once, as a rule). */
 const SPINNER_AFTER_MS = 300;
@@ -52,14 +51,7 @@ const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff' },
   tabStrip: { flex: 1, minWidth: 0, overflow: 'hidden' },
   strip: { height: px(88), backgroundColor: '#fff' },
-  underline: {
-    position: 'absolute',
-    left: 0,
-    bottom: 0,
-    width: px(TAB_WIDTH),
-    height: px(6),
-    backgroundColor: theme.mainColor,
-  },
+  underline: UNDERLINE_LOOK,
   filter: { height: px(88), paddingHorizontal: px(28), justifyContent: 'center' },
   filterText: { fontFamily, color: '#4A90E2', fontSize: px(28) },
   list: { flex: 1 },

@@ -7,7 +7,7 @@ import {
   View,
   type HostInstance,
 } from 'react-native';
-import { TAB_WIDTH, UNDERLINE_MS } from '../../components/tabSizes';
+import { TAB_WIDTH, UNDERLINE_LOOK, UNDERLINE_MS } from '../../components/tabSizes';
 import type { ZoneTab } from '../../models/home';
 import { motion } from '../../platform/motion';
 import { plain, PlainButton, PlainText } from '../../platform/plain';
@@ -119,14 +119,7 @@ const styles = StyleSheet.create({
   strip: { height: px(88), flexGrow: 0, backgroundColor: '#fff' },
   content: { height: px(88) },
   row: { flexDirection: 'row', height: px(88) },
-  underline: {
-    position: 'absolute',
-    left: 0,
-    bottom: 0,
-    width: px(TAB_WIDTH),
-    height: px(6),
-    backgroundColor: theme.mainColor,
-  },
+  underline: UNDERLINE_LOOK,
 });
 
 const TAB = plain.buttonStyle({
