@@ -2,6 +2,7 @@ import type { KeyboardEvent, MouseEvent } from 'react';
 import { StyleSheet, unstable_createElement, type TextStyle } from 'react-native';
 import { afterPaint } from '../../utils/afterPaint';
 import type { PlainLineProps, PlainBoxProps, WhenPainted } from './boxTypes';
+import { ONE_LINE } from './oneLine';
 
 // The same starting styles as react-native-web's own views and texts, so that a plain box looks
 // exactly like the view it stands in for.
@@ -44,13 +45,7 @@ const base = StyleSheet.create({
     whiteSpace: 'pre-wrap',
     wordWrap: 'break-word',
   },
-  oneLine: {
-    maxWidth: '100%',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    whiteSpace: 'nowrap',
-    wordWrap: 'normal',
-  },
+  oneLine: ONE_LINE,
   pressable: { cursor: 'pointer' },
 } as const);
 

@@ -20,6 +20,7 @@ export type {
   PlainTextProps,
   PlainViewProps,
 } from './types';
+import { ONE_LINE } from './oneLine';
 
 const TEXT: TextStyle = {
   backgroundColor: 'transparent',
@@ -75,13 +76,7 @@ const base = StyleSheet.create({
     textAlign: 'inherit',
     whiteSpace: 'inherit',
   } as TextStyle,
-  oneLine: {
-    maxWidth: '100%',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    whiteSpace: 'nowrap',
-    wordWrap: 'normal',
-  },
+  oneLine: ONE_LINE,
   // A touchable's own: the opacity eases back after a press; no text selection, no double-tap zoom.
   button: {
     transitionProperty: 'opacity',
