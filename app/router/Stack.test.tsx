@@ -1,5 +1,4 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { useCallback, useLayoutEffect, useState } from 'react';
 import { Text } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
 import type { ScreenProps } from './types';
@@ -14,22 +13,12 @@ vi.mock('./screens', () => {
 });
 
 const { Stack } = await import('./Stack');
-const { getStateForAction, initialNavigationState, mainStack } = await import('./navigator');
+const { mainStack } = await import('./navigator');
+const { navigatorDriver, useNavigatorState } = await import('../testing/navigatorState');
 const { NavigationActions } = await import('./actions');
-type Action = Parameters<typeof getStateForAction>[1];
-
-let dispatchNav: (action: Action) => void = () => undefined;
-
 /** The main stack, driven by the real navigator state. */
 function Harness() {
-  const [state, setState] = useState(initialNavigationState);
-  const dispatch = useCallback(
-    (action: Action) => setState((s) => getStateForAction(s, action)),
-    [],
-  );
-  useLayoutEffect(() => {
-    dispatchNav = dispatch;
-  }, [dispatch]);
+  const [state, dispatch] = useNavigatorState();
   return <Stack state={mainStack(state)} dispatch={dispatch} />;
 }
 
@@ -40,7 +29,7 @@ const shielded = (name: string) => card(name).lastElementChild?.textContent === 
 describe('main stack', () => {
   it('a covered screen is shielded at once and leaves reach once the new one has been drawn', async () => {
     render(<Harness />);
-    act(() => dispatchNav(NavigationActions.push('About')));
+    act(() => navigatorDriver.dispatch(NavigationActions.push('About')));
     expect(screen.getByText('About page')).toBeTruthy();
     // In the frame that shows the new screen, the one below is only shielded.
     expect(card('AppDrawerNavigator').hasAttribute('inert')).toBe(false);
@@ -50,13 +39,13 @@ describe('main stack', () => {
     expect(shielded('AppDrawerNavigator')).toBe(false);
 
     // A third screen takes the first out of the layout, also once it has been drawn.
-    act(() => dispatchNav(NavigationActions.push('ChangePwd')));
+    act(() => navigatorDriver.dispatch(NavigationActions.push('ChangePwd')));
     expect(getComputedStyle(card('AppDrawerNavigator')).display).not.toBe('none');
     await waitFor(() => expect(getComputedStyle(card('AppDrawerNavigator')).display).toBe('none'));
     await waitFor(() => expect(card('About').hasAttribute('inert')).toBe(true));
 
     // Back: the screen that comes on top again is within reach at once.
-    act(() => dispatchNav(NavigationActions.back()));
+    act(() => navigatorDriver.dispatch(NavigationActions.back()));
     expect(card('About').hasAttribute('inert')).toBe(false);
     expect(card('About').getAttribute('aria-hidden')).not.toBe('true');
     expect(getComputedStyle(card('AppDrawerNavigator')).display).not.toBe('none');

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScreenProps } from './types';
@@ -21,22 +21,12 @@ vi.mock('./screens', () => {
 });
 
 const { Tabs } = await import('./Tabs');
-const { getStateForAction, initialNavigationState, mainStack } = await import('./navigator');
+const { mainStack } = await import('./navigator');
+const { navigatorDriver, useNavigatorState } = await import('../testing/navigatorState');
 const { NavigationActions } = await import('./actions');
-type Action = Parameters<typeof getStateForAction>[1];
-
-let dispatchNav: (action: Action) => void = () => undefined;
-
 /** The tab container of the main stack's first route, driven by the real navigator state. */
 function Harness() {
-  const [state, setState] = useState(initialNavigationState);
-  const dispatch = useCallback(
-    (action: Action) => setState((s) => getStateForAction(s, action)),
-    [],
-  );
-  useLayoutEffect(() => {
-    dispatchNav = dispatch;
-  }, [dispatch]);
+  const [state, dispatch] = useNavigatorState();
   const container = mainStack(state).routes[0];
   return container.state ? (
     <Tabs
@@ -80,7 +70,7 @@ describe('tab container', () => {
     render(<Harness />);
     fireEvent.click(tab('订单'));
     act(() =>
-      dispatchNav(
+      navigatorDriver.dispatch(
         NavigationActions.reset([{ name: 'AppDrawerNavigator', params: { reset: true } }]),
       ),
     );
