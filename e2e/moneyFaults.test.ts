@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { loseAnswerAndCheck } from './fixtures/lostAnswer';
 import { authorize, pagesPerTest, e2ePerFile, toastText, workingToken, type E2E } from './harness';
 
 // Money on restaurant Wi-Fi, in the browser: every request that moves money meets a slow answer,
@@ -367,31 +368,6 @@ describe('money requests on a failing network', () => {
     expect(errors).toEqual([]);
   });
 });
-
-/**
- * The answer is lost after the server acted, and the read that would tell what happened fails
- * too: the waiter is told the result is unknown and asks again.
- */
-async function loseAnswerAndCheck(page: Page, path: string, checkPath: string) {
-  let lost = false;
-  await page.route(
-    (url) => url.pathname.endsWith(`/${path}`),
-    async (route) => {
-      await route.fetch();
-      lost = true;
-      return route.abort('connectionclosed');
-    },
-    { times: 1 },
-  );
-  await page.route(
-    (url) => url.pathname.endsWith(`/${checkPath}`),
-    async (route) => {
-      if (!lost) return route.continue();
-      lost = false;
-      return route.abort('failed');
-    },
-  );
-}
 
 describe('a money request whose outcome cannot be read at once', () => {
   it.each<[string, string, number, string, (page: Page) => Promise<void>]>([

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { centreOf, touchDrag, touchHold } from './fixtures/touch';
 import { authorize, pagesPerTest, PHONE_VIEWPORT, signIn, e2ePerFile, type E2E } from './harness';
+import { loseAnswerAndCheck } from './fixtures/lostAnswer';
 
 /** The least a control measures to the finger, in CSS pixels. */
 const TAP_MIN = 44;
@@ -407,25 +408,6 @@ describe('tap targets', () => {
   const byTestId = (scope: Locator | Page, ...ids: string[]) =>
     scope.locator(ids.map((id) => `[data-testid="${id}"]`).join(', '));
 
-  /** The next request to `path` reaches the server, which acts; its answer and every read of
-   * `checkPath` after it are lost. */
-  async function loseAnswer(page: Page, path: string, checkPath: string) {
-    let lost = false;
-    await page.route(
-      (url) => url.pathname.endsWith(`/${path}`),
-      async (route) => {
-        await route.fetch();
-        lost = true;
-        return route.abort('connectionclosed');
-      },
-      { times: 1 },
-    );
-    await page.route(
-      (url) => url.pathname.endsWith(`/${checkPath}`),
-      (route) => (lost ? route.abort('failed') : route.continue()),
-    );
-  }
-
   /** Groups of targets, each group a fingertip apart within itself, and how many at least. */
   type Groups = [targets: Locator, atLeast: number][];
 
@@ -463,7 +445,7 @@ describe('tap targets', () => {
       name: 'the dialog of a hand payment whose answer was lost: 重新查询 and 关闭',
       open: async (page) => {
         const c = await checkout(page);
-        await loseAnswer(page, 'waiterPay/alipay/cashPay', 'order/checkout');
+        await loseAnswerAndCheck(page, 'waiterPay/alipay/cashPay', 'order/checkout', 'always');
         await c.getByText('收款', { exact: true }).tap();
         await page.getByTestId('action-sheet').getByText('现金', { exact: true }).tap();
         await page.getByTestId('cash-confirm-ok').tap();
