@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Navigation } from '../router/navigation';
+import { setIdleForTesting } from '../platform/idle';
 import { setPushClientForTesting } from '../platform/push';
 import Storage from '../utils/Storage';
 import { setServerOriginForTesting } from '../utils/appConfig';
@@ -208,6 +209,11 @@ describe('time limit', () => {
 
 describe('session expiry', () => {
   const expired = JSON.stringify({ returnCode: '0000', message: '登录信息失效', data: null });
+  // The push registration is undone in the next idle moment: here, at once.
+  beforeEach(() =>
+    setIdleForTesting({ later: (task) => (task(), () => undefined), release: () => undefined }),
+  );
+  afterEach(() => setIdleForTesting());
 
   async function prepare() {
     const calls: string[] = [];
@@ -240,7 +246,10 @@ describe('session expiry', () => {
     } finally {
       vi.useRealTimers();
     }
-    expect(calls).toEqual(['listeners removed', 'alias:remove', 'tags:remove']);
+    // The undoing runs once its code is in.
+    await vi.waitFor(() =>
+      expect(calls).toEqual(['listeners removed', 'alias:remove', 'tags:remove']),
+    );
     expect(dispatch).toHaveBeenCalledWith({
       type: 'RESET',
       payload: { index: 0, routes: [{ name: 'Login' }] },

@@ -7,7 +7,7 @@ import { http, type TextRequest } from '../platform/http';
 import { readAnswerText, type AnswerMemo } from './answerMemo';
 import { SESSION_EXPIRED_MESSAGE, type Envelope } from './api/envelope';
 import { buildQuery } from './query';
-import { endPushSession } from './pushSession';
+import { pushSession } from './pushOrder';
 import { reportReachability } from './reachability';
 import { urlResolver } from './urlResolver';
 
@@ -108,7 +108,7 @@ function endsStoredSession(stored: unknown, sentToken: string | undefined): bool
 }
 
 function signOut(navigation: Navigation | undefined): void {
-  endPushSession();
+  pushSession.end();
   // Removed without waiting; the store completes them before any later read.
   void Storage.remove('shopList');
   void Storage.remove('shopName');

@@ -10,6 +10,8 @@ const request = jsdom ? await import('../services/request') : null;
 if (jsdom) await (await import('../components/OverlayHost')).loadOverlays();
 // Likewise the icons other than the board's.
 if (jsdom) await (await import('../platform/icon')).loadIcons();
+// Screen tests act as a waiter does once the first screen is up: work put off until then goes.
+if (jsdom) (await import('../platform/idle')).idle.release();
 
 afterEach(() => {
   rtl?.cleanup();

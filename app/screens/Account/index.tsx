@@ -6,7 +6,7 @@ import { Icon } from '../../components/Icon';
 import { Toast } from '../../components/toast';
 import { useAppDispatch, useAppSelector } from '../../models/hooks';
 import type { ScreenProps } from '../../router/types';
-import { endPushSession } from '../../services/pushSession';
+import { pushSession } from '../../services/pushOrder';
 import { appConfig } from '../../utils/appConfig';
 import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
@@ -60,7 +60,7 @@ export default function Account({ navigation }: ScreenProps) {
   const signOut = () => {
     dispatch({ type: 'login/update', payload: { phone: '', pwd: '' } });
     void Storage.remove('waiterToken');
-    endPushSession();
+    pushSession.end();
     requestAnimationFrame(() => navigation.reset('Login'));
   };
 

@@ -4,7 +4,7 @@ import { MxHeader } from '../../components/MxHeader';
 import { Toast } from '../../components/toast';
 import { useAppDispatch, useAppSelector } from '../../models/hooks';
 import type { ScreenProps } from '../../router/types';
-import { startPushSession } from '../../services/pushSession';
+import { pushSession } from '../../services/pushOrder';
 import { theme } from '../../utils/theme';
 import { storeDeskMustFlag } from '../SelectShop/deskMustFlag';
 import { ShopRow } from '../SelectShop/ShopRow';
@@ -47,7 +47,7 @@ export default function ChangeShop({ navigation }: ScreenProps) {
     }
     const { data } = answer;
     storeDeskMustFlag(data.deskMustFlag);
-    startPushSession(shop.merchantId, data.employeeId);
+    pushSession.start(shop.merchantId, data.employeeId);
     // The session has moved to the new shop either way; going back once the waiter has already
     // left would take the tab bar off the Account tab.
     if (mounted.current) navigation.goBack();

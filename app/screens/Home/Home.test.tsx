@@ -48,14 +48,20 @@ function renderBoard(params: Record<string, unknown> = {}, marked = false) {
   return { ...view, store, dispatch: store.dispatch as unknown as AppDispatch, top };
 }
 
+/** The board is drawn and its push listeners (set up in an idle moment) are in. */
+async function boardListening() {
+  await screen.findByText('——大厅——');
+  await waitFor(() => expect(push.listenerCount('notificationOpened')).toBe(1));
+}
+
 describe('first showing', () => {
   it('loads all desks, the unread count and sets up push with its three listeners', async () => {
     renderBoard();
     await screen.findByText('——大厅——');
     expect(env.sentTo('desk/list')[0].query).toBe('');
     await waitFor(() => expect(env.sentTo('message/getUnreadCount')).toHaveLength(1));
+    await boardListening();
     expect(push.initialised && push.isReady).toBe(true);
-    expect(push.listenerCount('notificationOpened')).toBe(1);
     expect(push.listenerCount('notificationOpenedLaunch')).toBe(1);
     expect(push.listenerCount('notificationReceived')).toBe(1);
     await waitFor(() => expect(env.sentTo('appVersion/getLatestVersion')).toHaveLength(1));
@@ -63,10 +69,12 @@ describe('first showing', () => {
 
   it('a board created again replaces the listeners instead of adding to them', async () => {
     const first = renderBoard({ reset: true });
-    await screen.findByText('——大厅——');
+    await boardListening();
     first.unmount();
     renderBoard({ reset: true });
     await screen.findByText('——大厅——');
+    // The second board's set-up has had its idle moment.
+    await new Promise((r) => setTimeout(r, 200));
     expect(push.listenerCount()).toBe(3);
   });
 
@@ -162,7 +170,7 @@ describe('opening a notification', () => {
   ] as const)('%s leads to %s', async (_, deskName, event, route) => {
     const orderNo = await orderNoOf(deskName);
     const { top } = renderBoard({ reset: true });
-    await screen.findByText('——大厅——');
+    await boardListening();
     push.emit(event, { extras: JSON.stringify({ messageType: 'table_order', data: { orderNo } }) });
     await waitFor(() => expect(top().name).toBe(route));
     if (route === 'WaitConfirm') {
@@ -178,7 +186,7 @@ describe('opening a notification', () => {
     ['broken extras', '{not json'],
   ])('%s opens the message centre', async (_, extras) => {
     const { top } = renderBoard({ reset: true });
-    await screen.findByText('——大厅——');
+    await boardListening();
     push.emit('notificationOpened', { extras });
     await waitFor(() => expect(top().name).toBe('Notification'));
     expect(env.sentTo('order/checkout')).toHaveLength(0);
@@ -189,7 +197,7 @@ describe('opening a notification', () => {
     ['a guest order without data', { messageType: 'table_order' }],
   ])('%s leaves the board where it was, with the reason', async (_, extras) => {
     const { top } = renderBoard({ reset: true });
-    await screen.findByText('——大厅——');
+    await boardListening();
     push.emit('notificationOpened', { extras: JSON.stringify(extras) });
     await waitFor(() => expect(env.sentTo('order/checkout')).toHaveLength(1));
     await waitFor(() => expect(env.toast()).toBeTruthy());

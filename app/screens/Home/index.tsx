@@ -9,18 +9,17 @@ import { Toast } from '../../components/toast';
 import { findDesk } from '../../models/home';
 import { useAppDispatch, useAppSelector } from '../../models/hooks';
 import { idle } from '../../platform/idle';
-import { push } from '../../platform/push';
 import { loadScreen, prefetchScreens } from '../../router/lazyScreen';
 import type { RouteName } from '../../router/routes';
 import type { ScreenProps } from '../../router/types';
 import type { DeskRecord } from '../../services/api/desk';
+import { inPushOrder } from '../../services/pushOrder';
 import { hasStoredToken } from '../../services/sessionHint';
 import { downloadPage } from '../../utils/appConfig';
 import { Banner } from './Banner';
 import { BoardHeader } from './BoardHeader';
 import { WaitingList, WaitingTabs } from './ContentWaiting';
 import { FILTER_CANCEL_INDEX, FILTER_OPTIONS, FILTER_STATUS } from './filterSheet';
-import { setUpPush } from './pushHandling';
 import { OfflineBoardNotice } from './OfflineBoardNotice';
 
 export const REFRESH_MS = 10000;
@@ -130,7 +129,10 @@ function Home({ navigation, route }: ScreenProps) {
       .then((count) => {
         const n = Number(count);
         if (!n) return;
-        void push.setBadge(n);
+        inPushOrder(
+          () => import('../../platform/push'),
+          (m) => m.push.setBadge(n),
+        );
         dispatch({ type: 'home/update', payload: { hasNewNotification: true } });
       })
       .catch(() => undefined);
@@ -158,7 +160,10 @@ function Home({ navigation, route }: ScreenProps) {
     refreshAll();
     const refresh = setInterval(refreshAll, REFRESH_MS);
     refreshUnread();
-    setUpPush({ dispatch, navigation: () => nav.current, refreshUnread });
+    inPushOrder(
+      () => import('./pushHandling'),
+      (m) => m.setUpPush({ dispatch, navigation: () => nav.current, refreshUnread }),
+    );
     let alive = true;
     if (route.params.reset !== true) {
       // The check's code arrives with its first use (only the board at start-up makes it), once

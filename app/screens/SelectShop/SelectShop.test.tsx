@@ -112,7 +112,7 @@ describe('SelectShop', () => {
     await waitFor(() => expect(Toast.last()?.text).toBe('登录信息失效'));
     await waitFor(() => expect(stack()).toEqual(['Login']), { timeout: 2000 });
     expect(await Storage.get('waiterToken')).toBeUndefined();
-    expect(push.alias).toBe('remove');
+    await waitFor(() => expect(push.alias).toBe('remove'));
   });
 
   it('shows no row for an empty shop list and stays after the refusal', async () => {

@@ -6,7 +6,7 @@ import { useAppDispatch } from '../../models/hooks';
 import type { ScreenProps } from '../../router/types';
 import type { LoginData, ShopRecord } from '../../services/api/auth';
 import type { Envelope } from '../../services/api/envelope';
-import { startPushSession } from '../../services/pushSession';
+import { pushSession } from '../../services/pushOrder';
 import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
 import Storage from '../../utils/Storage';
@@ -63,7 +63,7 @@ export default function SelectShop({ navigation, route }: ScreenProps) {
     const { data } = answer;
     storeDeskMustFlag(data.deskMustFlag);
     navigation.reset('AppDrawerNavigator');
-    startPushSession(data.merchantId, data.employeeId);
+    pushSession.start(data.merchantId, data.employeeId);
   };
 
   return (
