@@ -85,6 +85,10 @@ export interface MxModalProps {
 
 const TRANSFER_OPEN_MS = 400;
 
+// What the sheet draws while no desk is given: the entries of the desk it opens for most often,
+// so that opening it for a desk changes a few texts rather than drawing the grid afresh.
+const AHEAD: Partial<DeskRecord> = { status: 'USING', orderNo: '-' };
+
 /** The desk action sheet: what can be done with an occupied desk or one to be cleared. */
 export function MxModal({
   visible,
@@ -192,10 +196,11 @@ export function MxModal({
     requestAnimationFrame(() => void run(entry.kind));
   };
 
-  const entries = deskActions(desk);
+  const entries = deskActions(visible || desk.status ? desk : AHEAD);
   return (
     <Modal
       visible={visible}
+      keep
       animation="slide-left"
       backdropOpacity={0.2}
       duration={200}
