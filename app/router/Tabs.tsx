@@ -52,28 +52,42 @@ export const Tabs = memo(function Tabs({ state, params, dispatch }: TabsProps) {
         )}
       </View>
       <View style={styles.bar} accessibilityRole="tablist" testID="tab-bar">
-        {state.routes.map((route, i) => {
-          const selected = i === state.index;
-          const color = selected ? theme.mainColor : INACTIVE;
-          const opt = TAB_OPTIONS[route.name];
-          return (
-            // The board's own touchable (no dimming): the start then carries one kind, not two.
-            <TouchableOpacity
-              key={route.key}
-              activeOpacity={1}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-              aria-selected={selected}
-              style={styles.tab}
-              onPress={() => dispatch(NavigationActions.jumpTo(route.name))}
-            >
-              <Icon name={opt.icon} size={22} color={color} />
-              <Text style={[styles.label, { color }]}>{opt.label}</Text>
-            </TouchableOpacity>
-          );
-        })}
+        {state.routes.map((route, i) => (
+          <TabButton
+            key={route.key}
+            name={route.name}
+            selected={i === state.index}
+            dispatch={dispatch}
+          />
+        ))}
       </View>
     </View>
+  );
+});
+
+interface TabButtonProps {
+  name: TabRouteName;
+  selected: boolean;
+  dispatch: (action: NavigationAction) => void;
+}
+
+/** A tab of the bar; a switch draws again only the two tabs whose selection changed. */
+const TabButton = memo(function TabButton({ name, selected, dispatch }: TabButtonProps) {
+  const color = selected ? theme.mainColor : INACTIVE;
+  const opt = TAB_OPTIONS[name];
+  return (
+    // The board's own touchable (no dimming): the start then carries one kind, not two.
+    <TouchableOpacity
+      activeOpacity={1}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      style={styles.tab}
+      onPress={() => dispatch(NavigationActions.jumpTo(name))}
+    >
+      <Icon name={opt.icon} size={22} color={color} />
+      <Text style={[styles.label, { color }]}>{opt.label}</Text>
+    </TouchableOpacity>
   );
 });
 
