@@ -1,5 +1,5 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
-import { Dimensions, Text } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Dimensions, Pressable, Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setMotionForTesting } from '../platform/motion';
 import { createManualMotion, type ManualMotion } from '../platform/motion/memory';
@@ -119,5 +119,100 @@ describe('Modal names and reach', () => {
     // Once the second one has left, the first is back within reach.
     await waitFor(() => expect(screen.queryByText('second')).toBeNull());
     expect(layerOf('first').hasAttribute('inert')).toBe(false);
+  });
+});
+
+describe('Modal focus, keys and kept content', () => {
+  beforeEach(() => setMotionForTesting());
+
+  const Sheet = ({
+    visible,
+    keep,
+    onClose,
+  }: {
+    visible: boolean;
+    keep?: boolean;
+    onClose?: () => void;
+  }) => (
+    <Modal
+      visible={visible}
+      keep={keep}
+      label="桌台"
+      duration={0}
+      onRequestClose={onClose}
+      testID="sheet"
+    >
+      <Pressable accessibilityRole="button" onPress={() => undefined}>
+        <Text>加菜</Text>
+      </Pressable>
+    </Modal>
+  );
+  const Page = (props: { visible: boolean; keep?: boolean; onClose?: () => void }) => (
+    <>
+      <Pressable accessibilityRole="button" testID="opener" onPress={() => undefined}>
+        <Text>打开</Text>
+      </Pressable>
+      <Sheet {...props} />
+    </>
+  );
+
+  it.each([
+    ['mounted when shown', false],
+    ['kept drawn while hidden', true],
+  ])(
+    'a dialog %s takes the focus to its first control and gives it back once gone',
+    async (_, keep) => {
+      const view = render(<Page visible={false} keep={keep} />);
+      const opener = screen.getByTestId('opener');
+      opener.focus();
+      view.rerender(<Page visible keep={keep} />);
+      const button = screen.getByRole('button', { name: '加菜' });
+      expect(document.activeElement).toBe(button);
+      view.rerender(<Page visible={false} keep={keep} />);
+      await waitFor(() => expect(screen.queryByTestId('sheet')).toBeNull());
+      expect(document.activeElement).toBe(opener);
+    },
+  );
+
+  it('kept content is drawn hidden: no dialog, no test id, out of sight until shown', async () => {
+    const view = render(<Page visible={false} keep />);
+    const text = screen.getByText('加菜');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByTestId('sheet')).toBeNull();
+    const host = text.closest('[tabindex="-1"]')!.parentElement!;
+    expect(host.style.visibility).toBe('hidden');
+
+    view.rerender(<Page visible keep />);
+    // The same elements, shown.
+    expect(screen.getByText('加菜')).toBe(text);
+    expect(screen.getByRole('dialog', { name: '桌台' })).toBeTruthy();
+    expect(screen.getByTestId('sheet')).toBeTruthy();
+    expect(host.style.visibility).toBe('');
+
+    view.rerender(<Page visible={false} keep />);
+    await waitFor(() => expect(host.style.visibility).toBe('hidden'));
+    expect(screen.getByText('加菜')).toBe(text);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('Escape closes only the top dialog, and a dialog shown later is drawn over one kept earlier', () => {
+    const lower = vi.fn();
+    const upper = vi.fn();
+    const Both = ({ kept }: { kept: boolean }) => (
+      <>
+        <Sheet visible={kept} keep onClose={lower} />
+        <Modal visible label="上层" duration={0} onRequestClose={upper}>
+          <Text>上层</Text>
+        </Modal>
+      </>
+    );
+    const view = render(<Both kept={false} />);
+    view.rerender(<Both kept />);
+    const layer = (name: string) => screen.getByRole('dialog', { name }).parentElement!;
+    expect(Number(layer('桌台').style.zIndex)).toBeGreaterThan(Number(layer('上层').style.zIndex));
+
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    expect(lower).toHaveBeenCalledOnce();
+    expect(upper).not.toHaveBeenCalled();
   });
 });

@@ -8,7 +8,6 @@ import {
 } from 'react';
 import {
   Dimensions,
-  Modal as RNModal,
   Pressable,
   StyleSheet,
   View,
@@ -16,6 +15,7 @@ import {
   type ViewStyle,
   type HostInstance,
 } from 'react-native';
+import { DialogLayer } from '../platform/dialog';
 import { motion, type MotionFrame } from '../platform/motion';
 import { afterPaint } from '../utils/afterPaint';
 import { MAX_APP_WIDTH } from '../utils/size';
@@ -49,11 +49,17 @@ export interface ModalProps {
   /** Or the id (`nativeID`) of the element inside whose text names the dialog. */
   labelledBy?: string;
   testID?: string;
+  /**
+   * Keep the content drawn while hidden (unseen and out of reach), so that showing it is only a
+   * change of its look: for a dialog opened often, whose tap should show it in the next frame.
+   */
+  keep?: boolean;
 }
 
 /**
  * A modal layer over the whole app with its own enter and leave animations. The content stays
- * mounted while it leaves, and the layer is removed only when the animation has finished.
+ * mounted while it leaves, and the layer is removed (or, with `keep`, hidden) only when the
+ * animation has finished.
  */
 export function Modal({
   visible,
@@ -69,6 +75,7 @@ export function Modal({
   label,
   labelledBy,
   testID,
+  keep = false,
 }: ModalProps) {
   const [mounted, setMounted] = useState(visible);
   // Mounted in the same update that shows it, so the tap's paint already holds the content.
@@ -93,7 +100,7 @@ export function Modal({
   // just come up is not held below the others for its first frame.
   const covered = useSyncExternalStore(
     shownDialogs.subscribe,
-    () => shownDialogs.covers(layer) && (registered.current || !visible),
+    () => mounted && shownDialogs.covers(layer) && (registered.current || !visible),
   );
 
   useLayoutEffect(() => {
@@ -154,19 +161,19 @@ export function Modal({
     });
   }, [visible, mounted]);
 
-  if (!mounted) return null;
+  if (!mounted && !keep) return null;
 
   return (
-    <RNModal
-      visible
-      transparent
-      animationType="none"
-      onRequestClose={requestClose}
-      aria-label={label}
-      aria-labelledby={label === undefined ? labelledBy : undefined}
+    <DialogLayer
+      present={mounted}
+      open={visible}
+      onEscape={requestClose}
+      label={label}
+      labelledBy={labelledBy}
       inert={covered}
     >
-      <View style={StyleSheet.absoluteFill} testID={testID}>
+      {/* Content kept drawn while hidden is not found by its test id. */}
+      <View style={StyleSheet.absoluteFill} testID={mounted ? testID : undefined}>
         <View
           ref={backdrop}
           style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdropOpacity }]}
@@ -177,7 +184,7 @@ export function Modal({
           onPress={visible ? onBackdropPress : undefined}
           tabIndex={-1}
           aria-hidden
-          testID={testID ? `${testID}-backdrop` : undefined}
+          testID={testID && mounted ? `${testID}-backdrop` : undefined}
         />
         <View
           pointerEvents="box-none"
@@ -193,7 +200,7 @@ export function Modal({
         </View>
         <ToastView layer={layer} />
       </View>
-    </RNModal>
+    </DialogLayer>
   );
 }
 

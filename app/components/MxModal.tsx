@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { AppDispatch } from '../models';
 import type { Navigation } from '../router/navigation';
@@ -84,6 +84,10 @@ export interface MxModalProps {
 }
 
 const TRANSFER_OPEN_MS = 400;
+
+// What the sheet draws while no desk is given: the entries of the desk it opens for most often,
+// so that opening it for a desk changes a few texts rather than drawing the grid afresh.
+const AHEAD: Partial<DeskRecord> = { status: 'USING', orderNo: '-' };
 
 /** The desk action sheet: what can be done with an occupied desk or one to be cleared. */
 export function MxModal({
@@ -187,15 +191,20 @@ export function MxModal({
     }
   };
 
-  const onEntry = (entry: ActionEntry) => {
+  // The same handler for every opening: the entries are then not drawn again when the sheet
+  // opens for a desk that offers the same ones.
+  const runRef = useRef(run);
+  runRef.current = run;
+  const onEntry = useCallback((entry: ActionEntry) => {
     if (entry.closed) return;
-    requestAnimationFrame(() => void run(entry.kind));
-  };
+    requestAnimationFrame(() => void runRef.current(entry.kind));
+  }, []);
 
-  const entries = deskActions(desk);
+  const entries = deskActions(visible || desk.status ? desk : AHEAD);
   return (
     <Modal
       visible={visible}
+      keep
       animation="slide-left"
       backdropOpacity={0.2}
       duration={200}
@@ -213,45 +222,54 @@ export function MxModal({
           </Text>
         </View>
         <View style={styles.grid}>
-          {entries.map((entry, i) => {
-            const cellStyle = [styles.cell, (i + 1) % 3 !== 0 ? styles.cellRight : null];
-            const body = (
-              <>
-                <Icon
-                  name={PICTURE_ICON[entry.picture]}
-                  size={px(60)}
-                  color={entry.closed ? '#ccc' : theme.mainColor}
-                />
-                <Text style={styles.caption}>{entry.caption}</Text>
-              </>
-            );
-            return entry.closed ? (
-              <View
-                key={entry.kind}
-                style={cellStyle}
-                accessibilityRole="button"
-                accessibilityLabel={entry.caption}
-                aria-disabled
-              >
-                {body}
-              </View>
-            ) : (
-              <TouchableOpacity
-                key={entry.kind}
-                accessibilityRole="button"
-                accessibilityLabel={entry.caption}
-                style={cellStyle}
-                onPress={() => onEntry(entry)}
-              >
-                {body}
-              </TouchableOpacity>
-            );
-          })}
+          {entries.map((entry, i) => (
+            <EntryCell key={entry.kind} entry={entry} right={(i + 1) % 3 !== 0} onEntry={onEntry} />
+          ))}
         </View>
       </View>
     </Modal>
   );
 }
+
+interface EntryCellProps {
+  entry: ActionEntry;
+  /** Not the last of its row: a line on its right. */
+  right: boolean;
+  onEntry: (entry: ActionEntry) => void;
+}
+
+const EntryCell = memo(function EntryCell({ entry, right, onEntry }: EntryCellProps) {
+  const cellStyle = [styles.cell, right ? styles.cellRight : null];
+  const body = (
+    <>
+      <Icon
+        name={PICTURE_ICON[entry.picture]}
+        size={px(60)}
+        color={entry.closed ? '#ccc' : theme.mainColor}
+      />
+      <Text style={styles.caption}>{entry.caption}</Text>
+    </>
+  );
+  return entry.closed ? (
+    <View
+      style={cellStyle}
+      accessibilityRole="button"
+      accessibilityLabel={entry.caption}
+      aria-disabled
+    >
+      {body}
+    </View>
+  ) : (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={entry.caption}
+      style={cellStyle}
+      onPress={() => onEntry(entry)}
+    >
+      {body}
+    </TouchableOpacity>
+  );
+});
 
 const styles = StyleSheet.create({
   sheet: { width: px(540), backgroundColor: '#fff', borderRadius: px(8), overflow: 'hidden' },

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -77,5 +77,26 @@ describe('tab container', () => {
     expect(created).toEqual({ Home: 2, Order: 1 });
     expect(tab('桌台').getAttribute('aria-selected')).toBe('true');
     expect(screen.getByText('Home screen reset')).toBeTruthy();
+  });
+
+  it('shows the tab chosen at once and moves reach to it once that frame is drawn', async () => {
+    render(<Harness />);
+    // The element that holds a tab's screen.
+    const layerOf = (name: string) =>
+      screen.getByText(new RegExp(`^${name} screen`)).parentElement!;
+    fireEvent.click(tab('订单'));
+    const board = layerOf('Home');
+    const orders = layerOf('Order');
+    // Seen at once: the board hidden from screen readers, the orders not.
+    expect(board.getAttribute('aria-hidden')).toBe('true');
+    expect(orders.getAttribute('aria-hidden')).not.toBe('true');
+    // Reach follows a frame later: the board then takes no focus, the orders do.
+    await waitFor(() => expect(board.hasAttribute('inert')).toBe(true));
+    expect(orders.hasAttribute('inert')).toBe(false);
+
+    fireEvent.click(tab('桌台'));
+    expect(board.getAttribute('aria-hidden')).not.toBe('true');
+    await waitFor(() => expect(orders.hasAttribute('inert')).toBe(true));
+    expect(board.hasAttribute('inert')).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
-import { memo, Suspense, useMemo, useRef } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View, type ViewStyle } from 'react-native';
+import { memo, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Icon, type IconName } from '../components/Icon';
+import { afterPaint } from '../utils/afterPaint';
 import { fontFamily } from '../utils/fonts';
 import { theme } from '../utils/theme';
 import { NavigationActions, type NavigationAction } from './actions';
@@ -51,28 +52,42 @@ export const Tabs = memo(function Tabs({ state, params, dispatch }: TabsProps) {
         )}
       </View>
       <View style={styles.bar} accessibilityRole="tablist" testID="tab-bar">
-        {state.routes.map((route, i) => {
-          const selected = i === state.index;
-          const color = selected ? theme.mainColor : INACTIVE;
-          const opt = TAB_OPTIONS[route.name];
-          return (
-            // The board's own touchable (no dimming): the start then carries one kind, not two.
-            <TouchableOpacity
-              key={route.key}
-              activeOpacity={1}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-              aria-selected={selected}
-              style={styles.tab}
-              onPress={() => dispatch(NavigationActions.jumpTo(route.name))}
-            >
-              <Icon name={opt.icon} size={22} color={color} />
-              <Text style={[styles.label, { color }]}>{opt.label}</Text>
-            </TouchableOpacity>
-          );
-        })}
+        {state.routes.map((route, i) => (
+          <TabButton
+            key={route.key}
+            name={route.name}
+            selected={i === state.index}
+            dispatch={dispatch}
+          />
+        ))}
       </View>
     </View>
+  );
+});
+
+interface TabButtonProps {
+  name: TabRouteName;
+  selected: boolean;
+  dispatch: (action: NavigationAction) => void;
+}
+
+/** A tab of the bar; a switch draws again only the two tabs whose selection changed. */
+const TabButton = memo(function TabButton({ name, selected, dispatch }: TabButtonProps) {
+  const color = selected ? theme.mainColor : INACTIVE;
+  const opt = TAB_OPTIONS[name];
+  return (
+    // The board's own touchable (no dimming): the start then carries one kind, not two.
+    <TouchableOpacity
+      activeOpacity={1}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      style={styles.tab}
+      onPress={() => dispatch(NavigationActions.jumpTo(name))}
+    >
+      <Icon name={opt.icon} size={22} color={color} />
+      <Text style={[styles.label, { color }]}>{opt.label}</Text>
+    </TouchableOpacity>
   );
 });
 
@@ -105,8 +120,19 @@ const TabScreen = memo(function TabScreen({
     () => <Screen navigation={navigation} route={route} />,
     [Screen, navigation, route],
   );
+  // The tab shown is seen at once; it comes within reach (and the one hidden leaves it) once that
+  // frame has been painted, as a change of reach restyles the whole screen.
+  const [reachable, setReachable] = useState(focused);
+  useEffect(() => {
+    if (reachable === focused) return;
+    return afterPaint(() => setReachable(focused));
+  }, [focused, reachable]);
   return (
-    <View style={[StyleSheet.absoluteFill, !focused && styles.hidden]} aria-hidden={!focused}>
+    <View
+      style={[StyleSheet.absoluteFill, styles.layer, !focused && styles.hidden]}
+      aria-hidden={!focused}
+      inert={!reachable}
+    >
       <Suspense fallback={null}>{screen}</Suspense>
     </View>
   );
@@ -115,11 +141,12 @@ const TabScreen = memo(function TabScreen({
 const styles = StyleSheet.create({
   container: { flex: 1 },
   screens: { flex: 1 },
-  // Hidden with its drawing kept, not removed from the layout: coming back to a tab then costs
-  // neither a layout nor a restyle of its screen, only its paint. What is hidden so takes no
-  // focus and screen readers do not see it; marking it inert as well would restyle the whole
-  // screen on every switch. Its empty box goes below the tab shown, which takes every tap.
-  hidden: { contentVisibility: 'hidden', zIndex: -1 } as ViewStyle,
+  // Each tab is drawn in a layer of its own, kept painted while hidden: the frame that shows
+  // another tab only changes which layer is seen, with no layout or paint of either screen. A
+  // hidden tab goes below the tab shown, which takes every tap, and screen readers do not see it;
+  // reach (inert) follows once that frame is out, as it restyles and repaints both screens.
+  layer: { willChange: 'opacity' },
+  hidden: { opacity: 0, zIndex: -1 },
   bar: {
     height: 50,
     flexDirection: 'row',

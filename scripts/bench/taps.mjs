@@ -81,8 +81,9 @@ export async function tapFigures(ctx = {}, { runs = RUNS } = {}) {
 
     // Bottom tabs, once the order tab has been visited.
     const tab = (name) => page.getByRole('tab', { name });
+    // Shown: laid out and not in a hidden tab (a hidden tab may keep its boxes, drawn unseen).
     const shown = (testId) =>
-      `() => { const el = document.querySelector('[data-testid="${testId}"]'); return !!el && el.getClientRects().length > 0; }`;
+      `() => { const el = document.querySelector('[data-testid="${testId}"]'); return !!el && el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"]'); }`;
     await tab('订单').tap();
     await page.getByTestId('order-list').waitFor();
     await tab('桌台').tap();
