@@ -18,6 +18,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import type { PlainBoxPlace } from '../../platform/plain';
 import type { MenuGroup, MenuRecord } from '../../models/choosedishes';
 import { whenPainted } from '../../platform/plain';
 import { itemAt, itemLength, itemOf, itemOffset, type MenuLayout } from './menuLayout';
@@ -37,9 +38,9 @@ interface MenuWindowProps {
   layout: MenuLayout;
   data: readonly MenuGroup[];
   /** Draws a header at `placement` (its offset in the list). */
-  renderHeader: (group: MenuGroup, placement: ViewStyle) => ReactNode;
+  renderHeader: (group: MenuGroup, placement: PlainBoxPlace) => ReactNode;
   /** Draws a row at `placement` (its offset in the list). */
-  renderRow: (record: MenuRecord, groupIndex: number, placement: ViewStyle) => ReactNode;
+  renderRow: (record: MenuRecord, groupIndex: number, placement: PlainBoxPlace) => ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -213,16 +214,8 @@ const Slot = memo(function Slot({
   renderHeader,
   renderRow,
 }: SlotProps) {
-  // Each item is laid out and painted on its own: a new row never sends the browser through the
-  // rest of the list, nor the rest of the list through it.
-  const placement = {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top,
-    height,
-    contain: 'strict',
-  } as ViewStyle;
+  // Each item is laid out and painted on its own (see `PlainBoxPlace`).
+  const placement = { top, height };
   return group
     ? renderHeader(group, placement)
     : record

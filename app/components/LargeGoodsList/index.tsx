@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import {
   groupLabel,
   isComboRecord,
@@ -14,7 +14,7 @@ import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
 import { ComDishesModal } from '../ComDishesModal';
 import { useComboHost } from '../ComDishesModal/useComboHost';
-import { PlainLine, PlainBox, whenPainted } from '../../platform/plain';
+import { PlainLine, PlainBox, whenPainted, type PlainBoxPlace } from '../../platform/plain';
 import { Toast } from '../toast';
 import { buildMenuLayout, HEADER_HEIGHT, menuShape } from './menuLayout';
 import { MenuRow } from './MenuRow';
@@ -166,8 +166,8 @@ export function LargeGoodsList(props: LargeGoodsListProps) {
   }, []);
 
   const renderHeader = useCallback(
-    (group: MenuGroup, placement: ViewStyle) => (
-      <PlainBox style={[styles.header, placement]}>
+    (group: MenuGroup, placement: PlainBoxPlace) => (
+      <PlainBox style={styles.header} place={placement}>
         <PlainLine style={styles.headerText} numberOfLines={1}>
           {groupLabel(group)}
         </PlainLine>
@@ -177,7 +177,7 @@ export function LargeGoodsList(props: LargeGoodsListProps) {
   );
 
   const renderRow = useCallback(
-    (record: MenuRecord, groupIndex: number, placement: ViewStyle) => (
+    (record: MenuRecord, groupIndex: number, placement: PlainBoxPlace) => (
       <MenuRow
         record={record}
         groupIndex={groupIndex}
