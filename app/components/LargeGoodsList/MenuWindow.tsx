@@ -79,6 +79,8 @@ const MenuWindowView = forwardRef<MenuWindowHandle, MenuWindowProps>(function Me
   const [viewport, setViewport] = useState(() => Dimensions.get('window').height);
   const [win, setWin] = useState<Window>({ top: 0, narrow: true });
   const pendingScroll = useRef<number | null>(null);
+  // Where the last jump scrolled to: the scroll event it causes is not a finger's.
+  const jumpedTo = useRef<number | null>(null);
   const latest = useRef({ win, viewport });
 
   const height = layout.height;
@@ -110,6 +112,7 @@ const MenuWindowView = forwardRef<MenuWindowHandle, MenuWindowProps>(function Me
     const y = pendingScroll.current;
     if (y === null) return;
     pendingScroll.current = null;
+    jumpedTo.current = y;
     scroll.current?.scrollTo({ x: 0, y, animated: false });
   });
 
@@ -132,6 +135,11 @@ const MenuWindowView = forwardRef<MenuWindowHandle, MenuWindowProps>(function Me
     const y = e.nativeEvent.contentOffset.y;
     const { win: w, viewport: v } = latest.current;
     if (pendingScroll.current !== null) return;
+    // The jump's own scroll: the window widens once the jump has been painted (below), not in
+    // the frame that shows it.
+    const jumped = jumpedTo.current;
+    jumpedTo.current = null;
+    if (jumped !== null && Math.abs(y - jumped) < 1) return;
     // A finger that moves the list before the window has widened has it widen at once.
     if (w.narrow || Math.abs(y - w.top) > v * MOVE_AT) setWin({ top: y, narrow: false });
   }, []);

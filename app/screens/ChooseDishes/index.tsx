@@ -275,9 +275,11 @@ const MenuPane = memo(function MenuPane({
   const loading = useAppSelector((s) => s.choosedishes.menuLoads > 0);
   // Find where every dish sits while the waiter reads the menu, not at the first tap.
   useEffect(() => whenPainted(() => prepareCounts(data), 500), [data]);
-  // Once the whole menu has been drawn (and what the list does right after its paint), the code
-  // fetched ahead may come.
-  const drawn = ready && !loading && data.length > 0;
+  // Once the lists have answered and what they brought has been drawn (with what the list does
+  // right after its paint), the code fetched ahead may come.
+  const loaded = useRef(false);
+  if (loading) loaded.current = true;
+  const drawn = ready && !loading && (loaded.current || data.length > 0);
   useEffect(() => {
     if (drawn) return whenPainted(() => letIdleGo.current(), 500);
   }, [drawn, letIdleGo]);
