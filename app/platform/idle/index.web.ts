@@ -61,11 +61,11 @@ export function createWebIdle(host: IdleHost = pageHost()): Required<Idle> {
   // nothing when its turn comes.
   const queue: (() => void)[] = [];
   let asked = false;
-  const holds = new Set<object>();
+  let holds = 0;
   const drain = (time?: IdleTime) => {
     asked = false;
     // Asked again when the last hold is let go.
-    if (holds.size > 0) return;
+    if (holds > 0) return;
     if (time?.didTimeout) {
       for (const task of queue.splice(0)) task();
       return;
@@ -124,14 +124,15 @@ export function createWebIdle(host: IdleHost = pageHost()): Required<Idle> {
     },
     release,
     hold() {
-      const mine = {};
-      holds.add(mine);
-      const timer = host.setTimeout(() => letGo(), HOLD_MAX_MS);
+      holds += 1;
+      let held = true;
       const letGo = () => {
-        if (!holds.delete(mine)) return;
-        host.clearTimeout(timer);
-        if (holds.size === 0 && queue.length > 0) ask();
+        if (!held) return;
+        held = false;
+        holds -= 1;
+        if (holds === 0 && queue.length > 0) ask();
       };
+      host.setTimeout(letGo, HOLD_MAX_MS);
       return letGo;
     },
   };
