@@ -32,9 +32,12 @@ import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
 import { addHashKey, countUnits, prepareCounts } from './counts';
-import { useMenuLoads } from './useMenuLoads';
 import { afterPaint } from '../../utils/afterPaint';
 import { useTimers } from '../../utils/useTimers';
+import { useMenuLoads } from './useMenuLoads';
+
+/** The longest an add's request waits for the frame that shows its count. */
+const SEND_AFTER_MS = 100;
 
 /** The menu: a desk's dishes and combos, added and taken away straight from the list. */
 export default function ChooseDishes({ navigation, route }: ScreenProps) {
@@ -97,8 +100,12 @@ export default function ChooseDishes({ navigation, route }: ScreenProps) {
     if (!('dishesId' in record)) return;
     addInFlight.current = true;
     mergeMenu(countUnits(slice().data, record, 1));
-    // The count is drawn first; building and sending the request would hold back that frame.
-    await new Promise<void>((sent) => afterPaint(sent));
+    // The count is drawn first; building and sending the request would hold back that frame. A
+    // page out of sight draws no frames: the request does not wait for one there.
+    await new Promise<void>((go) => {
+      afterPaint(go);
+      setTimeout(go, SEND_AFTER_MS);
+    });
     const res = await dispatch({
       type: 'choosedishes/updateDishes',
       payload: { deskId, dishesId: record.dishesId, ...(options ? optionFields(options) : {}) },
