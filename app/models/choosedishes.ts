@@ -374,19 +374,23 @@ export const choosedishesModel = defineModel<ChoosedishesState>()({
         let inFlight = 0;
         let answered: MenuKinds = {};
         let timer: ReturnType<typeof setTimeout> | undefined;
-        const merge = () => {
+        // `also`: other fields of the same update (one store update fewer for every screen).
+        const merge = (also: Partial<ChoosedishesState> = {}) => {
           clearTimeout(timer);
           timer = undefined;
           const kinds = answered;
           answered = {};
-          if (Object.keys(kinds).length === 0) return;
+          if (Object.keys(kinds).length === 0) {
+            if (Object.keys(also).length > 0) put({ type: 'update', payload: also });
+            return;
+          }
           const s = select((st) => st.choosedishes);
           const tags = kinds.tagDishesList ?? s.tagDishesList;
           const combos = kinds.comboDishesList ?? s.comboDishesList;
           const categories = kinds.categroyDishesList ?? s.categroyDishesList;
           put({
             type: 'update',
-            payload: { data: [...tags, ...combos, ...categories], ...kinds },
+            payload: { data: [...tags, ...combos, ...categories], ...kinds, ...also },
           });
         };
         takeEvery(LIST_ASKED, () => {
@@ -395,20 +399,22 @@ export const choosedishesModel = defineModel<ChoosedishesState>()({
         });
         takeEvery(LIST_ANSWERED, ({ payload }) => {
           inFlight = Math.max(0, inFlight - 1);
-          put({ type: 'update', payload: { menuLoads: inFlight } });
           const kinds = payload as MenuKinds;
           for (const [k, groups] of Object.entries(kinds)) {
             if (groups) answered = { ...answered, [k]: groups };
           }
           if (inFlight === 0) {
-            merge();
+            merge({ menuLoads: 0 });
             const s = select((st) => st.choosedishes);
             if (s.cartChanges === 0 && s.cartResync !== null) {
               put({ type: 'update', payload: { cartResync: null } });
               reloadDesk(put, s.cartResync);
             }
-          } else if (timer === undefined && Object.keys(answered).length > 0) {
-            timer = setTimeout(merge, MENU_MERGE_WAIT_MS);
+          } else {
+            put({ type: 'update', payload: { menuLoads: inFlight } });
+            if (timer === undefined && Object.keys(answered).length > 0) {
+              timer = setTimeout(() => merge(), MENU_MERGE_WAIT_MS);
+            }
           }
         });
         return Promise.resolve();

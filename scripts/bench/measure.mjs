@@ -148,7 +148,7 @@ export async function answerWith(page, pathRe, data) {
  * (feedback that came later) the paint after the feedback, found with an animation frame and a
  * message.
  */
-async function touchTap(page, cdp, locator, feedback, { timeout = 20000 } = {}) {
+async function touchTap(page, cdp, locator, feedback, { timeout = 20000, holdMs = 0 } = {}) {
   await locator.scrollIntoViewIfNeeded();
   await page.waitForTimeout(300);
   const box = await locator.boundingBox();
@@ -198,6 +198,8 @@ async function touchTap(page, cdp, locator, feedback, { timeout = 20000 } = {}) 
     type: 'touchStart',
     touchPoints: [{ x, y, id: 1 }],
   });
+  // A finger rests on the glass for a while (`holdMs`, 0 lifts it at once).
+  if (holdMs > 0) await page.waitForTimeout(holdMs);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   // Feedback already in the page at the release (nothing to wait for) is caught here.
   await page.evaluate(() => window.__tap.check());

@@ -5,8 +5,8 @@
 // without a target, from the release of the first (which adds the time this bench takes to hand
 // 430 KB of answers to the browser through the DevTools protocol); and the time
 // from a touch on the last group's label to the paint that shows that group at the top of the
-// list (1.5 s after the menu was shown), with the script work done before the group is in the
-// page.
+// list (1.5 s after the menu was shown; the finger lifts 80 ms after it touched), with the script
+// work done before the group is in the page.
 //
 //   import { menuFigures } from './bench/menu.mjs';
 //   const figures = await menuFigures(ctx);   // Figure[] of table.mjs
@@ -101,6 +101,10 @@ export function largeMenu() {
 
 const GROUP = `menu (${MENU_DISHES} dishes in ${MENU_GROUPS} groups, ${CPU_THROTTLE}× CPU)`;
 const JUMP_AFTER_MS = 1500;
+// How long the finger rests on the label before it lifts: a quick tap of a thumb lasts about
+// 80–120 ms. The label gets its group ready while the finger is down; a release sent at once
+// after the touch (which no finger does) would be handled only after that work's frame.
+const TAP_HOLD_MS = 80;
 const LISTS = ['dishes/tagList', 'dishes/comboList', 'dishes/categoryList'];
 // Every order in which the three answers can come, taken in turn.
 const ORDERS = [
@@ -250,6 +254,7 @@ export async function menuFigures(ctx = {}, { runs = RUNS } = {}) {
         const jump = await phone.tap(
           screen.getByTestId(`menu-group-${menu.lastLabel}`),
           lastGroupShown,
+          { holdMs: TAP_HOLD_MS },
         );
         jumps.push(jump.ms);
         jumpWork.push(jump.work);

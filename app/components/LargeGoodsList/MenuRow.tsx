@@ -1,7 +1,7 @@
 import { memo, type ReactElement } from 'react';
-import { Image, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 import { needsOptions, recordName, type MenuRecord } from '../../models/choosedishes';
-import { PlainLine, PlainBox } from '../../platform/plain';
+import { PlainLine, PlainBox, type PlainBoxPlace } from '../../platform/plain';
 import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
@@ -21,8 +21,8 @@ export interface MenuRowProps {
   /** A separate action of the "选规格" pill and the plus icon; the row's own tap otherwise. */
   onAction?: (record: MenuRecord, groupIndex: number, which: 'choose' | 'plus') => void;
   height?: number;
-  /** Where a list places the row (its offset among the others). */
-  placement?: StyleProp<ViewStyle>;
+  /** Where a list places the row (its offset among the others, and its height). */
+  placement?: PlainBoxPlace;
 }
 
 /**
@@ -89,7 +89,8 @@ export const MenuRow = memo(function MenuRow({
     <PlainBox
       onPress={() => onPress(record, groupIndex)}
       focusable
-      style={[styles.row, { height }, placement]}
+      style={styles.row}
+      place={placement ?? { height }}
       testID={`menu-row-${name}`}
     >
       <PlainBox

@@ -18,6 +18,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import type { PlainBoxPlace } from '../../platform/plain';
 import type { MenuGroup, MenuRecord } from '../../models/choosedishes';
 import { whenPainted } from '../../platform/plain';
 import { itemAt, itemLength, itemOf, itemOffset, type MenuLayout } from './menuLayout';
@@ -37,9 +38,9 @@ interface MenuWindowProps {
   layout: MenuLayout;
   data: readonly MenuGroup[];
   /** Draws a header at `placement` (its offset in the list). */
-  renderHeader: (group: MenuGroup, placement: ViewStyle) => ReactNode;
+  renderHeader: (group: MenuGroup, placement: PlainBoxPlace) => ReactNode;
   /** Draws a row at `placement` (its offset in the list). */
-  renderRow: (record: MenuRecord, groupIndex: number, placement: ViewStyle) => ReactNode;
+  renderRow: (record: MenuRecord, groupIndex: number, placement: PlainBoxPlace) => ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -78,6 +79,8 @@ const MenuWindowView = forwardRef<MenuWindowHandle, MenuWindowProps>(function Me
   const [viewport, setViewport] = useState(() => Dimensions.get('window').height);
   const [win, setWin] = useState<Window>({ top: 0, narrow: true });
   const pendingScroll = useRef<number | null>(null);
+  // Where the last jump scrolled to: the scroll event it causes is not a finger's.
+  const jumpedTo = useRef<number | null>(null);
   const latest = useRef({ win, viewport });
 
   const height = layout.height;
@@ -109,6 +112,7 @@ const MenuWindowView = forwardRef<MenuWindowHandle, MenuWindowProps>(function Me
     const y = pendingScroll.current;
     if (y === null) return;
     pendingScroll.current = null;
+    jumpedTo.current = y;
     scroll.current?.scrollTo({ x: 0, y, animated: false });
   });
 
@@ -131,6 +135,11 @@ const MenuWindowView = forwardRef<MenuWindowHandle, MenuWindowProps>(function Me
     const y = e.nativeEvent.contentOffset.y;
     const { win: w, viewport: v } = latest.current;
     if (pendingScroll.current !== null) return;
+    // The jump's own scroll: the window widens once the jump has been painted (below), not in
+    // the frame that shows it.
+    const jumped = jumpedTo.current;
+    jumpedTo.current = null;
+    if (jumped !== null && Math.abs(y - jumped) < 1) return;
     // A finger that moves the list before the window has widened has it widen at once.
     if (w.narrow || Math.abs(y - w.top) > v * MOVE_AT) setWin({ top: y, narrow: false });
   }, []);
@@ -213,16 +222,8 @@ const Slot = memo(function Slot({
   renderHeader,
   renderRow,
 }: SlotProps) {
-  // Each item is laid out and painted on its own: a new row never sends the browser through the
-  // rest of the list, nor the rest of the list through it.
-  const placement = {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top,
-    height,
-    contain: 'strict',
-  } as ViewStyle;
+  // Each item is laid out and painted on its own (see `PlainBoxPlace`).
+  const placement = { top, height };
   return group
     ? renderHeader(group, placement)
     : record

@@ -59,7 +59,7 @@ export function StillScroll({ children, contentHeight, ...props }: StillScrollPr
     contentHeight === undefined ? (
       children
     ) : (
-      <PlainBox style={{ height: contentHeight }}>{children}</PlainBox>
+      <PlainBox place={{ height: contentHeight }}>{children}</PlainBox>
     );
   return <Content.Provider value={content}>{view}</Content.Provider>;
 }

@@ -14,7 +14,7 @@ import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
 import { ComDishesModal } from '../ComDishesModal';
 import { useComboHost } from '../ComDishesModal/useComboHost';
-import { PlainLine, PlainBox, whenPainted } from '../../platform/plain';
+import { PlainLine, PlainBox, whenPainted, type PlainBoxPlace } from '../../platform/plain';
 import { Toast } from '../toast';
 import { buildMenuLayout, HEADER_HEIGHT, menuShape } from './menuLayout';
 import { MenuRow } from './MenuRow';
@@ -112,10 +112,10 @@ export function LargeGoodsList(props: LargeGoodsListProps) {
 
   const groupOf = (groupIndex: number): MenuGroup | undefined => latest.current.data[groupIndex];
 
-  // Row taps act on the next frame, once the press feedback has been drawn.
+  // A plain add shows its count in the very frame of the tap; a refusal or a dialog comes on the
+  // next frame, once the press feedback has been drawn.
   const onRowPress = useCallback((record: MenuRecord, groupIndex: number) => {
-    const id = requestAnimationFrame(() => {
-      frames.current.delete(id);
+    const act = () => {
       const group = groupOf(groupIndex);
       if (!group) return;
       if (record.estimated) {
@@ -132,6 +132,20 @@ export function LargeGoodsList(props: LargeGoodsListProps) {
       else if (needsOptions(record)) p.onOpenOptions(record, group);
       else if (isComboRecord(record)) void comboRef.current.add(record);
       else p.onAdd(record, group);
+    };
+    const plainAdd =
+      !record.estimated &&
+      limitRefusal(record) === null &&
+      !('needChooseDishes' in record && record.needChooseDishes) &&
+      !needsOptions(record) &&
+      !isComboRecord(record);
+    if (plainAdd) {
+      act();
+      return;
+    }
+    const id = requestAnimationFrame(() => {
+      frames.current.delete(id);
+      act();
     });
     frames.current.add(id);
   }, []);
@@ -166,8 +180,8 @@ export function LargeGoodsList(props: LargeGoodsListProps) {
   }, []);
 
   const renderHeader = useCallback(
-    (group: MenuGroup, placement: ViewStyle) => (
-      <PlainBox style={[styles.header, placement]}>
+    (group: MenuGroup, placement: PlainBoxPlace) => (
+      <PlainBox style={styles.header} place={placement}>
         <PlainLine style={styles.headerText} numberOfLines={1}>
           {groupLabel(group)}
         </PlainLine>
@@ -177,7 +191,7 @@ export function LargeGoodsList(props: LargeGoodsListProps) {
   );
 
   const renderRow = useCallback(
-    (record: MenuRecord, groupIndex: number, placement: ViewStyle) => (
+    (record: MenuRecord, groupIndex: number, placement: PlainBoxPlace) => (
       <MenuRow
         record={record}
         groupIndex={groupIndex}
@@ -262,10 +276,14 @@ const GroupEntry = memo(function GroupEntry({
   );
 });
 
+const contained = { contain: 'strict' } as ViewStyle;
+
 const styles = StyleSheet.create({
   wrap: { flex: 1, flexDirection: 'row' },
-  left: { width: px(180), flexGrow: 0, backgroundColor: '#f5f5f5' },
-  right: { flex: 1, backgroundColor: '#fff' },
+  // Both columns take their size from the screen, never from what they hold: a change inside
+  // one is laid out and painted within it, not through the whole page.
+  left: { width: px(180), flexGrow: 0, backgroundColor: '#f5f5f5', ...contained },
+  right: { flex: 1, backgroundColor: '#fff', ...contained },
   entry: {
     height: px(100),
     alignItems: 'center',

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createWebIdle, RELEASE_AFTER_MS, type IdleHost } from './index.web';
+import { createWebIdle, HOLD_MAX_MS, RELEASE_AFTER_MS, type IdleHost } from './index.web';
 
 // A page whose frames, tasks and idle moments come when the test says.
 function manualHost(withIdleCallbacks = true) {
@@ -122,5 +122,46 @@ describe('idle', () => {
     page.tasks();
     page.idle();
     expect(task).not.toHaveBeenCalled();
+  });
+
+  type Page = ReturnType<typeof manualHost>;
+  it.each<[string, number, (page: Page, holds: (() => void)[]) => void]>([
+    ['the hold is let go', 1, (_, [a]) => a()],
+    ['both holds are let go, in any order', 2, (_, [a, b]) => (b(), a())],
+    ['the longest wait of a hold never let go is over', 1, (page) => page.after(HOLD_MAX_MS)],
+  ])('tasks due while a screen holds the page wait until %s', (_, count, letGo) => {
+    const page = manualHost();
+    const idle = createWebIdle(page.host);
+    idle.release();
+    const task = vi.fn();
+    const holds = Array.from({ length: count }, () => idle.hold());
+    idle.later(task);
+    page.frame();
+    page.tasks();
+    page.idle(10);
+    page.timedOut();
+    expect(task).not.toHaveBeenCalled();
+    letGo(page, holds);
+    page.idle(10);
+    expect(task).toHaveBeenCalledOnce();
+  });
+
+  it('letting a hold go twice does not let another hold go', () => {
+    const page = manualHost();
+    const idle = createWebIdle(page.host);
+    idle.release();
+    const task = vi.fn();
+    const first = idle.hold();
+    const second = idle.hold();
+    first();
+    first();
+    idle.later(task);
+    page.frame();
+    page.tasks();
+    page.idle(10);
+    expect(task).not.toHaveBeenCalled();
+    second();
+    page.idle(10);
+    expect(task).toHaveBeenCalledOnce();
   });
 });

@@ -6,6 +6,8 @@ export type { Idle } from './types';
 export const IDLE_TIMEOUT_MS = 2000;
 /** When tasks go even if no screen said it was up (a start without network, say). */
 export const RELEASE_AFTER_MS = 5000;
+/** The longest a hold keeps idle tasks waiting: one that is never let go stops nothing for long. */
+export const HOLD_MAX_MS = 3000;
 
 /** What an idle moment tells of itself: how much of it is left, in ms. */
 export interface IdleTime {
@@ -42,7 +44,7 @@ const pageHost = (): IdleHost => ({
  * A frame callback runs just before the paint; a task queued from it runs just after. From there
  * the task waits for an idle moment (or a plain task where the browser has no idle callbacks).
  */
-export function createWebIdle(host: IdleHost = pageHost()): Idle {
+export function createWebIdle(host: IdleHost = pageHost()): Required<Idle> {
   let released = false;
   const held = new Set<() => void>();
   const release = () => {
@@ -59,8 +61,11 @@ export function createWebIdle(host: IdleHost = pageHost()): Idle {
   // nothing when its turn comes.
   const queue: (() => void)[] = [];
   let asked = false;
+  let holds = 0;
   const drain = (time?: IdleTime) => {
     asked = false;
+    // Asked again when the last hold is let go.
+    if (holds > 0) return;
     if (time?.didTimeout) {
       for (const task of queue.splice(0)) task();
       return;
@@ -118,6 +123,18 @@ export function createWebIdle(host: IdleHost = pageHost()): Idle {
       };
     },
     release,
+    hold() {
+      holds += 1;
+      let held = true;
+      const letGo = () => {
+        if (!held) return;
+        held = false;
+        holds -= 1;
+        if (holds === 0 && queue.length > 0) ask();
+      };
+      host.setTimeout(letGo, HOLD_MAX_MS);
+      return letGo;
+    },
   };
 }
 
@@ -126,9 +143,10 @@ let override: Idle | undefined;
 
 const current = () => override ?? (webIdle ??= createWebIdle());
 
-export const idle: Idle = {
+export const idle: Required<Idle> = {
   later: (task) => current().later(task),
   release: () => current().release(),
+  hold: () => current().hold?.() ?? (() => undefined),
 };
 
 /** Test seam: substitute the scheduling (pass nothing to restore the page's). */

@@ -10,4 +10,10 @@ export interface Idle {
    * waiting for it may go. Without a call they go a few seconds after the start anyway.
    */
   release(): void;
+  /**
+   * A screen is waiting for its answers or drawing them: tasks due meanwhile wait until every
+   * hold has been let go (or `HOLD_MAX_MS` has passed), so that code fetched ahead is not
+   * evaluated in the middle of it. Gives the way to let go (once is enough).
+   */
+  hold?(): () => void;
 }

@@ -1,6 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StyleSheet } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
 import { PlainLine, PlainBox, whenPainted } from './index.web';
+
+const colours = StyleSheet.create({
+  red: { backgroundColor: 'rgb(255, 0, 0)' },
+  blue: { backgroundColor: 'rgb(0, 0, 255)' },
+  wide: { width: 120 },
+});
 
 describe('plain boxes', () => {
   it('press by a tap and by Enter or Space, an inner box without pressing the one around it', () => {
@@ -39,6 +46,62 @@ describe('plain boxes', () => {
       s.textContent?.includes('[data-press="shade"]:active'),
     );
     expect(rules).toHaveLength(1);
+  });
+
+  // Styles are resolved once per list of style objects: a list met before must not stand in
+  // for another one that starts or ends the same way.
+  it('draws every list of styles with its own last word, whatever was drawn before', () => {
+    const { red, blue, wide } = colours;
+    const lists = [
+      ['red', red, 'rgb(255, 0, 0)', ''],
+      ['red then blue', [red, blue], 'rgb(0, 0, 255)', ''],
+      ['blue then red', [blue, red], 'rgb(255, 0, 0)', ''],
+      [
+        'nested, blue last',
+        [
+          [red, wide],
+          [null, blue],
+        ],
+        'rgb(0, 0, 255)',
+        '120px',
+      ],
+      ['red, wide', [red, wide], 'rgb(255, 0, 0)', '120px'],
+    ] as const;
+    // Twice over, so that the second round is drawn from what the first resolved.
+    for (let round = 0; round < 2; round++) {
+      const { unmount } = render(
+        <>
+          {lists.map(([id, style]) => (
+            <PlainBox key={id} style={style} testID={id} />
+          ))}
+          <PlainLine style={[blue, red]} numberOfLines={1} testID="line">
+            红烧肉
+          </PlainLine>
+        </>,
+      );
+      for (const [id, , colour, width] of lists) {
+        const box = getComputedStyle(screen.getByTestId(id));
+        expect([id, box.backgroundColor, box.width]).toEqual([id, colour, width || box.width]);
+      }
+      const line = getComputedStyle(screen.getByTestId('line'));
+      expect([line.backgroundColor, line.whiteSpace]).toEqual(['rgb(255, 0, 0)', 'nowrap']);
+      unmount();
+    }
+  });
+
+  it.each([
+    ['placed by its list', { top: 90, height: 45 }, ['absolute', '90px', '45px', 'strict']],
+    ['only as tall as given', { height: 45 }, ['relative', '', '45px', '']],
+  ])('a box %s', (_, place, [position, top, height, contain]) => {
+    render(<PlainBox style={colours.red} place={place} testID="slot" />);
+    const el = screen.getByTestId('slot');
+    expect([getComputedStyle(el).position, el.style.top, el.style.height]).toEqual([
+      position,
+      top,
+      height,
+    ]);
+    expect(el.style.getPropertyValue('contain')).toBe(contain);
+    expect(getComputedStyle(el).backgroundColor).toBe('rgb(255, 0, 0)');
   });
 
   it('tells the finger going down before the press', () => {

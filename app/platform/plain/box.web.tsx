@@ -1,7 +1,7 @@
-import type { KeyboardEvent, MouseEvent } from 'react';
-import { StyleSheet, unstable_createElement, type TextStyle } from 'react-native';
+import { createElement, type CSSProperties, type KeyboardEvent, type MouseEvent } from 'react';
+import { StyleSheet, type TextStyle } from 'react-native';
 import { afterPaint } from '../../utils/afterPaint';
-import type { PlainLineProps, PlainBoxProps, WhenPainted } from './boxTypes';
+import type { PlainBoxPlace, PlainLineProps, PlainBoxProps, WhenPainted } from './boxTypes';
 import { ONE_LINE } from './oneLine';
 
 // The same starting styles as react-native-web's own views and texts, so that a plain box looks
@@ -60,9 +60,60 @@ const clamp = StyleSheet.create({
     WebkitLineClamp: 2,
   } as TextStyle,
 });
-const textLines = { 1: base.oneLine, 2: clamp.twoLines } as const;
 
-const create = unstable_createElement;
+type Resolved = readonly [className: string | undefined, style: CSSProperties | undefined];
+
+// Resolving a list of styles to class names is the costly part of drawing a box; a list of the
+// same style objects always resolves the same way, so each is resolved once. The cache is a tree
+// of weak maps keyed by the style objects in order (one tree per set of starting styles).
+interface StyleNode {
+  next?: WeakMap<object, StyleNode>;
+  value?: Resolved;
+}
+
+const resolveStyles = StyleSheet.resolve as unknown as (styles: unknown) => Resolved;
+
+function flatInto(style: unknown, into: unknown[]): void {
+  if (Array.isArray(style)) for (const s of style) flatInto(s, into);
+  else if (style) into.push(style);
+}
+
+function resolver(...first: readonly object[]) {
+  const root: StyleNode = {};
+  return (style: unknown): Resolved => {
+    const list: unknown[] = [...first];
+    flatInto(style, list);
+    let node = root;
+    for (let i = first.length; i < list.length; i++) {
+      const s = list[i];
+      if (typeof s !== 'object' || s === null) return resolveStyles(list);
+      node.next ??= new WeakMap();
+      let child = node.next.get(s);
+      if (!child) {
+        child = {};
+        node.next.set(s, child);
+      }
+      node = child;
+    }
+    return (node.value ??= resolveStyles(list));
+  };
+}
+
+const viewStyles = resolver(base.view);
+const pressableStyles = resolver(base.view, base.pressable);
+const lineStyles = {
+  0: resolver(base.text),
+  1: resolver(base.text, base.oneLine),
+  2: resolver(base.text, clamp.twoLines),
+} as const;
+
+function placed(style: CSSProperties | undefined, place: PlainBoxPlace | undefined) {
+  if (!place) return style;
+  const { top, height } = place;
+  return top === undefined
+    ? { ...style, height }
+    : { ...style, position: 'absolute', left: 0, right: 0, top, height, contain: 'strict' };
+}
 
 // A shade over whatever the box shows (its own background too), as a pressed touchable has.
 const SHADE_RULE = '[data-press="shade"]:active{box-shadow:inset 0 0 0 100vmax rgba(0,0,0,0.08)}';
@@ -94,6 +145,7 @@ function activate(onPress: () => void) {
 
 export function PlainBox({
   style,
+  place,
   onPress,
   onPressIn,
   pressShade,
@@ -103,36 +155,31 @@ export function PlainBox({
   children,
   ...aria
 }: PlainBoxProps) {
-  if (!create) throw new Error('react-native-web without createElement');
   if (pressShade) installShade();
-  return create(
-    'div',
+  const [className, inline] = (onPress ? pressableStyles : viewStyles)(style);
+  // A box in the role of a button is a button element, as react-native-web draws one.
+  const button = role === 'button';
+  return createElement(
+    button ? 'button' : 'div',
     {
-      style: [base.view, onPress ? base.pressable : null, style],
+      className,
+      style: placed(inline, place),
       role,
-      testID,
+      type: button ? 'button' : undefined,
+      'data-testid': testID,
       tabIndex: focusable ? 0 : undefined,
-      dataSet: pressShade ? { press: 'shade' } : undefined,
+      'data-press': pressShade ? 'shade' : undefined,
       ...aria,
       ...(onPress ? activate(onPress) : null),
       ...(onPressIn ? { onPointerDown: onPressIn } : null),
     },
-    undefined,
     children,
   );
 }
 
 export function PlainLine({ style, numberOfLines, testID, children }: PlainLineProps) {
-  if (!create) throw new Error('react-native-web without createElement');
-  return create(
-    'div',
-    {
-      style: [base.text, numberOfLines ? textLines[numberOfLines] : null, style],
-      testID,
-    },
-    undefined,
-    children,
-  );
+  const [className, inline] = lineStyles[numberOfLines ?? 0](style);
+  return createElement('div', { className, style: inline, 'data-testid': testID }, children);
 }
 
 /**

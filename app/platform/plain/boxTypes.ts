@@ -7,7 +7,10 @@ import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
  * to draw. A press acts on the tap itself (or Enter and Space once focused).
  */
 export interface PlainBoxProps {
+  /** Styles made with `StyleSheet.create` (each combination is resolved once). */
   style?: StyleProp<ViewStyle>;
+  /** Where a list puts the box (changes from box to box, so kept out of `style`). */
+  place?: PlainBoxPlace;
   onPress?: () => void;
   /** The finger (or button) went down on the box: what a press will need can be got ready. */
   onPressIn?: () => void;
@@ -20,6 +23,17 @@ export interface PlainBoxProps {
   'aria-selected'?: boolean;
   testID?: string;
   children?: ReactNode;
+}
+
+/** A box's height and, for a box a list places itself, its offset from the list's top (px). */
+export interface PlainBoxPlace {
+  /**
+   * Given, the box is taken out of the flow across the list's width and laid out and painted on
+   * its own: a new box never sends the browser through the rest of the list, nor the rest
+   * through it.
+   */
+  top?: number;
+  height?: number;
 }
 
 /** A text of such a list, in one line or two at most (the rest ends in an ellipsis). */

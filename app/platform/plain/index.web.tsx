@@ -44,7 +44,7 @@ const TEXT: TextStyle = {
 
 // Boxes for long lists whose styles change from element to element (the menu).
 export { PlainBox, PlainLine, whenPainted } from './box.web';
-export type { PlainBoxProps, PlainLineProps, WhenPainted } from './boxTypes';
+export type { PlainBoxPlace, PlainBoxProps, PlainLineProps, WhenPainted } from './boxTypes';
 
 // What react-native-web gives its views and texts before their own styles, so that plain
 // elements look exactly like the views they stand in for.

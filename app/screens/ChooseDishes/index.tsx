@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { DetailModal } from '../../components/DetailModal';
 import { Icon } from '../../components/Icon';
@@ -15,6 +24,7 @@ import {
   type MenuRecord,
 } from '../../models/choosedishes';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../models/hooks';
+import { idle } from '../../platform/idle';
 import { whenPainted } from '../../platform/plain';
 import type { Navigation } from '../../router/navigation';
 import type { ScreenProps } from '../../router/types';
@@ -22,8 +32,12 @@ import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
 import { addHashKey, countUnits, prepareCounts } from './counts';
-import { useMenuLoads } from './useMenuLoads';
+import { afterPaint } from '../../utils/afterPaint';
 import { useTimers } from '../../utils/useTimers';
+import { useMenuLoads } from './useMenuLoads';
+
+/** The longest an add's request waits for the frame that shows its count. */
+const SEND_AFTER_MS = 100;
 
 /** The menu: a desk's dishes and combos, added and taken away straight from the list. */
 export default function ChooseDishes({ navigation, route }: ScreenProps) {
@@ -54,6 +68,15 @@ export default function ChooseDishes({ navigation, route }: ScreenProps) {
     if (!addInFlight.current) void loadCart();
   }, [loadCart]);
 
+  // Code fetched ahead in idle time (the next screens, dialogs) waits while the menu's answers are
+  // on their way and drawn: evaluated meanwhile it would hold back the menu's first paint.
+  const letIdleGo = useRef<() => void>(() => undefined);
+  useLayoutEffect(() => {
+    const letGo = idle.hold();
+    letIdleGo.current = letGo;
+    return letGo;
+  }, []);
+
   // The previous desk's menu is never drawn: the list is emptied before the first paint.
   useLayoutEffect(() => {
     dispatch({ type: 'choosedishes/update', payload: { data: [], tabIndex: 0 } });
@@ -64,10 +87,11 @@ export default function ChooseDishes({ navigation, route }: ScreenProps) {
     loadLists();
     later(refreshCart, 500);
     // The cart bar opens the cart screen: have its code at hand before the first tap on it.
-    later(() => void import('../ShoppingCart').catch(() => undefined), 1000);
+    const stopCartCode = idle.later(() => void import('../ShoppingCart').catch(() => undefined));
     void dispatch({ type: 'choosedishes/getOrderNo', payload: { deskId } }).then((res) => {
       if (res?.orderNo) setOrderNo(res.orderNo);
     });
+    return stopCartCode;
     // Once per opening of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -76,6 +100,12 @@ export default function ChooseDishes({ navigation, route }: ScreenProps) {
     if (!('dishesId' in record)) return;
     addInFlight.current = true;
     mergeMenu(countUnits(slice().data, record, 1));
+    // The count is drawn first; building and sending the request would hold back that frame. A
+    // page out of sight draws no frames: the request does not wait for one there.
+    await new Promise<void>((go) => {
+      afterPaint(go);
+      setTimeout(go, SEND_AFTER_MS);
+    });
     const res = await dispatch({
       type: 'choosedishes/updateDishes',
       payload: { deskId, dishesId: record.dishesId, ...(options ? optionFields(options) : {}) },
@@ -191,7 +221,13 @@ export default function ChooseDishes({ navigation, route }: ScreenProps) {
           <Text style={styles.searchText}>请输入想找的菜品</Text>
         </View>
       </TouchableOpacity>
-      <MenuPane ready={ready} deskId={deskId} navigation={navigation} {...listHandlers} />
+      <MenuPane
+        ready={ready}
+        deskId={deskId}
+        navigation={navigation}
+        letIdleGo={letIdleGo}
+        {...listHandlers}
+      />
       <ShopBar deskInfo={deskInfo} navigation={navigation} />
       <DetailModal
         visible={modalVisible}
@@ -233,12 +269,27 @@ const MenuPane = memo(function MenuPane({
   ready,
   deskId,
   navigation,
+  letIdleGo,
   ...handlers
-}: ListHandlers & { ready: boolean; deskId: number; navigation: Navigation }) {
+}: ListHandlers & {
+  ready: boolean;
+  deskId: number;
+  navigation: Navigation;
+  letIdleGo: RefObject<() => void>;
+}) {
   const data = useAppSelector((s) => s.choosedishes.data);
   const tabIndex = useAppSelector((s) => s.choosedishes.tabIndex);
+  const loading = useAppSelector((s) => s.choosedishes.menuLoads > 0);
   // Find where every dish sits while the waiter reads the menu, not at the first tap.
   useEffect(() => whenPainted(() => prepareCounts(data), 500), [data]);
+  // Once the lists have answered and what they brought has been drawn (with what the list does
+  // right after its paint), the code fetched ahead may come.
+  const loaded = useRef(false);
+  if (loading) loaded.current = true;
+  const drawn = ready && !loading && (loaded.current || data.length > 0);
+  useEffect(() => {
+    if (drawn) return whenPainted(() => letIdleGo.current(), 500);
+  }, [drawn, letIdleGo]);
   return (
     <LargeGoodsList
       data={ready ? data : []}
