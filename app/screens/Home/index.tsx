@@ -158,6 +158,8 @@ function Home({ navigation, route }: ScreenProps) {
       sent = true;
       waiting = false;
       refreshAll();
+      // The board asks for its desks first, then for the unread mark.
+      refreshUnread();
     };
     // Asked first (the storage reads go in order), and once the first frame is there, so that
     // what it brings never holds that frame up. Without a token the answer will most likely
@@ -175,7 +177,6 @@ function Home({ navigation, route }: ScreenProps) {
       later(firstList, FIRST_LIST_WAIT_MS);
     });
     const refresh = setInterval(refreshAll, REFRESH_MS);
-    refreshUnread();
     setUpPush({ dispatch, navigation: () => nav.current, refreshUnread });
     if (route.params.reset !== true) {
       // The check's code arrives with its first use (only the board at start-up makes it), once
