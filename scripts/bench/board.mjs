@@ -4,7 +4,8 @@
 //
 // - answer → painted board: from the end of the desk-list response (Resource Timing) to the frame
 //   after the commit that put the first cards on the page (two animation frames after it); the
-//   result is awaited inside the page, so the bench itself runs nothing in between;
+//   result is awaited inside the page, so the bench itself runs nothing in between; and that
+//   paint since navigation, which no reordering of the start's requests can improve unseen;
 // - ten-second refreshes on the real timer, unchanged and with one desk changed: desk-card
 //   renders (the worst run), and main-thread script time from a CPU profile;
 // - taps as real touch events, from the release to the paint that shows the feedback (Event
@@ -183,6 +184,7 @@ export async function boardFigures(ctx = {}, { runs = 7 } = {}) {
     await phone.throttle(CPU_THROTTLE);
 
     const paints = [];
+    const startPaints = [];
     let firstRenders = 0;
     for (let run = 0; run < runs; run++) {
       state.hold = true;
@@ -217,9 +219,11 @@ export async function boardFigures(ctx = {}, { runs = 7 } = {}) {
       state.hold = false;
       await desks.release();
       await done;
-      paints.push(
-        await page.evaluate(() => window.__boardBench.painted - window.__boardBench.arrived),
-      );
+      const { arrived, painted } = await page.evaluate(() => window.__boardBench);
+      paints.push(painted - arrived);
+      // The same paint as the user sees it: a board that held its request back to win the
+      // figure above would show its desks no sooner here.
+      startPaints.push(painted);
       await settled(page);
       await sleep(300);
       firstRenders = await page.evaluate(() => globalThis.__deskItemRenders ?? 0);
@@ -337,6 +341,13 @@ export async function boardFigures(ctx = {}, { runs = 7 } = {}) {
         unit: 'ms',
         target: 50,
         note: 'Resource Timing responseEnd → first frame with the cards',
+      }),
+      figure({
+        group: GROUP,
+        name: 'navigation → painted board',
+        values: startPaints,
+        unit: 'ms',
+        note: "since navigation; the desk list answered as soon as the bench's route sees it",
       }),
       {
         group: GROUP,

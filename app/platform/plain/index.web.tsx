@@ -3,7 +3,6 @@ import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import type {
   Plain,
   PlainButtonProps,
-  PlainRun,
   PlainStyle,
   PlainTexts,
   PlainStyleOf,
@@ -106,20 +105,64 @@ function make(
 
 const made = (style: PlainStyle) => style as unknown as Made;
 
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-/** Text as markup that shows exactly that text. */
-const escape = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
-const classOf = (style: PlainStyle) => escape(made(style).className);
+// A button's texts as drawn: blocks of runs, each with the class names of its look. They are
+// made into elements with the document's own calls when the button is drawn (no markup to
+// parse: a board's first cards are drawn in one frame, and parsing their markup cost more than
+// all the rest of their drawing).
+interface TextBlock {
+  className: string;
+  testID: string | undefined;
+  runs: readonly (string | { className: string; text: string })[];
+}
 
-function run(r: PlainRun): string {
-  if (typeof r === 'string') return escape(r);
-  return `<span class="${classOf(r.style)}">${escape(r.text)}</span>`;
+const blocksOf = (texts: PlainTexts) => texts as unknown as readonly TextBlock[];
+
+const sameRun = (a: TextBlock['runs'][number], b: TextBlock['runs'][number]) =>
+  typeof a === 'string' || typeof b === 'string'
+    ? a === b
+    : a.className === b.className && a.text === b.text;
+
+function sameBlocks(a: readonly TextBlock[], b: readonly TextBlock[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  return a.every((x, i) => {
+    const y = b[i];
+    return (
+      x.className === y.className &&
+      x.testID === y.testID &&
+      x.runs.length === y.runs.length &&
+      x.runs.every((r, j) => sameRun(r, y.runs[j]))
+    );
+  });
+}
+
+// What each button shows now: the same texts again change nothing on the page.
+const shown = new WeakMap<HTMLElement, readonly TextBlock[]>();
+
+function drawTexts(el: HTMLElement, blocks: readonly TextBlock[]) {
+  const before = shown.get(el);
+  if (before && sameBlocks(before, blocks)) return;
+  shown.set(el, blocks);
+  const doc = el.ownerDocument;
+  const drawn = blocks.map((block) => {
+    const div = doc.createElement('div');
+    div.className = block.className;
+    if (block.testID !== undefined) div.setAttribute('data-testid', block.testID);
+    const [only] = block.runs;
+    if (block.runs.length === 1 && typeof only === 'string') div.textContent = only;
+    else
+      for (const r of block.runs) {
+        if (typeof r === 'string') div.append(r);
+        else {
+          const span = doc.createElement('span');
+          span.className = r.className;
+          span.textContent = r.text;
+          div.append(span);
+        }
+      }
+    return div;
+  });
+  el.replaceChildren(...drawn);
 }
 
 export const plain: Plain = {
@@ -129,13 +172,18 @@ export const plain: Plain = {
   innerTextStyle: (...styles) => make([base.innerText$raw], styles),
   buttonStyle: (...styles) => make([base.view$raw, base.button], styles),
   texts(...texts) {
-    let markup = '';
+    const blocks: TextBlock[] = [];
     for (const t of texts) {
       if (!t) continue;
-      const id = t.testID === undefined ? '' : ` data-testid="${escape(t.testID)}"`;
-      markup += `<div class="${classOf(t.style)}"${id}>${t.runs.map(run).join('')}</div>`;
+      blocks.push({
+        className: made(t.style).className,
+        testID: t.testID,
+        runs: t.runs.map((r) =>
+          typeof r === 'string' ? r : { className: made(r.style).className, text: r.text },
+        ),
+      });
     }
-    return markup as unknown as PlainTexts;
+    return blocks as unknown as PlainTexts;
   },
 };
 
@@ -240,9 +288,7 @@ export function PlainButton({
       }}
       onKeyUp={release}
       onBlur={release}
-      dangerouslySetInnerHTML={
-        texts === undefined ? undefined : { __html: texts as unknown as string }
-      }
+      ref={texts === undefined ? undefined : (el) => void (el && drawTexts(el, blocksOf(texts)))}
     >
       {texts === undefined ? children : undefined}
     </button>

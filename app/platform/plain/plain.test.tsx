@@ -120,6 +120,28 @@ describe('plain.texts', () => {
     expect(screen.getByTestId('card-price').querySelector('span')?.textContent).toBe('¥');
   });
 
+  it('redraws the texts when they change and leaves them alone when they stay the same', () => {
+    const button = (name: string) => (
+      <PlainButton
+        style={CARD}
+        testID="desk"
+        onPress={vi.fn()}
+        texts={plain.texts(
+          { style: NAME, runs: [name] },
+          { style: NAME, runs: [{ style: SMALL, text: '¥' }, '8'], testID: 'desk-price' },
+        )}
+      />
+    );
+    const view = render(button('A01'));
+    const first = screen.getByTestId('desk').firstElementChild;
+    view.rerender(button('A01'));
+    expect(screen.getByTestId('desk').firstElementChild).toBe(first);
+    view.rerender(button('A02'));
+    expect(screen.getByTestId('desk').textContent).toBe('A02¥8');
+    expect(screen.getByTestId('desk').children).toHaveLength(2);
+    expect(screen.getByTestId('desk-price').querySelector('span')?.textContent).toBe('¥');
+  });
+
   it('shows markup in a text as the text itself', () => {
     const name = `<img src=x onerror="alert(1)">&amp;'`;
     render(

@@ -11,9 +11,9 @@ declare const plainMarkup: unique symbol;
 export type PlainStyle = { readonly [plainStyle]: true };
 
 /**
- * The drawing of a few texts inside one element, made by `plain.texts` (in a browser, markup
- * with every text escaped): the element's content is then made in one step rather than element
- * by element.
+ * The drawing of a few texts inside one element, made by `plain.texts`: the element's content is
+ * then made in one step (in a browser, with the document's own calls) rather than as views one
+ * by one, and left as it is while the texts stay the same.
  */
 export type PlainTexts = { readonly [plainMarkup]: true };
 

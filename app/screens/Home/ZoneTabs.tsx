@@ -44,10 +44,17 @@ export const ZoneTabs = memo(function ZoneTabs({
           underline={underline}
         />
       </View>
-      <TouchableOpacity accessibilityRole="button" style={styles.filter} onPress={onFilter}>
-        <Text style={styles.filterText}>筛选</Text>
-      </TouchableOpacity>
+      <FilterButton onFilter={onFilter} />
     </View>
+  );
+});
+
+/** "筛选": drawn once, not again with every new list of zones. */
+const FilterButton = memo(function FilterButton({ onFilter }: { onFilter: () => void }) {
+  return (
+    <TouchableOpacity accessibilityRole="button" style={styles.filter} onPress={onFilter}>
+      <Text style={styles.filterText}>筛选</Text>
+    </TouchableOpacity>
   );
 });
 

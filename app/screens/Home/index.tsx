@@ -24,6 +24,8 @@ import { OfflineBoardNotice } from './OfflineBoardNotice';
 
 export const REFRESH_MS = 10000;
 const SHEET_CLEAR_MS = 300;
+/** The longest the first desk list waits for the desks' code when a session is stored. */
+const FIRST_LIST_WAIT_MS = 250;
 
 // The zone tabs and the desk list come in their own chunk: a start without a session goes to
 // sign-in without them. They are fetched right after the first frame when a token is stored, so
@@ -142,14 +144,9 @@ function Home({ navigation, route }: ScreenProps) {
   // A tick that finds the board's last list still on its way sends nothing more: with requests
   // hanging, one is enough.
   useEffect(() => {
-    // Asked first (the storage reads go in order), and once the first frame is there, so that
-    // what it brings never holds that frame up. Without a token the answer will most likely
-    // lead to sign-in: its screen is fetched meanwhile. Either way the answer decides.
-    void hasStoredToken().then((stored) => {
-      if (stored) boardContent.load().catch(() => undefined);
-      else loadScreen('Login');
-    });
-    let waiting = false;
+    let alive = true;
+    // Until the first list has gone out, a tick sends nothing either.
+    let waiting = true;
     const refreshAll = () => {
       if (waiting) return;
       waiting = true;
@@ -157,14 +154,35 @@ function Home({ navigation, route }: ScreenProps) {
         .catch(() => undefined)
         .finally(() => (waiting = false));
     };
-    refreshAll();
+    let sent = false;
+    const firstList = () => {
+      if (sent || !alive) return;
+      sent = true;
+      waiting = false;
+      refreshAll();
+      // The board asks for its desks first, then for the unread mark.
+      refreshUnread();
+    };
+    // Asked first (the storage reads go in order), and once the first frame is there, so that
+    // what it brings never holds that frame up. Without a token the answer will most likely
+    // lead to sign-in: its screen is fetched meanwhile, and the list goes out at once. With one,
+    // the first list goes out once the desks' code is in (a short wait at most): an answer that
+    // came before that code would only wait for it, and the code's evaluation would then stand
+    // between the answer and its paint. Either way the answer decides.
+    void hasStoredToken().then((stored) => {
+      if (!stored) {
+        loadScreen('Login');
+        firstList();
+        return;
+      }
+      boardContent.load().then(firstList, firstList);
+      later(firstList, FIRST_LIST_WAIT_MS);
+    });
     const refresh = setInterval(refreshAll, REFRESH_MS);
-    refreshUnread();
     inPushOrder(
       () => import('./pushHandling'),
       (m) => m.setUpPush({ dispatch, navigation: () => nav.current, refreshUnread }),
     );
-    let alive = true;
     if (route.params.reset !== true) {
       // The check's code arrives with its first use (only the board at start-up makes it), once
       // the start has settled: it decides nothing about the first screen. It is not called off
