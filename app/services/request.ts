@@ -4,6 +4,7 @@ import { NavigationActions } from '../router/actions';
 import { navigationBridge } from '../router/bridge';
 import { requestTimeoutMs } from '../utils/appConfig';
 import { http, type TextRequest } from '../platform/http';
+import { keyValueStore } from '../platform/storage';
 import { readAnswerText, type AnswerMemo } from './answerMemo';
 import { SESSION_EXPIRED_MESSAGE, type Envelope } from './api/envelope';
 import { buildQuery } from './query';
@@ -120,30 +121,72 @@ function signOut(navigation: Navigation | undefined): void {
   else navigationBridge.dispatch(toLogin);
 }
 
+/** A kept read's address and token, with the stored texts they were made from. */
+interface Made {
+  env: string | null;
+  token: string | null;
+  timeoutMs: number;
+  url: string;
+  sentToken: string | undefined;
+}
+// By path and query. The board asks for the same list every ten seconds: while the stored
+// environment and token are the texts they were, its address and header are what they were.
+// Storage stays the one source: its texts are compared every time.
+const made = new Map<string, Made>();
+
+/** The address and token of a kept read when what they are made from has not changed. */
+function madeBefore(key: string): Made | undefined {
+  const m = made.get(key);
+  if (!m || m.timeoutMs !== timeoutMs) return undefined;
+  const env = keyValueStore.peekItem?.('env');
+  if (env === undefined || env !== m.env) return undefined;
+  return keyValueStore.peekItem?.('waiterToken') === m.token ? m : undefined;
+}
+
+/**
+ * Keeps the address and token of a kept read, read while `env` and `token` were the stored texts:
+ * only when they still are (nothing was written meanwhile), so that they are what the reads saw.
+ */
+function keepMade(key: string, made0: Omit<Made, 'timeoutMs'>): void {
+  if (keyValueStore.peekItem?.('env') !== made0.env) return;
+  if (keyValueStore.peekItem?.('waiterToken') !== made0.token) return;
+  made.set(key, { ...made0, timeoutMs });
+}
+
 async function send<D>(
   method: 'GET' | 'POST',
   path: string,
   { body, memo }: RequestOptions<object>,
   navigation: Navigation | undefined,
 ): Promise<Answer<D>> {
-  // A POST reads the token first, a GET resolves its address first.
-  let token = method === 'POST' ? await Storage.get('waiterToken') : undefined;
-  const url = await urlResolver.request(path);
-  if (method === 'GET') token = await Storage.get('waiterToken');
+  // A kept answer of a read is asked for off the page: the same text again costs the page one
+  // message. A read may be sent twice, should the worker fail on the way.
+  const offPage = memo !== undefined && method === 'GET';
+  // The board's list has no parameters: nothing to build every ten seconds.
+  const query =
+    method === 'GET' ? `?${body && Object.keys(body).length ? buildQuery(body) : ''}` : '';
+  let token: string | undefined;
+  let url: string;
+  const known = offPage ? madeBefore(path + query) : undefined;
+  if (known) ({ url, sentToken: token } = known);
+  else {
+    const env = offPage ? keyValueStore.peekItem?.('env') : undefined;
+    const stored = offPage ? keyValueStore.peekItem?.('waiterToken') : undefined;
+    // A POST reads the token first, a GET resolves its address first.
+    if (method === 'POST') token = await Storage.get('waiterToken');
+    url = (await urlResolver.request(path)) + query;
+    if (method === 'GET') token = await Storage.get('waiterToken');
+    if (env !== undefined && stored !== undefined)
+      keepMade(path + query, { env, token: stored, url, sentToken: token });
+  }
   const request: TextRequest = {
     url,
     method,
     headers: { waiterToken: String(token ?? null) },
     timeoutMs,
   };
-  // A kept answer of a read is asked for off the page: the same text again costs the page one
-  // message. A read may be sent twice, should the worker fail on the way.
-  const offPage = memo !== undefined && method === 'GET';
-  if (method === 'GET') {
-    // The board's list has no parameters: nothing to build every ten seconds.
-    request.url += `?${body && Object.keys(body).length ? buildQuery(body) : ''}`;
-    if (offPage) request.kept = memo.id ?? 0;
-  } else {
+  if (offPage) request.kept = memo.id ?? 0;
+  else if (method === 'POST') {
     request.headers['Content-Type'] = 'application/json';
     if (body !== undefined) request.body = JSON.stringify(body);
   }
