@@ -21,8 +21,10 @@ function enqueue<T>(op: () => T): Promise<T> {
   return next;
 }
 
+// The browser's store, looked up once it is first used (the lookup costs more than a read).
+let area: Storage | undefined;
 function backing(): Storage {
-  return globalThis.localStorage;
+  return (area ??= globalThis.localStorage);
 }
 
 const webStore: KeyValueStore = {
