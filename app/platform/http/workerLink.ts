@@ -56,7 +56,7 @@ export function linkWorker(port: WorkerPort): WorkerLink {
     port.terminate?.();
   };
   const look = () => {
-    // The question asked at the last look went unanswered: the worker is alive to nothing.
+    // The question asked at the last look went unanswered: the worker no longer answers at all.
     if (ping) return fail();
     const overdue = [...waiting.keys()].filter((n) => n <= lookedAt);
     lookedAt = next;
