@@ -121,36 +121,14 @@ function signOut(navigation: Navigation | undefined): void {
   else navigationBridge.dispatch(toLogin);
 }
 
-/** A kept read's address and token, with the stored texts they were made from. */
-interface Made {
-  env: string | null;
-  token: string | null;
-  timeoutMs: number;
-  url: string;
-  sentToken: string | undefined;
-}
-// By path and query. The board asks for the same list every ten seconds: while the stored
-// environment and token are the texts they were, its address and header are what they were.
-// Storage stays the one source: its texts are compared every time.
-const made = new Map<string, Made>();
-
-/** The address and token of a kept read when what they are made from has not changed. */
-function madeBefore(key: string): Made | undefined {
-  const m = made.get(key);
-  if (!m || m.timeoutMs !== timeoutMs) return undefined;
-  const env = keyValueStore.peekItem?.('env');
-  if (env === undefined || env !== m.env) return undefined;
-  return keyValueStore.peekItem?.('waiterToken') === m.token ? m : undefined;
-}
-
 /**
- * Keeps the address and token of a kept read, read while `env` and `token` were the stored texts:
- * only when they still are (nothing was written meanwhile), so that they are what the reads saw.
+ * The stored environment and token texts (JSON texts hold no line breaks); none when storage
+ * cannot tell at once.
  */
-function keepMade(key: string, made0: Omit<Made, 'timeoutMs'>): void {
-  if (keyValueStore.peekItem?.('env') !== made0.env) return;
-  if (keyValueStore.peekItem?.('waiterToken') !== made0.token) return;
-  made.set(key, { ...made0, timeoutMs });
+function storedTexts(): string | undefined {
+  const env = keyValueStore.peekItem?.('env');
+  const token = keyValueStore.peekItem?.('waiterToken');
+  return env === undefined || token === undefined ? undefined : `${env}\n${token}`;
 }
 
 async function send<D>(
@@ -167,20 +145,21 @@ async function send<D>(
     method === 'GET' ? `?${body && Object.keys(body).length ? buildQuery(body) : ''}` : '';
   let token: string | undefined;
   let url: string;
-  const known = offPage ? madeBefore(path + query) : undefined;
-  if (known) ({ url, sentToken: token } = known);
+  // The board asks for the same list every ten seconds: while the stored environment and token
+  // are the texts they were (storage stays the one source: they are read every time), its
+  // address and token are what they were.
+  const from = offPage ? storedTexts() : undefined;
+  if (from && memo?.sent?.from === from) ({ url, token } = memo.sent);
   else {
-    const env = offPage ? keyValueStore.peekItem?.('env') : undefined;
-    const stored = offPage ? keyValueStore.peekItem?.('waiterToken') : undefined;
     // A POST reads the token first, a GET resolves its address first.
     if (method === 'POST') token = await Storage.get('waiterToken');
-    url = (await urlResolver.request(path)) + query;
+    url = await urlResolver.request(path);
     if (method === 'GET') token = await Storage.get('waiterToken');
-    if (env !== undefined && stored !== undefined)
-      keepMade(path + query, { env, token: stored, url, sentToken: token });
+    // Kept only when nothing was written while they were read.
+    if (memo && from && from === storedTexts()) memo.sent = { from, url, token };
   }
   const request: TextRequest = {
-    url,
+    url: url + query,
     method,
     headers: { waiterToken: String(token ?? null) },
     timeoutMs,

@@ -43,14 +43,7 @@ const webStore: KeyValueStore = {
     }),
   // Storage stays the one source: what is read at once is the browser's store itself, written by
   // this page or by another tab.
-  peekItem: (key) => {
-    if (queued) return undefined;
-    try {
-      return backing().getItem(PREFIX + key);
-    } catch {
-      return undefined;
-    }
-  },
+  peekItem: (key) => (queued ? undefined : backing().getItem(PREFIX + key)),
 };
 
 let current: KeyValueStore = webStore;
