@@ -657,12 +657,20 @@ describe('the ten-second refresh on a hanging network', () => {
 });
 
 describe('the ten-second refresh off the page', () => {
-  it.each([
-    ['goes out from the request worker', false],
-    ["goes out from the page when the worker's code does not load", true],
-  ])('%s and shows a desk another waiter opened', async (_c, workerBlocked) => {
+  it.each<[string, 'up' | 'blocked' | 'silent']>([
+    ['goes out from the request worker', 'up'],
+    ["goes out from the page when the worker's code does not load", 'blocked'],
+    ['goes out from the page once a worker that never answers is given up', 'silent'],
+  ])('%s and shows a desk another waiter opened', async (_c, worker) => {
+    const workerBlocked = worker === 'blocked';
     const page = await e2e.newPage();
     if (workerBlocked) await page.route(/\/assets\/worker-[^/]*\.js$/, (r) => r.abort());
+    // A worker that comes up, takes every request and answers none of them.
+    if (worker === 'silent') {
+      await page.route(/\/assets\/worker-[^/]*\.js$/, (r) =>
+        r.fulfill({ contentType: 'text/javascript', body: 'postMessage({ ready: true });' }),
+      );
+    }
     await page.clock.install();
     await authorize(page, e2e.url);
     await e2e.dev('POST', '/dev/version', { innerVersion: 2 });
@@ -697,8 +705,18 @@ describe('the ten-second refresh off the page', () => {
     const before = await pageLists();
     const answered = page.waitForResponse((r) => r.url().includes('/desk/list'));
     await page.clock.fastForward(10000);
+    if (worker === 'silent') {
+      // The tick's request waits in the worker. Overdue at the page's second look (a time limit
+      // and two seconds apart), it is asked after; unanswered at the next look, the worker is
+      // given up and the request sent from the page.
+      for (let look = 0; look < 3; look++) {
+        await page.waitForTimeout(300);
+        expect(await pageLists()).toBe(before);
+        await page.clock.fastForward(17000);
+      }
+    }
     await answered;
     await expect.poll(() => background(page, a03.deskId)).toBe('rgb(250, 78, 78)');
-    expect(await pageLists()).toBe(workerBlocked ? before + 1 : before);
+    expect(await pageLists()).toBe(worker === 'up' ? before : before + 1);
   });
 });

@@ -10,6 +10,8 @@ export interface AnswerMemo {
   parsed?: unknown;
   /** The request worker's number of `text`, when the text came from the worker. */
   id?: number;
+  /** The address and token the request went out with, and what they were made from. */
+  sent?: { from: string; url: string; token: string | undefined };
 }
 
 /**

@@ -171,6 +171,36 @@ describe('requests', () => {
   });
 });
 
+describe('a kept read asked again', () => {
+  // The board's list every ten seconds: its address and token are what storage holds at each
+  // request, whoever wrote it and however.
+  it.each<[string, () => Promise<void> | void, string, string]>([
+    ['a new session here', () => Storage.set('waiterToken', 'tok-2'), '/waiter/pro/', 'tok-2'],
+    ['a sign-out here', () => Storage.remove('waiterToken'), '/waiter/pro/', 'null'],
+    ['another environment here', () => Storage.set('env', 'test'), '/waiter/test/', 'tok-1'],
+    [
+      'a new session in another tab',
+      () => localStorage.setItem('waiter:waiterToken', '"tok-3"'),
+      '/waiter/pro/',
+      'tok-3',
+    ],
+    ['storage cleared in another tab', () => localStorage.clear(), '/waiter/pro/', 'null'],
+  ])('goes out with what storage holds after %s', async (_t, change, base, token) => {
+    const memo = {};
+    await Storage.set('waiterToken', 'tok-1');
+    await getRequest('desk/list', { body: {}, memo });
+    await getRequest('desk/list', { body: {}, memo });
+    // Issued without waiting: a read issued after a write sees it.
+    void change();
+    await getRequest('desk/list', { body: {}, memo });
+    expect(seen.map((r) => [r.url.replace(/desk\/list.*/, ''), r.headers.waitertoken])).toEqual([
+      ['/waiter/pro/', 'tok-1'],
+      ['/waiter/pro/', 'tok-1'],
+      [base, token],
+    ]);
+  });
+});
+
 describe('time limit', () => {
   afterEach(() => {
     setRequestTimeoutForTesting();
@@ -403,12 +433,11 @@ describe('kept reads through the request worker', () => {
     const changed = await getRequest('desk/list', { body: {}, memo });
     expect(again).toBe(first);
     expect(changed).toMatchObject({ data: [2] });
-    const replies = worker.news.slice(1) as { reply: { same?: true; text?: string } }[];
-    expect(replies.map((r) => [r.reply.same === true, r.reply.text !== undefined])).toEqual([
-      [false, true],
-      [true, false],
-      [false, true],
-    ]);
+    // "Same" is the request's bare number.
+    const replies = worker.news.slice(1) as ({ reply: { text?: string } } | number)[];
+    expect(
+      replies.map((r) => (typeof r === 'number' ? 'same' : r.reply.text !== undefined)),
+    ).toEqual([true, 'same', true]);
   });
 
   it('never takes a text the page fetched itself meanwhile for the one the worker keeps', async () => {

@@ -4,6 +4,7 @@ import { NavigationActions } from '../router/actions';
 import { navigationBridge } from '../router/bridge';
 import { requestTimeoutMs } from '../utils/appConfig';
 import { http, type TextRequest } from '../platform/http';
+import { keyValueStore } from '../platform/storage';
 import { readAnswerText, type AnswerMemo } from './answerMemo';
 import { SESSION_EXPIRED_MESSAGE, type Envelope } from './api/envelope';
 import { buildQuery } from './query';
@@ -120,30 +121,51 @@ function signOut(navigation: Navigation | undefined): void {
   else navigationBridge.dispatch(toLogin);
 }
 
+/**
+ * The stored environment and token texts (JSON texts hold no line breaks); none when storage
+ * cannot tell at once.
+ */
+function storedTexts(): string | undefined {
+  const env = keyValueStore.peekItem?.('env');
+  const token = keyValueStore.peekItem?.('waiterToken');
+  return env === undefined || token === undefined ? undefined : `${env}\n${token}`;
+}
+
 async function send<D>(
   method: 'GET' | 'POST',
   path: string,
   { body, memo }: RequestOptions<object>,
   navigation: Navigation | undefined,
 ): Promise<Answer<D>> {
-  // A POST reads the token first, a GET resolves its address first.
-  let token = method === 'POST' ? await Storage.get('waiterToken') : undefined;
-  const url = await urlResolver.request(path);
-  if (method === 'GET') token = await Storage.get('waiterToken');
+  // A kept answer of a read is asked for off the page: the same text again costs the page one
+  // message. A read may be sent twice, should the worker fail on the way.
+  const offPage = memo !== undefined && method === 'GET';
+  // The board's list has no parameters: nothing to build every ten seconds.
+  const query =
+    method === 'GET' ? `?${body && Object.keys(body).length ? buildQuery(body) : ''}` : '';
+  let token: string | undefined;
+  let url: string;
+  // The board asks for the same list every ten seconds: while the stored environment and token
+  // are the texts they were (storage stays the one source: they are read every time), its
+  // address and token are what they were.
+  const from = offPage ? storedTexts() : undefined;
+  if (from && memo?.sent?.from === from) ({ url, token } = memo.sent);
+  else {
+    // A POST reads the token first, a GET resolves its address first.
+    if (method === 'POST') token = await Storage.get('waiterToken');
+    url = await urlResolver.request(path);
+    if (method === 'GET') token = await Storage.get('waiterToken');
+    // Kept only when nothing was written while they were read.
+    if (memo && from && from === storedTexts()) memo.sent = { from, url, token };
+  }
   const request: TextRequest = {
-    url,
+    url: url + query,
     method,
     headers: { waiterToken: String(token ?? null) },
     timeoutMs,
   };
-  // A kept answer of a read is asked for off the page: the same text again costs the page one
-  // message. A read may be sent twice, should the worker fail on the way.
-  const offPage = memo !== undefined && method === 'GET';
-  if (method === 'GET') {
-    // The board's list has no parameters: nothing to build every ten seconds.
-    request.url += `?${body && Object.keys(body).length ? buildQuery(body) : ''}`;
-    if (offPage) request.kept = memo.id ?? 0;
-  } else {
+  if (offPage) request.kept = memo.id ?? 0;
+  else if (method === 'POST') {
     request.headers['Content-Type'] = 'application/json';
     if (body !== undefined) request.body = JSON.stringify(body);
   }

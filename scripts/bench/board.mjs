@@ -32,9 +32,9 @@ import {
   installPaintProbe,
   launchBrowser,
   newPhone,
+  profileScriptMs,
   round,
   RUNS,
-  scriptTime,
   serve,
   typescript,
 } from './measure.mjs';
@@ -88,6 +88,27 @@ export function largeShop() {
 }
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+// The refresh's script is a few short tasks. At 4× the profiler's samples come about four times
+// further apart than asked (about 0.45 ms for the suite's usual 100 µs), so at that interval a
+// single sample more or less moved the figure by a quarter of its target; asked for every 25 µs
+// they come about 0.2 ms apart.
+const REFRESH_SAMPLING_US = 25;
+
+/** `scriptTime` of the suites, sampled at the refresh's finer interval. */
+async function refreshScriptTime(cdp, work) {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: REFRESH_SAMPLING_US });
+  await cdp.send('Profiler.start');
+  let profile;
+  try {
+    await work();
+  } finally {
+    ({ profile } = await cdp.send('Profiler.stop'));
+    await cdp.send('Profiler.disable');
+  }
+  return profileScriptMs(profile);
+}
 
 /** Adds the render counter to the desk card's function, in the bench's own build only. */
 function countDeskRenders() {
@@ -241,7 +262,7 @@ export async function boardFigures(ctx = {}, { runs = 7 } = {}) {
       const answered = page.waitForResponse(/\/desk\/list\?/, { timeout: 30000 });
       // Nothing of the bench runs in the page while the profile records: the answer is waited
       // for here, and the board given time to apply it before the frames are checked.
-      const ms = await scriptTime(cdp, async () => {
+      const ms = await refreshScriptTime(cdp, async () => {
         await ask;
         await answered;
         await sleep(700);

@@ -1,14 +1,25 @@
 import { fetchText } from './fetchText';
 import type { TextReply, TextRequest } from './types';
 
-/** A request to the worker, numbered by the page. */
-export interface WorkerCall {
-  n: number;
-  request: TextRequest;
-}
+/**
+ * What the page tells the worker: a numbered request; the request sent last, again, with the
+ * number of the kept text the page holds now (`[n, kept]`: the board's list every ten seconds
+ * costs a message of two numbers); or a question which requests the worker still holds.
+ */
+export type WorkerCall =
+  | { n: number; request: TextRequest }
+  | [n: number, kept: number]
+  | { ping: number };
 
-/** What the worker tells the page: that it is up, or how a numbered request ended. */
-export type WorkerNews = { ready: true } | { n: number; reply: TextReply };
+/**
+ * What the worker tells the page: that it is up; how a numbered request ended (a bare number when
+ * it ended "same"); or, answering a ping, the numbers of the requests it is still working on.
+ */
+export type WorkerNews =
+  | { ready: true }
+  | { n: number; reply: TextReply }
+  | number
+  | { pong: number; held: number[] };
 
 /** The side of a message channel the worker's code answers on (its own global scope). */
 export interface ServingPort {
@@ -26,21 +37,47 @@ export function serveRequests(port: ServingPort): void {
   // By address: the board's list with each of its filters is a request of its own.
   const kept = new Map<string, { id: number; text: string }>();
   let ids = 0;
+  // The request the page sent last (the page's short form names it), and those on their way.
+  let last: TextRequest | undefined;
+  const held = new Set<number>();
+  const answer = async (request: TextRequest): Promise<TextReply> => {
+    const reply = await fetchText(request);
+    const { status, text } = reply;
+    if (request.kept === undefined || text === undefined || status < 200 || status > 299)
+      return reply;
+    const prev = kept.get(request.url);
+    if (prev && prev.id === request.kept && prev.text === text) return { status, same: true };
+    const id = ++ids;
+    kept.set(request.url, { id, text });
+    reply.id = id;
+    return reply;
+  };
   port.addEventListener('message', ({ data }) => {
-    const { n, request } = data as WorkerCall;
-    void fetchText(request).then((reply) => {
-      const { status, text } = reply;
-      if (request.kept !== undefined && text !== undefined && status >= 200 && status <= 299) {
-        const last = kept.get(request.url);
-        if (last && last.id === request.kept && last.text === text) reply = { status, same: true };
-        else {
-          const id = ++ids;
-          kept.set(request.url, { id, text });
-          reply.id = id;
-        }
-      }
-      port.postMessage({ n, reply });
-    });
+    const call = data as WorkerCall;
+    if ('ping' in call) {
+      port.postMessage({ pong: call.ping, held: [...held] });
+      return;
+    }
+    let n: number;
+    let request: TextRequest | undefined;
+    if (Array.isArray(call)) {
+      n = call[0];
+      request = last && { ...last, kept: call[1] };
+    } else ({ n, request } = call);
+    if (!request) {
+      // A short form without a request before it: told as no answer, never left unanswered.
+      port.postMessage({ n, reply: { status: 0 } });
+      return;
+    }
+    if (!Array.isArray(call)) last = request;
+    held.add(n);
+    // Whatever goes wrong on the way, the page hears how the request ended.
+    void answer(request)
+      .catch((): TextReply => ({ status: 0 }))
+      .then((reply) => {
+        held.delete(n);
+        port.postMessage(reply.same ? n : { n, reply });
+      });
   });
   port.postMessage({ ready: true });
 }

@@ -12,10 +12,21 @@ export interface WorkerLink {
   send(request: TextRequest, held: () => number | undefined): Promise<TextReply>;
 }
 
+/** How much longer than a request's own time limit the page waits before it asks after it. */
+export const WORKER_GRACE_MS = 2000;
+
 /**
  * Talks to a worker running `serveRequests` over `port`. Nothing is sent before the worker says it
  * is up (a worker whose code never arrives holds up no request); a worker that fails is given up
  * for good and the requests it had not answered are rejected, for the page to send itself.
+ *
+ * A worker ends every request within its time limit. While requests go to it, the page looks
+ * once per time limit and a while: a request still waiting that was sent before the last look is
+ * overdue, and the worker is asked which requests it still holds. Those it lost are rejected
+ * (sent again from the page); a worker that leaves the question unanswered until the next look
+ * is given up. Only the question goes out on the page's clock, so a clock that jumps (as in
+ * tests) costs a message, never a request; and one timer runs for as long as requests go out,
+ * none set for each request.
  */
 export function linkWorker(port: WorkerPort): WorkerLink {
   let state: 'starting' | 'ready' | 'failed' = 'starting';
@@ -27,33 +38,79 @@ export function linkWorker(port: WorkerPort): WorkerLink {
     reject(e: Error): void;
   }
   const waiting = new Map<number, Waiting>();
+  // The request sent last: the same one again goes in the short form.
+  let last: TextRequest | undefined;
+  let watch: ReturnType<typeof setInterval> | undefined;
+  // The last request sent before the last look, and whether any was sent since.
+  let lookedAt = 0;
+  let sentSince = false;
+  // The question on its way (0: none) and the requests it asks after.
+  let ping = 0;
+  let pings = 0;
+  let askedAfter: number[] = [];
   const fail = () => {
     state = 'failed';
+    clearInterval(watch);
     for (const w of waiting.values()) w.reject(new Error('the request worker failed'));
     waiting.clear();
     port.terminate?.();
   };
-  port.addEventListener('message', ({ data }) => {
-    const news = data as WorkerNews;
-    if ('ready' in news) {
-      if (state === 'starting') state = 'ready';
-      return;
+  const look = () => {
+    // The question asked at the last look went unanswered: the worker no longer answers at all.
+    if (ping) return fail();
+    const overdue = [...waiting.keys()].filter((n) => n <= lookedAt);
+    lookedAt = next;
+    if (overdue.length) {
+      ping = ++pings;
+      askedAfter = overdue;
+      const call: WorkerCall = { ping };
+      port.postMessage(call);
+    } else if (!sentSince && !waiting.size) {
+      clearInterval(watch);
+      watch = undefined;
     }
-    const w = waiting.get(news.n);
+    sentSince = false;
+  };
+  const settle = (n: number, reply: TextReply) => {
+    const w = waiting.get(n);
     if (!w) return;
-    waiting.delete(news.n);
-    if (news.reply.same && w.held() !== w.request.kept) {
+    waiting.delete(n);
+    if (reply.same && w.held() !== w.request.kept) {
       // Another answer to the same caller came in meanwhile: the text found again is no longer
       // the one it holds. Asked again for the whole text (0: none held).
       post({ ...w, request: { ...w.request, kept: 0 } });
       return;
     }
-    w.resolve(news.reply);
+    w.resolve(reply);
+  };
+  port.addEventListener('message', ({ data }) => {
+    const news = data as WorkerNews;
+    if (typeof news === 'number') return settle(news, SAME);
+    if ('n' in news) return settle(news.n, news.reply);
+    if ('pong' in news) {
+      if (news.pong !== ping) return;
+      ping = 0;
+      // Answers come before the answer to a question asked after them: a request still waiting
+      // that the worker does not hold was lost on its way.
+      for (const n of askedAfter) {
+        const w = !news.held.includes(n) && waiting.get(n);
+        if (!w) continue;
+        waiting.delete(n);
+        w.reject(new Error('the request worker lost the request'));
+      }
+      return;
+    }
+    if (state === 'starting') state = 'ready';
   });
   const post = (w: Waiting) => {
     const n = ++next;
+    const { request } = w;
+    sentSince = true;
+    watch ??= setInterval(look, request.timeoutMs + WORKER_GRACE_MS);
     waiting.set(n, w);
-    const call: WorkerCall = { n, request: w.request };
+    const call: WorkerCall = sameRequest(request, last)
+      ? [n, request.kept ?? 0]
+      : { n, request: (last = request) };
     port.postMessage(call);
   };
   port.addEventListener('error', fail);
@@ -67,6 +124,20 @@ export function linkWorker(port: WorkerPort): WorkerLink {
       return new Promise((resolve, reject) => post({ request, held, resolve, reject }));
     },
   };
+}
+
+const SAME: TextReply = { status: 200, same: true };
+
+/** Whether `a` is `b` but for the kept text's number (`b` as sent in full before). */
+function sameRequest(a: TextRequest, b: TextRequest | undefined): boolean {
+  if (!b || a.kept === undefined || b.kept === undefined) return false;
+  if (a.url !== b.url || a.method !== b.method || a.body !== b.body) return false;
+  if (a.timeoutMs !== b.timeoutMs) return false;
+  const keys = Object.keys(a.headers);
+  return (
+    keys.length === Object.keys(b.headers).length &&
+    keys.every((k) => a.headers[k] === b.headers[k])
+  );
 }
 
 /** Starts the request worker of the page; nothing where the page has no workers. */

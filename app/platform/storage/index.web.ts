@@ -5,14 +5,26 @@ const PREFIX = 'waiter:';
 // Every operation is chained onto one queue so that they complete in the order issued,
 // whether or not the caller waits: a write followed by a read always sees the write.
 let tail: Promise<unknown> = Promise.resolve();
+// Operations issued and not yet completed: while there are any, the store as it is now is not
+// what a read issued now would see.
+let queued = 0;
 function enqueue<T>(op: () => T): Promise<T> {
-  const next = tail.then(op);
+  queued++;
+  const next = tail.then(() => {
+    try {
+      return op();
+    } finally {
+      queued--;
+    }
+  });
   tail = next.catch(() => undefined);
   return next;
 }
 
+// The browser's store, looked up once it is first used (the lookup costs more than a read).
+let area: Storage | undefined;
 function backing(): Storage {
-  return globalThis.localStorage;
+  return (area ??= globalThis.localStorage);
 }
 
 const webStore: KeyValueStore = {
@@ -29,6 +41,9 @@ const webStore: KeyValueStore = {
       }
       return keys;
     }),
+  // Storage stays the one source: what is read at once is the browser's store itself, written by
+  // this page or by another tab.
+  peekItem: (key) => (queued ? undefined : backing().getItem(PREFIX + key)),
 };
 
 let current: KeyValueStore = webStore;
@@ -39,6 +54,7 @@ export const keyValueStore: KeyValueStore = {
   setItem: (key, value) => current.setItem(key, value),
   removeItem: (key) => current.removeItem(key),
   getAllKeys: () => current.getAllKeys(),
+  peekItem: (key) => current.peekItem?.(key),
 };
 
 /** Test seam: substitute the backing store (pass nothing to restore the browser's). */

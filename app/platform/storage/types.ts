@@ -4,4 +4,10 @@ export interface KeyValueStore {
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
   getAllKeys(): Promise<string[]>;
+  /**
+   * The text stored under `key` now, read at once: only when no operation is still waiting in
+   * the queue (then it is what a read issued now would give); `undefined` when it cannot say, or
+   * where the store has no reading at once.
+   */
+  peekItem?(key: string): string | null | undefined;
 }
