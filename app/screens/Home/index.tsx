@@ -5,7 +5,6 @@ import type { DeskPress } from '../../components/DeskItem';
 import type { ZoneDeskListHandle } from '../../components/ZoneDeskList';
 import { Loading } from '../../components/Loading';
 import { loadable, loadLater, useLoaded } from '../../components/loadLater';
-import { Toast } from '../../components/toast';
 import { findDesk } from '../../models/home';
 import { useAppDispatch, useAppSelector } from '../../models/hooks';
 import { idle } from '../../platform/idle';
@@ -15,7 +14,6 @@ import type { ScreenProps } from '../../router/types';
 import type { DeskRecord } from '../../services/api/desk';
 import { inPushOrder } from '../../services/pushOrder';
 import { hasStoredToken } from '../../services/sessionHint';
-import { downloadPage } from '../../utils/appConfig';
 import { Banner } from './Banner';
 import { BoardHeader } from './BoardHeader';
 import { WaitingList, WaitingTabs } from './ContentWaiting';
@@ -58,9 +56,10 @@ const LoadingWithBg = loadLater(
   () => import('../../components/LoadingWithBg').then((m) => m.LoadingWithBg),
   (p) => p.isShow === true,
 );
-const UpdatePrompt = loadLater(
-  () => import('./UpdatePrompt').then((m) => m.UpdatePrompt),
-  (p) => p.visible,
+// Only the board a start leads to checks the version (see `UpdateOffer`).
+const UpdateOffer = loadLater(
+  () => import('./UpdateOffer').then((m) => m.UpdateOffer),
+  () => false,
 );
 
 /** Where a waiter goes from the board; fetched once the board has shown its desks. */
@@ -98,9 +97,6 @@ function Home({ navigation, route }: ScreenProps) {
   const sideways = screen.width > screen.height;
   const [visible, setVisible] = useState(false);
   const [openDeskInfo, setOpenDeskInfo] = useState<Partial<DeskRecord>>({});
-  const [shouldUpdateApp, setShouldUpdateApp] = useState(false);
-  const [forceFlag, setForceFlag] = useState(false);
-  const [updateDesc, setUpdateDesc] = useState<{ versionDesc: string }[]>([]);
   const content = useLoaded(boardContent, data.length > 0 || tabList.length > 0);
   const list = useRef<ZoneDeskListHandle>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -183,26 +179,6 @@ function Home({ navigation, route }: ScreenProps) {
       () => import('./pushHandling'),
       (m) => m.setUpPush({ dispatch, navigation: () => nav.current, refreshUnread }),
     );
-    if (route.params.reset !== true) {
-      // The check's code arrives with its first use (only the board at start-up makes it), once
-      // the start has settled: it decides nothing about the first screen. It is not called off
-      // when the board closes first; its answer is then left alone.
-      const check = async () => {
-        const { latestOffer, OTA_DELAY_MS } = await import('./versionCheck');
-        const offer = await latestOffer(dispatch);
-        if (!alive) return;
-        if (offer) {
-          setShouldUpdateApp(true);
-          setForceFlag(offer.forceFlag);
-          setUpdateDesc(offer.updateDesc);
-        } else if (offer === undefined) {
-          later(() => {
-            import('./overTheAir').then((m) => m.syncOverTheAir()).catch(() => undefined);
-          }, OTA_DELAY_MS);
-        }
-      };
-      idle.later(() => void check().catch(() => undefined));
-    }
     // The wrapper over the speech module is loaded with the board, once the board is drawn.
     const cancelSpeech = idle.later(() => void import('../../utils/speech').catch(() => undefined));
     const pending = timers.current;
@@ -281,20 +257,6 @@ function Home({ navigation, route }: ScreenProps) {
     [sideways, onScan, onOrderNow, onQuick],
   );
 
-  const onLater = () => {
-    if (forceFlag) {
-      Toast.show('此版本涉及重要内容，请确定更新使用');
-      return;
-    }
-    setShouldUpdateApp(false);
-  };
-  const onUpdate = () => {
-    // Loaded on demand: the board's first paint does not wait for the updates module.
-    import('../../platform/updates')
-      .then(({ updates }) => updates.installLatest(downloadPage))
-      .catch(() => undefined);
-  };
-
   return (
     <View style={styles.page} testID="table-board">
       <BoardHeader hasNewNotification={hasNewNotification} onMessages={onMessages}>
@@ -335,12 +297,7 @@ function Home({ navigation, route }: ScreenProps) {
         changeDeskOrderNo={changeDeskOrderNo}
         dispatch={dispatch}
       />
-      <UpdatePrompt
-        visible={shouldUpdateApp}
-        updateDesc={updateDesc}
-        onLater={onLater}
-        onUpdate={onUpdate}
-      />
+      {route.params.reset === true ? null : <UpdateOffer dispatch={dispatch} />}
     </View>
   );
 }
