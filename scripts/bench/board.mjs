@@ -303,9 +303,10 @@ export async function boardFigures(ctx = {}, { runs = 7 } = {}) {
     // The 桌台 tab after the 订单 tab has been shown.
     const tabTaps = [];
     const tabButton = (label) => page.getByRole('tab').filter({ hasText: label });
+    // Shown: laid out and not in a hidden tab (a hidden tab keeps its boxes, drawn unseen).
     const boardShown = () => {
       const board = document.querySelector('[data-testid="desk-board"]');
-      return !!board && board.getClientRects().length > 0;
+      return !!board && board.getClientRects().length > 0 && !board.closest('[aria-hidden="true"]');
     };
     for (let run = 0; run < runs; run++) {
       await tabButton('订单').tap();
