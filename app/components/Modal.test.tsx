@@ -167,7 +167,7 @@ describe('Modal focus, keys and kept content', () => {
       opener.focus();
       view.rerender(<Page visible keep={keep} />);
       const button = screen.getByRole('button', { name: '加菜' });
-      expect(document.activeElement).toBe(button);
+      await waitFor(() => expect(document.activeElement).toBe(button));
       view.rerender(<Page visible={false} keep={keep} />);
       await waitFor(() => expect(screen.queryByTestId('sheet')).toBeNull());
       expect(document.activeElement).toBe(opener);
