@@ -742,7 +742,7 @@ describe('accessibility', () => {
     await dialog(page, 'desk-sheet');
     const focusedIn = (testId: string) =>
       page.evaluate((id) => !!document.activeElement?.closest(`[data-testid="${id}"]`), testId);
-    expect(await focusedIn('desk-sheet')).toBe(true);
+    await expect.poll(() => focusedIn('desk-sheet')).toBe(true);
     await page.keyboard.press('Escape');
     await expect.poll(() => page.getByTestId('desk-sheet').count()).toBe(0);
     await expect.poll(() => focusedIn(`desk-${deskIds.get('A01')}`)).toBe(true);

@@ -167,12 +167,40 @@ describe('Modal focus, keys and kept content', () => {
       opener.focus();
       view.rerender(<Page visible keep={keep} />);
       const button = screen.getByRole('button', { name: '加菜' });
-      expect(document.activeElement).toBe(button);
+      await waitFor(() => expect(document.activeElement).toBe(button));
       view.rerender(<Page visible={false} keep={keep} />);
       await waitFor(() => expect(screen.queryByTestId('sheet')).toBeNull());
       expect(document.activeElement).toBe(opener);
     },
   );
+
+  /** Two frames: the one that shows a dialog, and a task after it. */
+  const framesPass = () =>
+    act(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+
+  it('a dialog shut before its first frame is out leaves the focus where it was', async () => {
+    const view = render(<Page visible={false} keep />);
+    const opener = screen.getByTestId('opener');
+    opener.focus();
+    view.rerender(<Page visible keep />);
+    view.rerender(<Page visible={false} keep />);
+    await framesPass();
+    await framesPass();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('a control focused inside the dialog before its first frame keeps the focus', async () => {
+    const view = render(<Page visible={false} keep />);
+    view.rerender(<Page visible keep />);
+    const later = screen.getByText('加菜').closest('[tabindex]') as HTMLElement;
+    const field = document.createElement('input');
+    later.parentElement!.appendChild(field);
+    field.focus();
+    await framesPass();
+    await framesPass();
+    expect(document.activeElement).toBe(field);
+    field.remove();
+  });
 
   it('kept content is drawn hidden: no dialog, no test id, out of sight until shown', async () => {
     const view = render(<Page visible={false} keep />);

@@ -16,12 +16,17 @@ import { answerWith, CPU_THROTTLE, figure, median, openPhone, round, RUNS } from
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const GROUP = `taps (${CPU_THROTTLE}× CPU, 300 desks, 2,000 dishes)`;
 const TARGET_MS = 50;
+// How long the finger rests on the glass before it lifts: a quick tap of a thumb lasts about
+// 80–120 ms. A release sent at once after the touch (which no finger does) waits for the work and
+// the frame of the press itself, which a real tap has long finished by the time it lifts.
+const TAP_HOLD_MS = 80;
 
 /** @returns {Promise<import('./table.mjs').Figure[]>} */
 export async function tapFigures(ctx = {}, { runs = RUNS } = {}) {
   const root = ctx.root ?? ROOT;
   const phone = await openPhone({ root });
   const { page } = phone;
+  const tapAt = (locator, feedback) => phone.tap(locator, feedback, { holdMs: TAP_HOLD_MS });
   const shop = largeShop();
   const menu = largeMenu();
   // An occupied desk in the first zone, on screen at the start.
@@ -69,7 +74,7 @@ export async function tapFigures(ctx = {}, { runs = RUNS } = {}) {
     // The desk action sheet.
     for (let run = 0; run < runs; run++) {
       taps.sheet.add(
-        await phone.tap(card, () => {
+        await tapAt(card, () => {
           const s = document.querySelector('[data-testid="desk-sheet"]');
           return !!s && s.textContent.includes('加菜');
         }),
@@ -90,9 +95,9 @@ export async function tapFigures(ctx = {}, { runs = RUNS } = {}) {
     await card.waitFor();
     await page.waitForTimeout(600);
     for (let run = 0; run < runs; run++) {
-      taps.toOrders.add(await phone.tap(tab('订单'), shown('order-list')));
+      taps.toOrders.add(await tapAt(tab('订单'), shown('order-list')));
       await page.waitForTimeout(600);
-      taps.toBoard.add(await phone.tap(tab('桌台'), shown('desk-board')));
+      taps.toBoard.add(await tapAt(tab('桌台'), shown('desk-board')));
       await page.waitForTimeout(600);
     }
 
@@ -106,12 +111,12 @@ export async function tapFigures(ctx = {}, { runs = RUNS } = {}) {
       const want = String(run + 1);
       const rowId = `menu-row-${dish.dishesName}`;
       const counted = `() => { const r = document.querySelector('[data-testid="screen-ChooseDishes"] [data-testid="${rowId}"] [data-testid="row-num"]'); return !!r && r.textContent === '${want}'; }`;
-      taps.add.add(await phone.tap(row.getByText(dish.dishesName), counted));
+      taps.add.add(await tapAt(row.getByText(dish.dishesName), counted));
       await page.waitForTimeout(800);
     }
     for (let run = 0; run < runs; run++) {
       taps.cart.add(
-        await phone.tap(screen.getByTestId('shop-bar-cart'), () => {
+        await tapAt(screen.getByTestId('shop-bar-cart'), () => {
           const s = document.querySelector('[data-testid="screen-ShoppingCart"]');
           return !!s && s.textContent.includes('购物车');
         }),

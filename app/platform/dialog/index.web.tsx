@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { afterPaint } from '../../utils/afterPaint';
 import type { DialogLayerProps } from './types';
 
 export type { DialogLayerProps } from './types';
@@ -41,8 +42,8 @@ function createHost(): HTMLElement | null {
 /**
  * A dialog's own layer above the app: an element at the end of the page that lives as long as
  * the dialog component, named as a modal dialog while on screen. Showing it moves the focus to
- * its first control (Tab keeps to it while it is the top one) and gives the focus back to where it
- * was once it is off screen again.
+ * its first control once it has been painted (Tab keeps to it while it is the top one) and gives
+ * the focus back to where it was once it is off screen again.
  */
 export function DialogLayer({
   present,
@@ -96,7 +97,11 @@ export function DialogLayer({
     if (!open || !root) return;
     openLayers.push(root);
     const top = () => openLayers[openLayers.length - 1] === root;
-    if (!root.contains(document.activeElement)) focusInside(root);
+    // The focus comes in once the layer's first frame is out: moving it restyles and lays out the
+    // whole page there and then, which would hold back the frame that shows the layer.
+    const cancelFocus = afterPaint(() => {
+      if (top() && !root.contains(document.activeElement)) focusInside(root);
+    });
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== 'Escape' || e.repeat || e.defaultPrevented || !top()) return;
       e.stopPropagation();
@@ -111,6 +116,7 @@ export function DialogLayer({
     document.addEventListener('keydown', onKey);
     document.addEventListener('focusin', onFocus);
     return () => {
+      cancelFocus();
       document.removeEventListener('keydown', onKey);
       document.removeEventListener('focusin', onFocus);
       const i = openLayers.indexOf(root);

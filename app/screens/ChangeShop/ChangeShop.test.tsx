@@ -69,8 +69,9 @@ describe('ChangeShop', () => {
     expect(await Storage.get('merchantId')).toBe(id);
     expect(await Storage.get('deskMustFlag')).toBe('');
     expect(await Storage.get('waiterToken')).not.toBe(before);
+    // The push registration comes after the session's own steps; the tags are its last.
+    await waitFor(() => expect(push.tags).toEqual(['TKRW_2001']));
     expect(push.alias).toBe(`TKRW_${id}`);
-    expect(push.tags).toEqual(['TKRW_2001']);
     // Still on the Account tab after one back.
     const tabs = store.getState().router.routes[0].state.routes[0].state;
     expect(tabs?.routes[tabs.index].name).toBe('Account');
@@ -96,7 +97,7 @@ describe('ChangeShop', () => {
     // The stack closed the screen.
     unmount();
     await waitFor(() => expect(push.alias).toBe('TKRW_1002'));
-    expect(push.tags).toEqual(['TKRW_2001']);
+    await waitFor(() => expect(push.tags).toEqual(['TKRW_2001']));
     expect(store.getState().app.shopName).toBe('Dazazez 福田店');
     await waitFor(() => expect(backend.wire.to('waiter/info')).toHaveLength(1));
     const tabs = store.getState().router.routes[0].state.routes[0].state;

@@ -1,4 +1,14 @@
-import { createElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createElement,
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActionSheet } from '../../components/actionSheet';
 import type { DeskPress } from '../../components/DeskItem';
@@ -95,10 +105,9 @@ function Home({ navigation, route }: ScreenProps) {
   // A phone held sideways has little height: the entries move into the header bar.
   const screen = useWindowDimensions();
   const sideways = screen.width > screen.height;
-  const [visible, setVisible] = useState(false);
-  const [openDeskInfo, setOpenDeskInfo] = useState<Partial<DeskRecord>>({});
   const content = useLoaded(boardContent, data.length > 0 || tabList.length > 0);
   const list = useRef<ZoneDeskListHandle>(null);
+  const sheet = useRef<DeskSheetHandle>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   const nav = useRef(navigation);
@@ -206,15 +215,7 @@ function Home({ navigation, route }: ScreenProps) {
     if (!desk) return;
     if (desk.status === 'FREE') nav.current.navigate('SelectPeopleNum', { info: desk });
     else if (desk.status === 'TO_BE_CONFIRM') nav.current.navigate('WaitConfirm', { info: desk });
-    else {
-      setOpenDeskInfo(desk);
-      setVisible(true);
-    }
-  }, []);
-
-  const closeSheet = useCallback(() => {
-    setVisible(false);
-    later(() => setOpenDeskInfo({}), SHEET_CLEAR_MS);
+    else sheet.current?.open(desk);
   }, []);
 
   const openFilter = useCallback(() => {
@@ -281,10 +282,8 @@ function Home({ navigation, route }: ScreenProps) {
       ) : (
         <WaitingList busy={data.length > 0} />
       )}
-      <MxModal
-        visible={visible}
-        openDeskInfo={openDeskInfo}
-        onCanclePress={closeSheet}
+      <DeskSheet
+        ref={sheet}
         dispatch={dispatch}
         navigation={navigation}
         getDeskList={getDeskList}
@@ -304,6 +303,59 @@ function Home({ navigation, route }: ScreenProps) {
 
 /** The board, and a way to fetch its content ahead of a start that leads to it. */
 export default Object.assign(Home, { load: () => boardContent.load() });
+
+interface DeskSheetHandle {
+  open(desk: DeskRecord): void;
+}
+
+interface DeskSheetProps {
+  ref: Ref<DeskSheetHandle>;
+  dispatch: ReturnType<typeof useAppDispatch>;
+  navigation: ScreenProps['navigation'];
+  getDeskList: () => void;
+}
+
+/**
+ * The desk action sheet and which desk it is open for. Opening and closing it draws only the
+ * sheet, not the board around it.
+ */
+const DeskSheet = memo(function DeskSheet({
+  ref,
+  dispatch,
+  navigation,
+  getDeskList,
+}: DeskSheetProps) {
+  const [visible, setVisible] = useState(false);
+  const [openDeskInfo, setOpenDeskInfo] = useState<Partial<DeskRecord>>({});
+  const clear = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(clear.current), []);
+  useImperativeHandle(
+    ref,
+    () => ({
+      open(desk) {
+        clearTimeout(clear.current);
+        setOpenDeskInfo(desk);
+        setVisible(true);
+      },
+    }),
+    [],
+  );
+  const closeSheet = useCallback(() => {
+    setVisible(false);
+    clearTimeout(clear.current);
+    clear.current = setTimeout(() => setOpenDeskInfo({}), SHEET_CLEAR_MS);
+  }, []);
+  return (
+    <MxModal
+      visible={visible}
+      openDeskInfo={openDeskInfo}
+      onCanclePress={closeSheet}
+      dispatch={dispatch}
+      navigation={navigation}
+      getDeskList={getDeskList}
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fbfcfd' },

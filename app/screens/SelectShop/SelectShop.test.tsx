@@ -76,8 +76,9 @@ describe('SelectShop', () => {
     expect(await Storage.get('deskMustFlag')).toBe(flag);
     expect(await Storage.get('shopName')).toBe(name);
     expect(store.getState().app.shopName).toBe(name);
+    // The push registration comes after the session's own steps; the tags are its last.
+    await waitFor(() => expect(push.tags).toEqual(['TKRW_2001']));
     expect(push.alias).toBe(`TKRW_${id}`);
-    expect(push.tags).toEqual(['TKRW_2001']);
   });
 
   it.each([
