@@ -37,6 +37,7 @@ import {
   RUNS,
   serve,
   typescript,
+  TAP_HOLD_MS,
 } from './measure.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -293,7 +294,10 @@ export async function boardFigures(ctx = {}, { runs = 7 } = {}) {
     const sheetTaps = [];
     const sheetShown = () => !!document.querySelector('[data-testid="desk-sheet"]');
     for (let run = 0; run < runs; run++) {
-      sheetTaps.push((await phone.tap(page.getByTestId(`desk-${busyDesk}`), sheetShown)).ms);
+      sheetTaps.push(
+        (await phone.tap(page.getByTestId(`desk-${busyDesk}`), sheetShown, { holdMs: TAP_HOLD_MS }))
+          .ms,
+      );
       await page.getByTestId('desk-sheet').waitFor();
       await sleep(500);
       await page.getByTestId('desk-sheet-backdrop').tap({ position: { x: 8, y: 8 } });
@@ -312,7 +316,7 @@ export async function boardFigures(ctx = {}, { runs = 7 } = {}) {
       await tabButton('订单').tap();
       await page.getByTestId('order-list').waitFor();
       await sleep(1500);
-      tabTaps.push((await phone.tap(tabButton('桌台'), boardShown)).ms);
+      tabTaps.push((await phone.tap(tabButton('桌台'), boardShown, { holdMs: TAP_HOLD_MS })).ms);
       await sleep(800);
     }
     await phone.throttle(1);

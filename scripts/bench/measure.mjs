@@ -19,6 +19,12 @@ export const CPU_THROTTLE = 4;
 export const PHONE_VIEWPORT = { width: 375, height: 812 };
 /** Runs behind every median; a suite may do more. */
 export const RUNS = 5;
+/**
+ * How long the finger rests on the glass before it lifts: a quick tap of a thumb lasts about
+ * 80–120 ms. A release sent at once after the touch (which no finger does) waits for the work and
+ * the frame of the press itself, which a real tap has long finished by the time it lifts.
+ */
+export const TAP_HOLD_MS = 80;
 
 export function chromiumPath() {
   const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];

@@ -14,7 +14,7 @@
 // Run alone: node scripts/bench/menu.mjs
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { CPU_THROTTLE, figure, openPhone, RUNS } from './measure.mjs';
+import { CPU_THROTTLE, figure, openPhone, RUNS, TAP_HOLD_MS } from './measure.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -101,10 +101,8 @@ export function largeMenu() {
 
 const GROUP = `menu (${MENU_DISHES} dishes in ${MENU_GROUPS} groups, ${CPU_THROTTLE}× CPU)`;
 const JUMP_AFTER_MS = 1500;
-// How long the finger rests on the label before it lifts: a quick tap of a thumb lasts about
-// 80–120 ms. The label gets its group ready while the finger is down; a release sent at once
-// after the touch (which no finger does) would be handled only after that work's frame.
-const TAP_HOLD_MS = 80;
+// The finger rests on the label as a thumb does (`TAP_HOLD_MS`): the label gets its group ready
+// while the finger is down.
 const LISTS = ['dishes/tagList', 'dishes/comboList', 'dishes/categoryList'];
 // Every order in which the three answers can come, taken in turn.
 const ORDERS = [

@@ -11,15 +11,20 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { largeShop } from './board.mjs';
 import { largeMenu } from './menu.mjs';
-import { answerWith, CPU_THROTTLE, figure, median, openPhone, round, RUNS } from './measure.mjs';
+import {
+  answerWith,
+  CPU_THROTTLE,
+  figure,
+  median,
+  openPhone,
+  round,
+  RUNS,
+  TAP_HOLD_MS,
+} from './measure.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const GROUP = `taps (${CPU_THROTTLE}× CPU, 300 desks, 2,000 dishes)`;
 const TARGET_MS = 50;
-// How long the finger rests on the glass before it lifts: a quick tap of a thumb lasts about
-// 80–120 ms. A release sent at once after the touch (which no finger does) waits for the work and
-// the frame of the press itself, which a real tap has long finished by the time it lifts.
-const TAP_HOLD_MS = 80;
 
 /** @returns {Promise<import('./table.mjs').Figure[]>} */
 export async function tapFigures(ctx = {}, { runs = RUNS } = {}) {
