@@ -412,12 +412,15 @@ describe('counts follow the server', () => {
     expect(Toast.last()).toBeNull();
   });
 
-  it.each<[string, (path: string) => void, number]>([
-    ['dropped before the server saw it', (p) => cut.add(p), 1],
-    ['lost after the server took it', (p) => lose.add(p), 2],
+  it.each<[string, (path: string) => void, number, number]>([
+    ['dropped before the server saw it', (p) => cut.add(p), 1, 0],
+    ['lost after the server took it', (p) => lose.add(p), 2, 0],
+    // The lists answer while the second add's request still waits for the count's frame.
+    ['dropped before the server saw it, sent after the lists answered', (p) => cut.add(p), 1, 450],
+    ['lost after the server took it, sent after the lists answered', (p) => lose.add(p), 2, 450],
   ])(
     'an add sent while the menu loads again after an add %s keeps its count',
-    async (_t, fail, units) => {
+    async (_t, fail, units, sendAfterMs) => {
       await loadAll(freeDesk.deskId);
       const deskId = freeDesk.deskId;
       const porkRows = () =>
@@ -432,9 +435,10 @@ describe('counts follow the server', () => {
           type: 'choosedishes/update',
           payload: menuLists(countUnits(state().data, record, 1)),
         });
+        const sendAfter = sendAfterMs ? new Promise((r) => setTimeout(r, sendAfterMs)) : undefined;
         const res = await dispatch({
           type: 'choosedishes/updateDishes',
-          payload: { deskId, dishesId },
+          payload: { deskId, dishesId, sendAfter },
         });
         if (!res) {
           dispatch({

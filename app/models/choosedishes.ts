@@ -433,15 +433,21 @@ export const choosedishesModel = defineModel<ChoosedishesState>()({
       return res.data;
     },
 
-    /** One unit into the cart. An answer without `data` counts as a failure. */
+    /**
+     * One unit into the cart. An answer without `data` counts as a failure. With `sendAfter` the
+     * request waits for it (the screen draws the count first), but the change counts as on its
+     * way from the dispatch: a list answered meanwhile is loaded again once the change has
+     * answered.
+     */
     async updateDishes(
-      { payload }: EffectAction<UpdateDishesReq & Nav>,
+      { payload }: EffectAction<UpdateDishesReq & Nav & { sendAfter?: Promise<unknown> }>,
       ops: Ops,
     ): Promise<CartChangeData | undefined> {
-      const { navigation, ...body } = payload;
-      const res = await cartChange(body.deskId, true, ops, () =>
-        ops.call(services.updateDishes, body, navigation),
-      );
+      const { navigation, sendAfter, ...body } = payload;
+      const res = await cartChange(body.deskId, true, ops, async () => {
+        await sendAfter;
+        return ops.call(services.updateDishes, body, navigation);
+      });
       if (res.returnCode !== '0000') return;
       return res.data ?? undefined;
     },

@@ -101,14 +101,20 @@ export default function ChooseDishes({ navigation, route }: ScreenProps) {
     addInFlight.current = true;
     mergeMenu(countUnits(slice().data, record, 1));
     // The count is drawn first; building and sending the request would hold back that frame. A
-    // page out of sight draws no frames: the request does not wait for one there.
-    await new Promise<void>((go) => {
+    // page out of sight draws no frames: the request does not wait for one there. The change is
+    // on its way from now, so that a list answered meanwhile is loaded again after it.
+    const sendAfter = new Promise<void>((go) => {
       afterPaint(go);
       setTimeout(go, SEND_AFTER_MS);
     });
     const res = await dispatch({
       type: 'choosedishes/updateDishes',
-      payload: { deskId, dishesId: record.dishesId, ...(options ? optionFields(options) : {}) },
+      payload: {
+        deskId,
+        dishesId: record.dishesId,
+        ...(options ? optionFields(options) : {}),
+        sendAfter,
+      },
     });
     addInFlight.current = false;
     if (res) {
