@@ -32,7 +32,7 @@ import {
   installPaintProbe,
   launchBrowser,
   newPhone,
-  profileScriptMs,
+  scriptTime,
   round,
   RUNS,
   serve,
@@ -97,19 +97,7 @@ const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 const REFRESH_SAMPLING_US = 25;
 
 /** `scriptTime` of the suites, sampled at the refresh's finer interval. */
-async function refreshScriptTime(cdp, work) {
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: REFRESH_SAMPLING_US });
-  await cdp.send('Profiler.start');
-  let profile;
-  try {
-    await work();
-  } finally {
-    ({ profile } = await cdp.send('Profiler.stop'));
-    await cdp.send('Profiler.disable');
-  }
-  return profileScriptMs(profile);
-}
+const refreshScriptTime = (cdp, work) => scriptTime(cdp, work, { intervalUs: REFRESH_SAMPLING_US });
 
 /** Adds the render counter to the desk card's function, in the bench's own build only. */
 function countDeskRenders() {

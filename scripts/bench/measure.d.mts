@@ -57,7 +57,11 @@ export interface CpuProfile {
 }
 export function installPaintProbe(context: BrowserContext): Promise<void>;
 export function profileScriptMs(profile: CpuProfile): number;
-export function scriptTime(cdp: CDPSession, work: () => Promise<unknown>): Promise<number>;
+export function scriptTime(
+  cdp: CDPSession,
+  work: () => Promise<unknown>,
+  options?: { intervalUs?: number },
+): Promise<number>;
 export function median(xs: readonly number[]): number;
 export function round(x: number): number;
 export function spread(xs: readonly number[]): {

@@ -273,10 +273,13 @@ export function profileScriptMs(profile) {
   return us / 1000;
 }
 
-/** Runs `work` under the CPU profiler and gives the script time it cost the page, in ms. */
-export async function scriptTime(cdp, work) {
+/**
+ * Runs `work` under the CPU profiler (a sample every `intervalUs` µs) and gives the script time
+ * it cost the page, in ms.
+ */
+export async function scriptTime(cdp, work, { intervalUs = 100 } = {}) {
   await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.setSamplingInterval', { interval: intervalUs });
   await cdp.send('Profiler.start');
   let profile;
   try {
