@@ -52,7 +52,8 @@ describe('push work in the order it was asked for', () => {
   });
 
   it('code that fails to arrive is asked for again, and a failing task stops nothing after it', async () => {
-    const { inPushOrder, PUSH_CODE_RETRY_MS } = await fresh();
+    const { inPushOrder } = await fresh();
+    const { RELOAD_AFTER_MS } = await import('../components/loadLater');
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const ran: string[] = [];
     const load = vi
@@ -68,7 +69,7 @@ describe('push work in the order it was asked for', () => {
       (m) => ran.push(m),
     );
     await idleMoment();
-    await vi.advanceTimersByTimeAsync(PUSH_CODE_RETRY_MS - 1);
+    await vi.advanceTimersByTimeAsync(RELOAD_AFTER_MS - 1);
     expect(ran).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(load).toHaveBeenCalledTimes(2);

@@ -3,11 +3,9 @@
 // the first screen and brings its code then. The calls run in the order they were made, each
 // once its code is in, so an undoing can never overtake the set-up made before it; code that
 // fails to arrive is asked for again a little later.
+import { RELOAD_AFTER_MS } from '../components/loadLater';
 import { idle } from '../platform/idle';
 import { delay } from '../utils/delay';
-
-/** How long a chunk that failed to arrive waits before it is asked for again. */
-export const PUSH_CODE_RETRY_MS = 3000;
 
 let chain: Promise<void> = Promise.resolve();
 // The first idle moment after the first screen; from then on push work goes at once.
@@ -15,7 +13,7 @@ let started: Promise<void> | undefined;
 const afterStart = () => (started ??= new Promise<void>((resolve) => void idle.later(resolve)));
 
 function fetchCode<M>(load: () => Promise<M>): Promise<M> {
-  return load().catch(() => delay(PUSH_CODE_RETRY_MS).then(() => fetchCode(load)));
+  return load().catch(() => delay(RELOAD_AFTER_MS).then(() => fetchCode(load)));
 }
 
 /** Runs `task` with the module `load` brings, after every task queued before it. */
