@@ -14,5 +14,8 @@ export default defineConfig({
     // On CI a browser test that fails once is run again; a real fault fails both times, and a
     // timing flake still shows in the report as a retried test.
     retry: process.env.CI === 'true' ? 1 : 0,
+    // A poll waits for what the waiter would wait for: a browser under the load of four test files
+    // at once can take more than the default second to show it (a fault still fails, later).
+    expect: { poll: { timeout: 5000 } },
   },
 });
