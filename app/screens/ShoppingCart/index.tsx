@@ -7,17 +7,29 @@ import { readDeskInfo } from '../../models/choosedishes';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../models/hooks';
 import type { ScreenProps } from '../../router/types';
 import type { CartLine } from '../../services/api/menu';
+import { PlainBox, PlainLine, whenPainted } from '../../platform/plain';
 import { afterPaint } from '../../utils/afterPaint';
 import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
 import { useMenuLoads } from '../ChooseDishes/useMenuLoads';
 import { useTimers } from '../../utils/useTimers';
+import { TAP_MIN } from '../../components/tapTarget';
 import { CartLineRow } from './CartLineRow';
 import { changeLine, totalText } from './cartMath';
 
 /** The lists are reloaded this long after a change went through. */
 const RELOAD_AFTER_MS = 800;
+
+/** The least a line measures: its unit controls and its padding above and below. */
+const LINE_MIN_HEIGHT = TAP_MIN + px(48);
+/**
+ * The lines the screen can show at once, between the header and the bottom bar: the frame that
+ * opens the cart draws these, and the rest (and the confirmation dialog) follow once it is out.
+ */
+export const LINES_IN_VIEW = Math.ceil(
+  (theme.screenHeight - px(theme.toolbar.height) - px(110)) / LINE_MIN_HEIGHT,
+);
 
 /** The desk's cart: every line with its unit controls, the remark, and the confirmation. */
 export default function ShoppingCart({ navigation, route }: ScreenProps) {
@@ -35,6 +47,9 @@ export default function ShoppingCart({ navigation, route }: ScreenProps) {
   const { soon } = useTimers();
 
   const { loadLists, loadCart } = useMenuLoads(deskId, navigation);
+  // The first frame draws what the eye takes in first; the rest is drawn once it is out.
+  const [firstFrame, setFirstFrame] = useState(true);
+  useEffect(() => whenPainted(() => setFirstFrame(false)), []);
 
   const reloadLists = useCallback(() => {
     if (reloadBlocked.current) return;
@@ -97,7 +112,8 @@ export default function ShoppingCart({ navigation, route }: ScreenProps) {
 
   const total = cart.dishesTotalNum ?? 0;
 
-  const lines = (cart.list ?? []).flatMap((g) => g.dishesList ?? []);
+  const all = (cart.list ?? []).flatMap((g) => g.dishesList ?? []);
+  const lines = firstFrame ? all.slice(0, LINES_IN_VIEW) : all;
 
   return (
     <View style={styles.page}>
@@ -126,13 +142,13 @@ export default function ShoppingCart({ navigation, route }: ScreenProps) {
           </View>
         ) : null}
       </ScrollView>
-      <View style={styles.bottom}>
-        <View style={styles.sums}>
-          <Text style={styles.sum} testID="cart-total-num">{`数量：${total}`}</Text>
-          <Text style={[styles.sum, styles.amount]} testID="cart-total-price">
+      <PlainBox style={styles.bottom}>
+        <PlainBox style={styles.sums}>
+          <PlainLine style={styles.sum} testID="cart-total-num">{`数量：${total}`}</PlainLine>
+          <PlainLine style={AMOUNT} testID="cart-total-price">
             {`金额：¥${totalText(cart.orderTotalPrice)}`}
-          </Text>
-        </View>
+          </PlainLine>
+        </PlainBox>
         <TouchableOpacity
           accessibilityRole="button"
           // An empty cart cannot be ordered: the tap only says why.
@@ -143,17 +159,19 @@ export default function ShoppingCart({ navigation, route }: ScreenProps) {
         >
           <Text style={styles.orderText}>下单</Text>
         </TouchableOpacity>
-      </View>
-      <Alert
-        visible={dialogOpen}
-        child={<ConfirmText deskInfo={deskInfo} total={total} />}
-        pressOkLoading={confirming}
-        // The field's text (or the remark loaded with the cart); no remark while it is not shown.
-        onOkPress={() => void confirm({ remark, afterSuccess: reloadLists })}
-        onCanclePress={close}
-        onBackdropPress={close}
-        testID="cart-confirm"
-      />
+      </PlainBox>
+      {firstFrame ? null : (
+        <Alert
+          visible={dialogOpen}
+          child={<ConfirmText deskInfo={deskInfo} total={total} />}
+          pressOkLoading={confirming}
+          // The field's text (or the remark loaded with the cart); no remark while it is not shown.
+          onOkPress={() => void confirm({ remark, afterSuccess: reloadLists })}
+          onCanclePress={close}
+          onBackdropPress={close}
+          testID="cart-confirm"
+        />
+      )}
     </View>
   );
 }
@@ -185,3 +203,5 @@ const styles = StyleSheet.create({
   orderButton: { width: px(220), height: px(110), alignItems: 'center', justifyContent: 'center' },
   orderText: { fontFamily, fontSize: px(32), color: '#fff' },
 });
+
+const AMOUNT = [styles.sum, styles.amount];
