@@ -20,6 +20,10 @@ import { Stack } from './Stack';
 
 const guard = loadable(() => import('../platform/tapGuard').then((m) => m.tapGuard));
 
+// The same elements every time: a navigation does not draw the banner and the overlays again.
+const banner = <OfflineBanner />;
+const overlays = <OverlayHost />;
+
 interface RootProps {
   loading: boolean;
   router: NavigationState;
@@ -67,13 +71,13 @@ function RootView({ loading, router, dispatch }: RootProps) {
   return (
     <View style={styles.outer}>
       <View style={styles.column} inert={dialogOpen}>
-        <OfflineBanner />
+        {banner}
         {loading ? (
           <Loading isShow />
         ) : (
           <Stack state={router.routes[0].state} dispatch={navDispatch} />
         )}
-        <OverlayHost />
+        {overlays}
       </View>
     </View>
   );

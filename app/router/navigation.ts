@@ -31,6 +31,13 @@ export function createNavigation(
     setParams: (p) => dispatch(NavigationActions.setParams(route.key, p)),
     dispatch,
     getParam: <T>(name: string, fallback?: T) => (name in params ? params[name] : fallback) as T,
-    state: { key: route.key, routeName: route.name, params },
+    state: {
+      // Read when used: a card may take over a screen under a new key.
+      get key() {
+        return route.key;
+      },
+      routeName: route.name,
+      params,
+    },
   };
 }

@@ -5,6 +5,7 @@ import { MxHeader } from '../../components/MxHeader';
 import { ConfirmText, useOrderConfirm } from '../../components/ShopBar';
 import { readDeskInfo } from '../../models/choosedishes';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../models/hooks';
+import { useWhenShown } from '../../router/prepare';
 import type { ScreenProps } from '../../router/types';
 import type { CartLine } from '../../services/api/menu';
 import { PlainBox, PlainLine, whenPainted } from '../../platform/plain';
@@ -58,21 +59,18 @@ export default function ShoppingCart({ navigation, route }: ScreenProps) {
   }, [loadLists]);
 
   // Once the screen's first frame is out: sending costs that frame more than the answers gain.
-  useEffect(
-    () =>
-      afterPaint(() => {
-        void dispatch({ type: 'choosedishes/getOrderNo', payload: { deskId, navigation } }).then(
-          (res) => {
-            if (res?.orderNo) setOrderNo(res.orderNo);
-          },
-        );
-        void loadCart().then((res) => {
-          if (res) setRemark(res.remark || '');
-        });
-      }),
-    // Once per opening of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
+  // Drawn ahead of its push (while the finger is on the cart bar), it loads nothing until shown.
+  useWhenShown(() =>
+    afterPaint(() => {
+      void dispatch({ type: 'choosedishes/getOrderNo', payload: { deskId, navigation } }).then(
+        (res) => {
+          if (res?.orderNo) setOrderNo(res.orderNo);
+        },
+      );
+      void loadCart().then((res) => {
+        if (res) setRemark(res.remark || '');
+      });
+    }),
   );
 
   const change = async (line: CartLine, delta: 1 | -1) => {
