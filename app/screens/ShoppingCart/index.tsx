@@ -28,8 +28,9 @@ const LINE_MIN_HEIGHT = TAP_MIN + px(48);
  * The lines the screen can show at once, between the header and the bottom bar: the frame that
  * opens the cart draws these, and the rest (and the confirmation dialog) follow once it is out.
  */
-export const LINES_IN_VIEW = Math.ceil(
-  (theme.screenHeight - px(theme.toolbar.height) - px(110)) / LINE_MIN_HEIGHT,
+export const LINES_IN_VIEW = Math.max(
+  1,
+  Math.ceil((theme.screenHeight - px(theme.toolbar.height) - px(110)) / LINE_MIN_HEIGHT),
 );
 
 /** The desk's cart: every line with its unit controls, the remark, and the confirmation. */
