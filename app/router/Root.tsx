@@ -20,10 +20,6 @@ import { Stack } from './Stack';
 
 const guard = loadable(() => import('../platform/tapGuard').then((m) => m.tapGuard));
 
-// The same elements every time: a navigation does not draw the banner and the overlays again.
-const banner = <OfflineBanner />;
-const overlays = <OverlayHost />;
-
 interface RootProps {
   loading: boolean;
   router: NavigationState;
@@ -71,13 +67,13 @@ function RootView({ loading, router, dispatch }: RootProps) {
   return (
     <View style={styles.outer}>
       <View style={styles.column} inert={dialogOpen}>
-        {banner}
+        <OfflineBanner />
         {loading ? (
           <Loading isShow />
         ) : (
           <Stack state={router.routes[0].state} dispatch={navDispatch} />
         )}
-        {overlays}
+        <OverlayHost />
       </View>
     </View>
   );

@@ -3,22 +3,20 @@ import { Text } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setMotionForTesting } from '../platform/motion';
 import { createManualMotion } from '../platform/motion/memory';
+import type { Navigation } from './navigation';
 import type { ScreenProps } from './types';
 
-// What the screens' first-shown steps saw, in order.
-const seen = vi.hoisted(() => ({ shown: [] as string[] }));
-
-// Every screen is a plain page naming its route; ChangeShop notes when it is first shown.
-vi.mock('./screens', async () => {
-  const { useWhenShown } = await import('./prepare');
-  const page = ({ route }: ScreenProps) => <Text>{`${route.name} page`}</Text>;
-  const Noting = ({ route }: ScreenProps) => {
-    useWhenShown(() => void seen.shown.push(route.key));
-    return page({ route } as ScreenProps);
-  };
+// Every screen is a plain page naming its route (and where it was opened from).
+vi.mock('./screens', () => {
+  const page = ({ route }: ScreenProps) => (
+    <>
+      <Text>{`${route.name} page`}</Text>
+      {typeof route.params.from === 'string' ? <Text>{`from ${route.params.from}`}</Text> : null}
+    </>
+  );
   return {
     tabScreens: { Home: page, Order: page, Account: page },
-    stackScreens: { About: page, ChangePwd: page, ChangeShop: Noting },
+    stackScreens: { About: page, ChangePwd: page, ChangeShop: page },
   };
 });
 
@@ -26,7 +24,8 @@ const { Stack } = await import('./Stack');
 const { mainStack } = await import('./navigator');
 const { navigatorDriver, useNavigatorState } = await import('../testing/navigatorState');
 const { NavigationActions } = await import('./actions');
-const { preparedScreen, PREPARED_FOR_MS } = await import('./prepare');
+const { currentPrepared } = await import('./prepare');
+const { prepareScreen, pushPrepared, PREPARED_FOR_MS } = await import('./prepareScreen');
 /** The main stack, driven by the real navigator state. */
 function Harness() {
   const [state, dispatch] = useNavigatorState();
@@ -67,7 +66,6 @@ describe('a screen got ready while the finger is down', () => {
   afterEach(() => {
     setMotionForTesting();
     vi.useRealTimers();
-    seen.shown.length = 0;
   });
 
   /** The page of a screen and the card it is drawn in. */
@@ -76,12 +74,12 @@ describe('a screen got ready while the finger is down', () => {
     return { el, card: el.closest('main')! };
   };
 
-  it('is drawn out of sight without its first steps; its push slides that drawing in and runs them', () => {
+  it('is drawn out of sight under its coming key; its push slides that drawing in', () => {
     const motion = createManualMotion();
     setMotionForTesting(motion);
     render(<Harness />);
     const params = { from: 'bar' };
-    act(() => preparedScreen.prepare('ChangeShop', params));
+    act(() => prepareScreen('ChangeShop', params));
     const ahead = page('ChangeShop');
     expect(screen.queryByTestId('screen-ChangeShop')).toBeNull();
     expect(ahead.card.getAttribute('aria-hidden')).toBe('true');
@@ -89,7 +87,6 @@ describe('a screen got ready while the finger is down', () => {
     expect(getComputedStyle(ahead.card).transform).toMatch(/^translateX\(\d+px\)$/);
     // The screen below stays within reach while the finger is down.
     expect(card('AppDrawerNavigator').getAttribute('aria-hidden')).not.toBe('true');
-    expect(seen.shown).toEqual([]);
     expect(motion.runs).toHaveLength(0);
 
     act(() => navigatorDriver.dispatch(NavigationActions.push('ChangeShop', params)));
@@ -102,29 +99,46 @@ describe('a screen got ready while the finger is down', () => {
       [ahead.card, expect.any(Number), 0],
     ]);
     expect(motion.runs[0].from.translateX).toBeGreaterThan(0);
-    // Its first steps ran once, under the pushed route's key.
-    expect(seen.shown).toHaveLength(1);
-    expect(seen.shown[0]).not.toMatch(/^prepared/);
     expect(card('AppDrawerNavigator').getAttribute('aria-hidden')).toBe('true');
-    expect(preparedScreen.current()).toBeNull();
+    expect(screen.getAllByText('ChangeShop page')).toHaveLength(1);
   });
 
-  it.each([
-    ['other parameters', { from: 'elsewhere' }],
-    ['no parameters', undefined],
-  ])('a push with %s draws its own screen; the one got ready goes in time', (_, pushed) => {
+  it('pushed, it is let go once drawn: going back finds no screen drawn ahead', async () => {
+    render(<Harness />);
+    const params = { from: 'bar' };
+    const navigation = {
+      push: (name: 'ChangeShop', p: object) =>
+        navigatorDriver.dispatch(NavigationActions.push(name, p as Record<string, unknown>)),
+    } as unknown as Navigation;
+    act(() => prepareScreen('ChangeShop', params));
+    act(() => pushPrepared(navigation, 'ChangeShop', params));
+    screen.getByTestId('screen-ChangeShop');
+    await waitFor(() => expect(currentPrepared()).toBeNull());
+    act(() => navigatorDriver.dispatch(NavigationActions.back()));
+    expect(screen.queryByText('ChangeShop page')).toBeNull();
+  });
+
+  it('a push with other parameters takes the drawing over and draws it with its own', () => {
+    render(<Harness />);
+    act(() => prepareScreen('ChangeShop', { from: 'bar' }));
+    const ahead = page('ChangeShop').el;
+    screen.getByText('from bar');
+    act(() => navigatorDriver.dispatch(NavigationActions.push('ChangeShop', { from: 'list' })));
+    expect(page('ChangeShop').el).toBe(ahead);
+    expect(card('ChangeShop').textContent).toContain('from list');
+  });
+
+  it('is left alone when another screen opens first, and goes in time', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     render(<Harness />);
-    act(() => preparedScreen.prepare('ChangeShop', { from: 'bar' }));
+    act(() => prepareScreen('ChangeShop', { from: 'bar' }));
     const ahead = page('ChangeShop').el;
-    act(() => navigatorDriver.dispatch(NavigationActions.push('ChangeShop', pushed)));
-    const shown = screen.getAllByText('ChangeShop page');
-    expect(shown).toHaveLength(2);
+    act(() => navigatorDriver.dispatch(NavigationActions.push('About')));
+    act(() => navigatorDriver.dispatch(NavigationActions.push('ChangeShop', { from: 'bar' })));
+    expect(screen.getAllByText('ChangeShop page')).toHaveLength(2);
     expect(card('ChangeShop').contains(ahead)).toBe(false);
-    expect(seen.shown).toHaveLength(1);
     act(() => vi.advanceTimersByTime(PREPARED_FOR_MS));
     expect(screen.getAllByText('ChangeShop page')).toHaveLength(1);
     expect(card('ChangeShop').contains(screen.getByText('ChangeShop page'))).toBe(true);
-    expect(seen.shown).toHaveLength(1);
   });
 });

@@ -16,12 +16,7 @@ import { theme } from '../utils/theme';
 import type { NavigationAction } from './actions';
 import { createNavigation } from './navigation';
 import type { MainRoute, MainState } from './navigator';
-import {
-  createPresence,
-  preparedScreen,
-  ScreenPresenceContext,
-  type PreparedScreen,
-} from './prepare';
+import { currentPrepared, subscribePrepared } from './prepare';
 import { stackScreens } from './screens';
 import { Tabs } from './Tabs';
 
@@ -32,23 +27,10 @@ interface StackProps {
   dispatch: (action: NavigationAction) => void;
 }
 
-const preparedKey = (p: PreparedScreen) => `prepared-${p.id}`;
-
-/** The same parameters: the same names with the same values. */
-function sameParams(a: object | undefined, b: object): boolean {
-  if (a === b) return true;
-  if (!a) return false;
-  const ka = Object.keys(a);
-  const kb = Object.keys(b);
-  const va = a as Record<string, unknown>;
-  const vb = b as Record<string, unknown>;
-  return ka.length === kb.length && ka.every((k) => va[k] === vb[k]);
-}
-
 /**
  * The main stack. Every route stays mounted while it is on the stack; the top one is shown, and a
  * screen pushed on top of others slides in from the right. A screen got ready ahead of its push
- * (`preparedScreen`) is drawn out of sight where its slide starts, and the push takes it over.
+ * (`prepareScreen`) is drawn out of sight where its slide starts, and the push takes it over.
  */
 export const Stack = memo(function Stack({ state, dispatch }: StackProps) {
   const first = useRef(true);
@@ -65,42 +47,30 @@ export const Stack = memo(function Stack({ state, dispatch }: StackProps) {
   const live = new Set(state.routes.map((r) => r.key));
   for (const k of known.current) if (!live.has(k)) known.current.delete(k);
 
-  // A pushed route that is the screen got ready keeps its card (the card's key stays the same).
-  const prepared = useSyncExternalStore(preparedScreen.subscribe, preparedScreen.current);
-  const takenOver = useRef(new Map<string, string>());
-  for (const k of takenOver.current.keys()) if (!live.has(k)) takenOver.current.delete(k);
-  const top = state.routes[state.index];
-  const takes =
-    prepared !== null &&
-    state.index > 0 &&
-    fresh.has(top.key) &&
-    top.name === prepared.name &&
-    sameParams(top.params, prepared.params);
-  if (takes) takenOver.current.set(top.key, preparedKey(prepared));
-  const takenId = takes ? prepared.id : undefined;
-  useEffect(() => {
-    if (takenId !== undefined) preparedScreen.release(takenId);
-  }, [takenId]);
+  // The screen got ready ahead is drawn under its route's coming key until that route is here
+  // and takes the card over (the same key in the same list); `pushPrepared` lets it go then.
+  const prepared = useSyncExternalStore(subscribePrepared, currentPrepared);
+  const takenOver = prepared !== null && live.has(prepared.key);
 
   // One list, so that the card of the screen got ready is the one its route takes over.
   const cards = state.routes.map((route, i) => (
     <Card
-      key={takenOver.current.get(route.key) ?? route.key}
+      key={route.key}
       route={route}
       top={i === state.index}
       // A reset brings a fresh stack: only a screen pushed over another slides in.
       animate={fresh.has(route.key) && i > 0}
       covered={i < state.index - 1}
-      prepared={false}
       dispatch={dispatch}
     />
   ));
-  if (prepared && !takes) {
+  if (prepared && !takenOver) {
     cards.push(
+      // Drawn as a top screen (within reach, unshielded), only out of sight and hidden.
       <Card
-        key={preparedKey(prepared)}
-        route={preparedRoute(prepared)}
-        top={false}
+        key={prepared.key}
+        route={prepared}
+        top
         animate
         covered={false}
         prepared
@@ -111,24 +81,13 @@ export const Stack = memo(function Stack({ state, dispatch }: StackProps) {
   return <View style={styles.stack}>{cards}</View>;
 });
 
-// One route object per screen got ready, so that its card is not drawn again for nothing.
-const preparedRoutes = new WeakMap<PreparedScreen, MainRoute>();
-function preparedRoute(p: PreparedScreen): MainRoute {
-  let route = preparedRoutes.get(p);
-  if (!route) {
-    route = { key: preparedKey(p), name: p.name, params: p.params as Record<string, unknown> };
-    preparedRoutes.set(p, route);
-  }
-  return route;
-}
-
 interface CardProps {
   route: MainRoute;
   top: boolean;
   animate: boolean;
   covered: boolean;
   /** Drawn ahead of its push: out of sight, where the slide starts, its first-shown steps held. */
-  prepared: boolean;
+  prepared?: boolean;
   dispatch: (action: NavigationAction) => void;
 }
 
@@ -136,8 +95,8 @@ const Card = memo(function Card({ route, top, animate, covered, prepared, dispat
   const card = useRef<HostInstance>(null);
   // Once, before the card's first paint, so a pushed screen is first drawn beside the stack; a
   // later render of the card (the stack changed again) does not cut the slide short. A screen
-  // got ready ahead starts its slide when the push takes it over.
-  const [slides] = useState(animate || prepared);
+  // got ready ahead (drawn with `animate`) starts its slide when the push takes it over.
+  const [slides] = useState(animate);
   useLayoutEffect(() => {
     if (!slides || prepared) return;
     const run = motion.run(
@@ -149,35 +108,14 @@ const Card = memo(function Card({ route, top, animate, covered, prepared, dispat
     return () => run.stop();
   }, [slides, prepared]);
 
-  // The route's key is read when used: a screen got ready ahead keeps its handle (and is not
-  // drawn again) when its push takes it over under the pushed route's key.
-  const routeKey = useRef(route.key);
-  routeKey.current = route.key;
   const navigation = useMemo(
-    () =>
-      createNavigation(dispatch, {
-        get key() {
-          return routeKey.current;
-        },
-        name: route.name,
-        params: route.params,
-      }),
-    [dispatch, route.name, route.params],
+    () => createNavigation(dispatch, { key: route.key, name: route.name, params: route.params }),
+    [dispatch, route.key, route.name, route.params],
   );
   const screenRoute = useMemo(
-    () => ({
-      get key() {
-        return routeKey.current;
-      },
-      name: route.name,
-      params: route.params ?? {},
-    }),
-    [route.name, route.params],
+    () => ({ key: route.key, name: route.name, params: route.params ?? {} }),
+    [route.key, route.name, route.params],
   );
-  const [presence] = useState(() => createPresence(!prepared));
-  useLayoutEffect(() => {
-    if (!prepared) presence.show();
-  }, [prepared, presence]);
 
   // The screen is not drawn again when only the card's own reach or layout changes.
   const body = useMemo(() => {
@@ -198,13 +136,13 @@ const Card = memo(function Card({ route, top, animate, covered, prepared, dispat
   // reach, and the layout when a further one covers it, only once the frame showing the new one
   // has been painted: both restyle the whole screen, which would hold that frame back. Until then
   // a shield takes the taps meant for it.
-  // A screen got ready ahead is out of reach by being out of sight: it is not made inert (and
-  // within reach again at its push), which would restyle all of it in the frame of the push.
-  const [reachable, setReachable] = useState(top || prepared);
+  // A screen got ready ahead is drawn as a top one, out of reach by being out of sight: made
+  // inert, it would be restyled all over in the frame of its push.
+  const [reachable, setReachable] = useState(top);
   const [laidOut, setLaidOut] = useState(!covered);
   if (top && !reachable) setReachable(true);
   if (!covered && !laidOut) setLaidOut(true);
-  const leaves = !prepared && ((!top && reachable) || (covered && laidOut));
+  const leaves = (!top && reachable) || (covered && laidOut);
   useEffect(() => {
     if (!leaves) return;
     return afterPaint(() => {
@@ -218,14 +156,14 @@ const Card = memo(function Card({ route, top, animate, covered, prepared, dispat
       ref={card}
       style={[styles.card, !laidOut && styles.hidden, prepared && styles.prepared]}
       role="main"
-      aria-hidden={!top}
+      aria-hidden={!top || prepared}
       // A screen under the top one is out of reach of the Tab key and of screen readers.
       inert={!reachable}
       pointerEvents={reachable ? 'auto' : 'none'}
       testID={prepared ? undefined : `screen-${route.name}`}
     >
-      <ScreenPresenceContext.Provider value={presence}>{body}</ScreenPresenceContext.Provider>
-      {!top && reachable && !prepared ? <View style={styles.shield} /> : null}
+      {body}
+      {!top && reachable ? <View style={styles.shield} /> : null}
     </View>
   );
 });

@@ -1,9 +1,8 @@
-import { createElement, use, type ComponentType } from 'react';
+import { createElement, use, useEffect, type ComponentType } from 'react';
 import { loadable } from '../components/loadLater';
 import { loadModels, type LazyNamespace } from '../models/lazy';
 import { idle } from '../platform/idle';
 import { delay } from '../utils/delay';
-import { useWhenShown } from './prepare';
 import type { RouteName } from './routes';
 import type { ScreenProps } from './types';
 
@@ -49,9 +48,8 @@ export function lazyScreen(
   function Screen(props: ScreenProps) {
     const Loaded = use(current());
     // A screen on view is a start that has settled: what was put off for it may load now, and
-    // the screens a waiter goes to from here are fetched ahead of the tap (not while it is only
-    // drawn ahead of its push).
-    useWhenShown(() => {
+    // the screens a waiter goes to from here are fetched ahead of the tap.
+    useEffect(() => {
       idle.release();
       const stopAfter = after.length
         ? idle.later(() => void loadModels(after).catch(() => undefined))
@@ -61,7 +59,7 @@ export function lazyScreen(
         stopAfter?.();
         stopNext?.();
       };
-    });
+    }, []);
     return createElement(Loaded, props);
   }
   return Object.assign(Screen, { load: () => code.load() });

@@ -31,13 +31,6 @@ export function createNavigation(
     setParams: (p) => dispatch(NavigationActions.setParams(route.key, p)),
     dispatch,
     getParam: <T>(name: string, fallback?: T) => (name in params ? params[name] : fallback) as T,
-    state: {
-      // Read when used: a card may take over a screen under a new key.
-      get key() {
-        return route.key;
-      },
-      routeName: route.name,
-      params,
-    },
+    state: { key: route.key, routeName: route.name, params },
   };
 }

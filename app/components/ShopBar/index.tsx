@@ -11,7 +11,7 @@ import type { DeskInfo } from '../../models/choosedishes';
 import { useAppSelector } from '../../models/hooks';
 import { motion, type MotionFrame } from '../../platform/motion';
 import type { Navigation } from '../../router/navigation';
-import { preparedScreen } from '../../router/prepare';
+import { prepareScreen, pushPrepared } from '../../router/prepareScreen';
 import Storage from '../../utils/Storage';
 import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
@@ -94,12 +94,9 @@ export function ShopBar({ deskInfo, navigation, ref }: ShopBarProps) {
   const active = total !== 0;
   // The cart screen is got ready while the finger is on the icon; the push takes it over.
   const cartParams = useMemo(() => ({ deskInfo }), [deskInfo]);
-  const prepareCart = useCallback(
-    () => preparedScreen.prepare('ShoppingCart', cartParams),
-    [cartParams],
-  );
+  const prepareCart = useCallback(() => prepareScreen('ShoppingCart', cartParams), [cartParams]);
   const openCart = useCallback(
-    () => navigation.push('ShoppingCart', cartParams),
+    () => pushPrepared(navigation, 'ShoppingCart', cartParams),
     [navigation, cartParams],
   );
   const onOrder = useCallback(() => order(total), [order, total]);

@@ -7,8 +7,7 @@ import type { AppDispatch } from '../../models';
 import { modelEnvPerFile, type ModelEnv } from '../../models/modelTesting';
 import { NavigationActions } from '../../router/actions';
 import { createNavigation } from '../../router/navigation';
-import { mainStack } from '../../router/navigator';
-import { createPresence, ScreenPresenceContext } from '../../router/prepare';
+import { mainStack, nextRouteKey } from '../../router/navigator';
 import type { CategoryGroup } from '../../services/api/menu';
 import { settle } from '../../testing/onStack';
 import ShoppingCart, { LINES_IN_VIEW } from './index';
@@ -47,33 +46,33 @@ async function fillCart(count: number): Promise<string[]> {
   return dishes.map((d) => d.dishesName);
 }
 
-/** The cart screen over the menu, with the desk's cart loaded as the menu had it. */
-async function open(presence = createPresence(true)) {
+/**
+ * The cart screen over the menu, with the desk's cart loaded as the menu had it: on the stack, or
+ * (`ahead`) drawn under the key its coming push will give it, as a finger on the cart bar does.
+ */
+async function open({ ahead = false } = {}) {
   const store = env.store();
   const dispatch = store.dispatch as unknown as AppDispatch;
   await dispatch({ type: 'choosedishes/getShoppingCartInfo', payload: deskInfo });
+  const params = { deskInfo };
+  const below = [{ name: 'AppDrawerNavigator' }, { name: 'ChooseDishes', params }];
   store.dispatch(
-    NavigationActions.reset([
-      { name: 'AppDrawerNavigator' },
-      { name: 'ChooseDishes', params: { deskInfo } },
-      { name: 'ShoppingCart', params: { deskInfo } },
-    ]),
+    NavigationActions.reset(ahead ? below : [...below, { name: 'ShoppingCart', params }]),
   );
   const routes = mainStack(store.getState().router).routes;
-  const own = routes[routes.length - 1];
-  const route = { key: own.key, name: own.name, params: own.params ?? {} };
+  const key = ahead ? nextRouteKey('ShoppingCart') : routes[routes.length - 1].key;
+  const route = { key, name: 'ShoppingCart', params };
   env.clearSent();
   const cart = store.getState().choosedishes.shoppingCartInfo;
   const count = (cart.list ?? []).flatMap((g) => g.dishesList).length;
   render(
     <Provider store={store}>
-      <ScreenPresenceContext.Provider value={presence}>
-        <ShoppingCart navigation={createNavigation(store.dispatch, route)} route={route} />
-      </ScreenPresenceContext.Provider>
+      <ShoppingCart navigation={createNavigation(store.dispatch, route)} route={route} />
       <OverlayHost />
     </Provider>,
   );
-  return { count, units: cart.dishesTotalNum ?? 0 };
+  const push = () => store.dispatch(NavigationActions.push('ShoppingCart', params));
+  return { count, units: cart.dishesTotalNum ?? 0, push };
 }
 
 const lines = () =>
@@ -97,17 +96,16 @@ describe('the cart screen', () => {
     await waitFor(() => expect(env.sentTo('shoppingCart/plusOne')).toHaveLength(1));
   });
 
-  it('drawn ahead of its push loads nothing, and loads its order number and cart once shown', async () => {
+  it('drawn ahead of its push loads nothing, and loads its order number and cart once pushed', async () => {
     await fillCart(2);
-    const presence = createPresence(false);
-    const { count } = await open(presence);
+    const { count, push } = await open({ ahead: true });
     await waitFor(() => expect(lines()).toHaveLength(count));
     await settle(100);
     expect(env.sentTo('shoppingCart/info')).toHaveLength(0);
     expect(env.sentTo('order/orderNo')).toHaveLength(0);
     expect(screen.queryByPlaceholderText('口味、忌口等（可不填）')).toBeNull();
 
-    act(() => presence.show());
+    act(() => void push());
     await screen.findByPlaceholderText('口味、忌口等（可不填）');
     expect(env.sentTo('shoppingCart/info')).toHaveLength(1);
     expect(env.sentTo('order/orderNo')).toHaveLength(1);

@@ -5,7 +5,7 @@ import { MxHeader } from '../../components/MxHeader';
 import { ConfirmText, useOrderConfirm } from '../../components/ShopBar';
 import { readDeskInfo } from '../../models/choosedishes';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../models/hooks';
-import { useWhenShown } from '../../router/prepare';
+import { mainStack } from '../../router/navigator';
 import type { ScreenProps } from '../../router/types';
 import type { CartLine } from '../../services/api/menu';
 import { PlainBox, PlainLine, whenPainted } from '../../platform/plain';
@@ -60,18 +60,26 @@ export default function ShoppingCart({ navigation, route }: ScreenProps) {
   }, [loadLists]);
 
   // Once the screen's first frame is out: sending costs that frame more than the answers gain.
-  // Drawn ahead of its push (while the finger is on the cart bar), it loads nothing until shown.
-  useWhenShown(() =>
-    afterPaint(() => {
-      void dispatch({ type: 'choosedishes/getOrderNo', payload: { deskId, navigation } }).then(
-        (res) => {
-          if (res?.orderNo) setOrderNo(res.orderNo);
-        },
-      );
-      void loadCart().then((res) => {
-        if (res) setRemark(res.remark || '');
+  // Drawn ahead of its push (while the finger is on the cart bar), it loads nothing until its
+  // route is on the stack.
+  const shown = useAppSelector((s) => mainStack(s.router).routes.some((r) => r.key === route.key));
+  useEffect(
+    () => {
+      if (!shown) return;
+      return afterPaint(() => {
+        void dispatch({ type: 'choosedishes/getOrderNo', payload: { deskId, navigation } }).then(
+          (res) => {
+            if (res?.orderNo) setOrderNo(res.orderNo);
+          },
+        );
+        void loadCart().then((res) => {
+          if (res) setRemark(res.remark || '');
+        });
       });
-    }),
+    },
+    // Once per opening of the screen, when it is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [shown],
   );
 
   const change = async (line: CartLine, delta: 1 | -1) => {
@@ -110,12 +118,17 @@ export default function ShoppingCart({ navigation, route }: ScreenProps) {
   const onMinus = useCallback((line: CartLine) => void change(line, -1), []); // eslint-disable-line react-hooks/exhaustive-deps
 
   const total = cart.dishesTotalNum ?? 0;
+  const price = cart.orderTotalPrice;
+  const list = cart.list;
+  const lines = useMemo(() => {
+    const all = (list ?? []).flatMap((g) => g.dishesList ?? []);
+    return firstFrame ? all.slice(0, LINES_IN_VIEW) : all;
+  }, [list, firstFrame]);
 
-  const all = (cart.list ?? []).flatMap((g) => g.dishesList ?? []);
-  const lines = firstFrame ? all.slice(0, LINES_IN_VIEW) : all;
-
-  return (
-    <View style={styles.page}>
+  // Each part is drawn again only when what it shows changes: the push that takes over a screen
+  // drawn ahead of it (and shows it) changes none of them.
+  const header = useMemo(
+    () => (
       <MxHeader
         title="购物车"
         navigation={navigation}
@@ -123,6 +136,11 @@ export default function ShoppingCart({ navigation, route }: ScreenProps) {
         rightText="已点"
         rightRress={() => navigation.push('WaitConfirm', { info: { orderNo } })}
       />
+    ),
+    [navigation, orderNo],
+  );
+  const body = useMemo(
+    () => (
       <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
         {lines.map((line) => (
           <CartLineRow key={line.hashKey} line={line} onPlus={onPlus} onMinus={onMinus} />
@@ -141,11 +159,16 @@ export default function ShoppingCart({ navigation, route }: ScreenProps) {
           </View>
         ) : null}
       </ScrollView>
+    ),
+    [lines, remark, onPlus, onMinus],
+  );
+  const bottom = useMemo(
+    () => (
       <PlainBox style={styles.bottom}>
         <PlainBox style={styles.sums}>
           <PlainLine style={styles.sum} testID="cart-total-num">{`数量：${total}`}</PlainLine>
           <PlainLine style={AMOUNT} testID="cart-total-price">
-            {`金额：¥${totalText(cart.orderTotalPrice)}`}
+            {`金额：¥${totalText(price)}`}
           </PlainLine>
         </PlainBox>
         <TouchableOpacity
@@ -159,7 +182,12 @@ export default function ShoppingCart({ navigation, route }: ScreenProps) {
           <Text style={styles.orderText}>下单</Text>
         </TouchableOpacity>
       </PlainBox>
-      {firstFrame ? null : (
+    ),
+    [total, price, order],
+  );
+  const dialog = useMemo(
+    () =>
+      firstFrame ? null : (
         <Alert
           visible={dialogOpen}
           child={<ConfirmText deskInfo={deskInfo} total={total} />}
@@ -170,7 +198,16 @@ export default function ShoppingCart({ navigation, route }: ScreenProps) {
           onBackdropPress={close}
           testID="cart-confirm"
         />
-      )}
+      ),
+    [firstFrame, dialogOpen, deskInfo, total, confirming, confirm, remark, reloadLists, close],
+  );
+
+  return (
+    <View style={styles.page}>
+      {header}
+      {body}
+      {bottom}
+      {dialog}
     </View>
   );
 }
