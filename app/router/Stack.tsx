@@ -86,7 +86,7 @@ interface CardProps {
   top: boolean;
   animate: boolean;
   covered: boolean;
-  /** Drawn ahead of its push: out of sight, where the slide starts, its first-shown steps held. */
+  /** Drawn ahead of its push: out of sight where the slide starts, hidden, not yet sliding. */
   prepared?: boolean;
   dispatch: (action: NavigationAction) => void;
 }
