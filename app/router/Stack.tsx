@@ -197,6 +197,6 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   // Where the slide will start: beside the stack, out of sight and out of reach of a finger (and,
   // hidden from screen readers, of them), drawn in full, so the push only has to move it.
-  prepared: { transform: [{ translateX: theme.screenWidth }] },
+  prepared: { transform: [{ translateX: theme.screenWidth }], willChange: 'transform' },
   shield: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1000 },
 });
