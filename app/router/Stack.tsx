@@ -1,4 +1,13 @@
-import { memo, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { StyleSheet, View, type HostInstance } from 'react-native';
 import { Loading } from '../components/Loading';
 import { motion } from '../platform/motion';
@@ -7,6 +16,7 @@ import { theme } from '../utils/theme';
 import type { NavigationAction } from './actions';
 import { createNavigation } from './navigation';
 import type { MainRoute, MainState } from './navigator';
+import { currentPrepared, subscribePrepared } from './prepare';
 import { stackScreens } from './screens';
 import { Tabs } from './Tabs';
 
@@ -19,7 +29,8 @@ interface StackProps {
 
 /**
  * The main stack. Every route stays mounted while it is on the stack; the top one is shown, and a
- * screen pushed on top of others slides in from the right.
+ * screen pushed on top of others slides in from the right. A screen got ready ahead of its push
+ * (`prepareScreen`) is drawn out of sight where its slide starts, and the push takes it over.
  */
 export const Stack = memo(function Stack({ state, dispatch }: StackProps) {
   const first = useRef(true);
@@ -36,21 +47,38 @@ export const Stack = memo(function Stack({ state, dispatch }: StackProps) {
   const live = new Set(state.routes.map((r) => r.key));
   for (const k of known.current) if (!live.has(k)) known.current.delete(k);
 
-  return (
-    <View style={styles.stack}>
-      {state.routes.map((route, i) => (
-        <Card
-          key={route.key}
-          route={route}
-          top={i === state.index}
-          // A reset brings a fresh stack: only a screen pushed over another slides in.
-          animate={fresh.has(route.key) && i > 0}
-          covered={i < state.index - 1}
-          dispatch={dispatch}
-        />
-      ))}
-    </View>
-  );
+  // The screen got ready ahead is drawn under its route's coming key until that route is here
+  // and takes the card over (the same key in the same list); `pushPrepared` lets it go then.
+  const prepared = useSyncExternalStore(subscribePrepared, currentPrepared);
+  const takenOver = prepared !== null && live.has(prepared.key);
+
+  // One list, so that the card of the screen got ready is the one its route takes over.
+  const cards = state.routes.map((route, i) => (
+    <Card
+      key={route.key}
+      route={route}
+      top={i === state.index}
+      // A reset brings a fresh stack: only a screen pushed over another slides in.
+      animate={fresh.has(route.key) && i > 0}
+      covered={i < state.index - 1}
+      dispatch={dispatch}
+    />
+  ));
+  if (prepared && !takenOver) {
+    cards.push(
+      // Drawn as a top screen (within reach, unshielded), only out of sight and hidden.
+      <Card
+        key={prepared.key}
+        route={prepared}
+        top
+        animate
+        covered={false}
+        prepared
+        dispatch={dispatch}
+      />,
+    );
+  }
+  return <View style={styles.stack}>{cards}</View>;
 });
 
 interface CardProps {
@@ -58,16 +86,19 @@ interface CardProps {
   top: boolean;
   animate: boolean;
   covered: boolean;
+  /** Drawn ahead of its push: out of sight where the slide starts, hidden, not yet sliding. */
+  prepared?: boolean;
   dispatch: (action: NavigationAction) => void;
 }
 
-const Card = memo(function Card({ route, top, animate, covered, dispatch }: CardProps) {
+const Card = memo(function Card({ route, top, animate, covered, prepared, dispatch }: CardProps) {
   const card = useRef<HostInstance>(null);
   // Once, before the card's first paint, so a pushed screen is first drawn beside the stack; a
-  // later render of the card (the stack changed again) does not cut the slide short.
+  // later render of the card (the stack changed again) does not cut the slide short. A screen
+  // got ready ahead (drawn with `animate`) starts its slide when the push takes it over.
   const [slides] = useState(animate);
   useLayoutEffect(() => {
-    if (!slides) return;
+    if (!slides || prepared) return;
     const run = motion.run(
       card.current,
       { translateX: theme.screenWidth },
@@ -75,7 +106,7 @@ const Card = memo(function Card({ route, top, animate, covered, dispatch }: Card
       { duration: SLIDE_MS, easing: 'ease-out' },
     );
     return () => run.stop();
-  }, [slides]);
+  }, [slides, prepared]);
 
   const navigation = useMemo(
     () => createNavigation(dispatch, { key: route.key, name: route.name, params: route.params }),
@@ -105,6 +136,8 @@ const Card = memo(function Card({ route, top, animate, covered, dispatch }: Card
   // reach, and the layout when a further one covers it, only once the frame showing the new one
   // has been painted: both restyle the whole screen, which would hold that frame back. Until then
   // a shield takes the taps meant for it.
+  // A screen got ready ahead is drawn as a top one, out of reach by being out of sight: made
+  // inert, it would be restyled all over in the frame of its push.
   const [reachable, setReachable] = useState(top);
   const [laidOut, setLaidOut] = useState(!covered);
   if (top && !reachable) setReachable(true);
@@ -121,13 +154,13 @@ const Card = memo(function Card({ route, top, animate, covered, dispatch }: Card
   return (
     <View
       ref={card}
-      style={[styles.card, !laidOut && styles.hidden]}
+      style={[styles.card, !laidOut && styles.hidden, prepared && styles.prepared]}
       role="main"
-      aria-hidden={!top}
+      aria-hidden={!top || prepared}
       // A screen under the top one is out of reach of the Tab key and of screen readers.
       inert={!reachable}
       pointerEvents={reachable ? 'auto' : 'none'}
-      testID={`screen-${route.name}`}
+      testID={prepared ? undefined : `screen-${route.name}`}
     >
       {body}
       {!top && reachable ? <View style={styles.shield} /> : null}
@@ -162,5 +195,8 @@ const styles = StyleSheet.create({
     backgroundColor: theme.pageBackgroundColor,
   },
   hidden: { display: 'none' },
+  // Where the slide will start: beside the stack, out of sight and out of reach of a finger (and,
+  // hidden from screen readers, of them), drawn in full, so the push only has to move it.
+  prepared: { transform: [{ translateX: theme.screenWidth }], willChange: 'transform' },
   shield: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1000 },
 });

@@ -51,6 +51,9 @@ function newKey(name: string): string {
   return `${name}-${keySeq}`;
 }
 
+/** The key the next route of `name` will get, unless another route is made first. */
+export const nextRouteKey = (name: string): string => `${name}-${keySeq + 1}`;
+
 const isTab = (name: string): name is TabRouteName =>
   (TAB_ROUTES as readonly string[]).includes(name);
 const isMain = (name: string): name is MainRouteName =>

@@ -57,6 +57,9 @@ export async function tapFigures(ctx = {}, { runs = RUNS } = {}) {
     await answerWith(page, /\/waiter\/pro\/dishes\/tagList\?/, menu.tags);
     await answerWith(page, /\/waiter\/pro\/dishes\/comboList\?/, menu.combos);
     await answerWith(page, /\/waiter\/pro\/dishes\/categoryList\?/, menu.categories);
+    // The desk's cart holds what a table of four orders: the cart screen opens on its lines, not
+    // on an empty page (the adds below are answered without touching the server's cart).
+    await answerWith(page, /\/waiter\/pro\/shoppingCart\/info\?/, benchCart(menu));
     let key = 0;
     await page.route(/\/waiter\/pro\/shoppingCart\/updateDishes$/, (route) =>
       route.fulfill({
@@ -136,6 +139,69 @@ export async function tapFigures(ctx = {}, { runs = RUNS } = {}) {
     await phone.close();
   }
   return Object.values(taps).flatMap((s) => s.figures());
+}
+
+/**
+ * A desk's cart of 12 lines in two orderers' groups, more than the screen shows at once: plain
+ * dishes, choices of size and taste, a combo with its parts and a dish with add-ons.
+ */
+export function benchCart(menu) {
+  const dishes = menu.categories[0].dishesList;
+  const line = (i, extra = {}) => {
+    const d = dishes[i];
+    const num = 1 + (i % 3);
+    return {
+      hashKey: `bench-cart-${i}`,
+      dishesId: d.dishesId,
+      dishesName: d.dishesName,
+      specification: i % 4 === 1 ? '大份' : '',
+      taste: i % 3 === 2 ? '微辣' : '',
+      num,
+      price: d.salePrice * num,
+      unitPrice: d.salePrice,
+      dishesUnit: d.dishesUnit,
+      comboFlag: false,
+      comboDetailList: [],
+      dishesChargingList: [],
+      ...extra,
+    };
+  };
+  const combo = menu.combos[0].dishesComboList[0];
+  const waiter = [
+    line(0),
+    line(1),
+    line(2),
+    {
+      ...line(3),
+      dishesId: undefined,
+      dishesComboId: combo.dishesComboId,
+      dishesName: combo.comboName,
+      comboFlag: true,
+      comboDetailList: [0, 1, 2].map((k) => ({
+        comboDishesName: dishes[20 + k].dishesName,
+        comboDishesNum: 1,
+      })),
+    },
+    line(4, {
+      dishesChargingList: [
+        { chargingId: 1, chargingName: '加饭', chargingPrice: 2 },
+        { chargingId: 2, chargingName: '加蛋', chargingPrice: 3 },
+      ],
+    }),
+    ...[5, 6, 7].map((i) => line(i)),
+  ];
+  const guest = [8, 9, 10, 11].map((i) => line(i));
+  const lines = [...waiter, ...guest];
+  return {
+    deskId: -1,
+    orderTotalPrice: lines.reduce((sum, l) => sum + l.price, 0),
+    dishesTotalNum: lines.reduce((sum, l) => sum + l.num, 0),
+    remark: '',
+    list: [
+      { userType: 'WAITER', userId: '1', userName: '服务员', dishesList: waiter },
+      { userType: 'GUEST', userId: '2', userName: '顾客', dishesList: guest },
+    ],
+  };
 }
 
 /** The timings of one kind of tap, and its figures: release → paint, and where that time goes. */

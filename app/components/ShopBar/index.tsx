@@ -1,9 +1,17 @@
-import { memo, useCallback, useImperativeHandle, useRef, type Ref } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View, type HostInstance } from 'react-native';
+import { memo, useCallback, useImperativeHandle, useMemo, useRef, type Ref } from 'react';
+import {
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type HostInstance,
+  type ViewProps,
+} from 'react-native';
 import type { DeskInfo } from '../../models/choosedishes';
 import { useAppSelector } from '../../models/hooks';
 import { motion, type MotionFrame } from '../../platform/motion';
 import type { Navigation } from '../../router/navigation';
+import { prepareScreen, pushPrepared } from '../../router/prepareScreen';
 import Storage from '../../utils/Storage';
 import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
@@ -84,15 +92,18 @@ export function ShopBar({ deskInfo, navigation, ref }: ShopBarProps) {
   };
 
   const active = total !== 0;
+  // The cart screen is got ready while the finger is on the icon; the push takes it over.
+  const cartParams = useMemo(() => ({ deskInfo }), [deskInfo]);
+  const prepareCart = useCallback(() => prepareScreen('ShoppingCart', cartParams), [cartParams]);
   const openCart = useCallback(
-    () => navigation.push('ShoppingCart', { deskInfo }),
-    [navigation, deskInfo],
+    () => pushPrepared(navigation, 'ShoppingCart', cartParams),
+    [navigation, cartParams],
   );
   const onOrder = useCallback(() => order(total), [order, total]);
 
   return (
     <View style={styles.bar} testID="shop-bar">
-      <CartIcon total={total} iconRef={icon} onPress={openCart} />
+      <CartIcon total={total} iconRef={icon} onTouch={prepareCart} onPress={openCart} />
       <View style={styles.middle}>
         {price ? (
           <Text style={styles.amount} testID="shop-bar-amount">
@@ -120,10 +131,12 @@ export function ShopBar({ deskInfo, navigation, ref }: ShopBarProps) {
 const CartIcon = memo(function CartIcon({
   total,
   iconRef,
+  onTouch,
   onPress,
 }: {
   total: number;
   iconRef: Ref<HostInstance>;
+  onTouch: () => void;
   onPress: () => void;
 }) {
   const active = total !== 0;
@@ -132,6 +145,9 @@ const CartIcon = memo(function CartIcon({
       accessibilityRole="button"
       accessibilityLabel="购物车"
       style={styles.iconTouch}
+      // As the finger lands (the press itself starts after react-native-web's press delay); the
+      // touchable hands its view the touch handlers it does not use itself.
+      {...({ onTouchStart: onTouch } satisfies Pick<ViewProps, 'onTouchStart'>)}
       onPress={onPress}
       testID="shop-bar-cart"
     >

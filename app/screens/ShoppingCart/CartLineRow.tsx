@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Icon } from '../../components/Icon';
+import { plain, PlainBox, PlainLine, PlainText } from '../../platform/plain';
 import type { CartLine } from '../../services/api/menu';
 import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
@@ -14,62 +15,73 @@ export interface CartLineRowProps {
   onMinus: (line: CartLine) => void;
 }
 
-/** One cart line: name and choices, its total, the unit controls and its portions and add-ons. */
+/**
+ * One cart line: name and choices, its total, the unit controls and its portions and add-ons.
+ * A screen of these is drawn in the tap that opens the cart, so they are made of plain boxes.
+ */
 export const CartLineRow = memo(function CartLineRow({ line, onPlus, onMinus }: CartLineRowProps) {
   const choice =
     line.specification || line.taste ? `(${line.specification || ''} ${line.taste || ''})` : '';
   return (
-    <View style={styles.line} testID={`cart-line-${line.dishesName}`}>
-      <View style={styles.main}>
-        <Text style={styles.nameBox} numberOfLines={2}>
-          <Text style={styles.name}>{line.dishesName}</Text>
-          {choice ? <Text style={styles.choice}>{choice}</Text> : null}
-        </Text>
-        <Text
+    <PlainBox style={styles.line} testID={`cart-line-${line.dishesName}`}>
+      <PlainBox style={styles.main}>
+        <PlainLine style={styles.nameBox} numberOfLines={2}>
+          <PlainText style={NAME} inner>
+            {line.dishesName}
+          </PlainText>
+          {choice ? (
+            <PlainText style={CHOICE} inner>
+              {choice}
+            </PlainText>
+          ) : null}
+        </PlainLine>
+        <PlainLine
           style={styles.price}
           testID="cart-line-price"
-        >{`￥${linePriceText(line.price)}`}</Text>
-        <View style={styles.controls}>
+        >{`￥${linePriceText(line.price)}`}</PlainLine>
+        <PlainBox style={styles.controls}>
           {line.num !== 0 ? (
             <>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={`减少${line.dishesName}`}
+              <PlainBox
+                role="button"
+                aria-label={`减少${line.dishesName}`}
+                focusable
                 onPress={() => onMinus(line)}
-                style={styles.control}
+                style={tapTarget}
               >
                 <Icon name="minus-circle" size={px(46)} color={theme.mainColor} />
-              </Pressable>
-              <Text style={styles.num} testID="cart-line-num">
+              </PlainBox>
+              <PlainLine style={styles.num} testID="cart-line-num">
                 {line.num}
-              </Text>
+              </PlainLine>
             </>
           ) : null}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`增加${line.dishesName}`}
+          <PlainBox
+            role="button"
+            aria-label={`增加${line.dishesName}`}
+            focusable
             onPress={() => onPlus(line)}
-            style={styles.control}
+            style={tapTarget}
           >
             <Icon name="plus-circle" size={px(46)} color={theme.mainColor} />
-          </Pressable>
-        </View>
-      </View>
+          </PlainBox>
+        </PlainBox>
+      </PlainBox>
       {line.comboFlag
         ? (line.comboDetailList ?? []).map((part, i) => (
-            <View key={`p${i}`} style={styles.sub}>
-              <Text style={styles.subText}>{part.comboDishesName}</Text>
-              <Text style={styles.subText}>{`X${part.comboDishesNum}`}</Text>
-            </View>
+            <PlainBox key={`p${i}`} style={styles.sub}>
+              <PlainLine style={styles.subText}>{part.comboDishesName}</PlainLine>
+              <PlainLine style={styles.subText}>{`X${part.comboDishesNum}`}</PlainLine>
+            </PlainBox>
           ))
         : null}
       {(line.dishesChargingList ?? []).map((c, i) => (
-        <View key={`c${i}`} style={styles.sub}>
-          <Text style={styles.subText}>{c.chargingName}</Text>
-          <Text style={styles.subText}>{`X${line.num}`}</Text>
-        </View>
+        <PlainBox key={`c${i}`} style={styles.sub}>
+          <PlainLine style={styles.subText}>{c.chargingName}</PlainLine>
+          <PlainLine style={styles.subText}>{`X${line.num}`}</PlainLine>
+        </PlainBox>
       ))}
-    </View>
+    </PlainBox>
   );
 });
 
@@ -83,11 +95,8 @@ const styles = StyleSheet.create({
   },
   main: { flexDirection: 'row', alignItems: 'center' },
   nameBox: { flex: 1, fontFamily },
-  name: { fontFamily, fontSize: px(30), color: '#333', fontWeight: 'bold' },
-  choice: { fontFamily, fontSize: px(26), color: '#999' },
   price: { fontFamily, fontSize: px(30), color: theme.mainColor, marginHorizontal: px(20) },
   controls: { flexDirection: 'row', alignItems: 'center' },
-  control: tapTarget,
   num: { fontFamily, fontSize: px(28), color: '#333', minWidth: px(44), textAlign: 'center' },
   sub: {
     flexDirection: 'row',
@@ -97,3 +106,11 @@ const styles = StyleSheet.create({
   },
   subText: { fontFamily, fontSize: px(24), color: '#999' },
 });
+
+const NAME = plain.innerTextStyle({
+  fontFamily,
+  fontSize: px(30),
+  color: '#333',
+  fontWeight: 'bold',
+});
+const CHOICE = plain.innerTextStyle({ fontFamily, fontSize: px(26), color: '#999' });

@@ -5,19 +5,33 @@ import { MxHeader } from '../../components/MxHeader';
 import { ConfirmText, useOrderConfirm } from '../../components/ShopBar';
 import { readDeskInfo } from '../../models/choosedishes';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../models/hooks';
+import { mainStack } from '../../router/navigator';
 import type { ScreenProps } from '../../router/types';
 import type { CartLine } from '../../services/api/menu';
+import { PlainBox, PlainLine, whenPainted } from '../../platform/plain';
 import { afterPaint } from '../../utils/afterPaint';
 import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
 import { useMenuLoads } from '../ChooseDishes/useMenuLoads';
 import { useTimers } from '../../utils/useTimers';
+import { TAP_MIN } from '../../components/tapTarget';
 import { CartLineRow } from './CartLineRow';
 import { changeLine, totalText } from './cartMath';
 
 /** The lists are reloaded this long after a change went through. */
 const RELOAD_AFTER_MS = 800;
+
+/** The least a line measures: its unit controls and its padding above and below. */
+const LINE_MIN_HEIGHT = TAP_MIN + px(48);
+/**
+ * The lines the screen can show at once, between the header and the bottom bar: the frame that
+ * opens the cart draws these, and the rest (and the confirmation dialog) follow once it is out.
+ */
+export const LINES_IN_VIEW = Math.max(
+  1,
+  Math.ceil((theme.screenHeight - px(theme.toolbar.height) - px(110)) / LINE_MIN_HEIGHT),
+);
 
 /** The desk's cart: every line with its unit controls, the remark, and the confirmation. */
 export default function ShoppingCart({ navigation, route }: ScreenProps) {
@@ -35,6 +49,9 @@ export default function ShoppingCart({ navigation, route }: ScreenProps) {
   const { soon } = useTimers();
 
   const { loadLists, loadCart } = useMenuLoads(deskId, navigation);
+  // The first frame draws what the eye takes in first; the rest is drawn once it is out.
+  const [firstFrame, setFirstFrame] = useState(true);
+  useEffect(() => whenPainted(() => setFirstFrame(false)), []);
 
   const reloadLists = useCallback(() => {
     if (reloadBlocked.current) return;
@@ -43,9 +60,13 @@ export default function ShoppingCart({ navigation, route }: ScreenProps) {
   }, [loadLists]);
 
   // Once the screen's first frame is out: sending costs that frame more than the answers gain.
+  // Drawn ahead of its push (while the finger is on the cart bar), it loads nothing until its
+  // route is on the stack.
+  const shown = useAppSelector((s) => mainStack(s.router).routes.some((r) => r.key === route.key));
   useEffect(
-    () =>
-      afterPaint(() => {
+    () => {
+      if (!shown) return;
+      return afterPaint(() => {
         void dispatch({ type: 'choosedishes/getOrderNo', payload: { deskId, navigation } }).then(
           (res) => {
             if (res?.orderNo) setOrderNo(res.orderNo);
@@ -54,10 +75,11 @@ export default function ShoppingCart({ navigation, route }: ScreenProps) {
         void loadCart().then((res) => {
           if (res) setRemark(res.remark || '');
         });
-      }),
-    // Once per opening of the screen.
+      });
+    },
+    // Once per opening of the screen, when it is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
+    [shown],
   );
 
   const change = async (line: CartLine, delta: 1 | -1) => {
@@ -96,11 +118,17 @@ export default function ShoppingCart({ navigation, route }: ScreenProps) {
   const onMinus = useCallback((line: CartLine) => void change(line, -1), []); // eslint-disable-line react-hooks/exhaustive-deps
 
   const total = cart.dishesTotalNum ?? 0;
+  const price = cart.orderTotalPrice;
+  const list = cart.list;
+  const lines = useMemo(() => {
+    const all = (list ?? []).flatMap((g) => g.dishesList ?? []);
+    return firstFrame ? all.slice(0, LINES_IN_VIEW) : all;
+  }, [list, firstFrame]);
 
-  const lines = (cart.list ?? []).flatMap((g) => g.dishesList ?? []);
-
-  return (
-    <View style={styles.page}>
+  // Each part is drawn again only when what it shows changes: the push that takes over a screen
+  // drawn ahead of it (and shows it) changes none of them.
+  const header = useMemo(
+    () => (
       <MxHeader
         title="购物车"
         navigation={navigation}
@@ -108,6 +136,11 @@ export default function ShoppingCart({ navigation, route }: ScreenProps) {
         rightText="已点"
         rightRress={() => navigation.push('WaitConfirm', { info: { orderNo } })}
       />
+    ),
+    [navigation, orderNo],
+  );
+  const body = useMemo(
+    () => (
       <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
         {lines.map((line) => (
           <CartLineRow key={line.hashKey} line={line} onPlus={onPlus} onMinus={onMinus} />
@@ -126,13 +159,18 @@ export default function ShoppingCart({ navigation, route }: ScreenProps) {
           </View>
         ) : null}
       </ScrollView>
-      <View style={styles.bottom}>
-        <View style={styles.sums}>
-          <Text style={styles.sum} testID="cart-total-num">{`数量：${total}`}</Text>
-          <Text style={[styles.sum, styles.amount]} testID="cart-total-price">
-            {`金额：¥${totalText(cart.orderTotalPrice)}`}
-          </Text>
-        </View>
+    ),
+    [lines, remark, onPlus, onMinus],
+  );
+  const bottom = useMemo(
+    () => (
+      <PlainBox style={styles.bottom}>
+        <PlainBox style={styles.sums}>
+          <PlainLine style={styles.sum} testID="cart-total-num">{`数量：${total}`}</PlainLine>
+          <PlainLine style={AMOUNT} testID="cart-total-price">
+            {`金额：¥${totalText(price)}`}
+          </PlainLine>
+        </PlainBox>
         <TouchableOpacity
           accessibilityRole="button"
           // An empty cart cannot be ordered: the tap only says why.
@@ -143,17 +181,33 @@ export default function ShoppingCart({ navigation, route }: ScreenProps) {
         >
           <Text style={styles.orderText}>下单</Text>
         </TouchableOpacity>
-      </View>
-      <Alert
-        visible={dialogOpen}
-        child={<ConfirmText deskInfo={deskInfo} total={total} />}
-        pressOkLoading={confirming}
-        // The field's text (or the remark loaded with the cart); no remark while it is not shown.
-        onOkPress={() => void confirm({ remark, afterSuccess: reloadLists })}
-        onCanclePress={close}
-        onBackdropPress={close}
-        testID="cart-confirm"
-      />
+      </PlainBox>
+    ),
+    [total, price, order],
+  );
+  const dialog = useMemo(
+    () =>
+      firstFrame ? null : (
+        <Alert
+          visible={dialogOpen}
+          child={<ConfirmText deskInfo={deskInfo} total={total} />}
+          pressOkLoading={confirming}
+          // The field's text (or the remark loaded with the cart); no remark while it is not shown.
+          onOkPress={() => void confirm({ remark, afterSuccess: reloadLists })}
+          onCanclePress={close}
+          onBackdropPress={close}
+          testID="cart-confirm"
+        />
+      ),
+    [firstFrame, dialogOpen, deskInfo, total, confirming, confirm, remark, reloadLists, close],
+  );
+
+  return (
+    <View style={styles.page}>
+      {header}
+      {body}
+      {bottom}
+      {dialog}
     </View>
   );
 }
@@ -185,3 +239,5 @@ const styles = StyleSheet.create({
   orderButton: { width: px(220), height: px(110), alignItems: 'center', justifyContent: 'center' },
   orderText: { fontFamily, fontSize: px(32), color: '#fff' },
 });
+
+const AMOUNT = [styles.sum, styles.amount];
