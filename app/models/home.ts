@@ -73,6 +73,38 @@ const boardShown = (s: RootState) => activeRouteName(s.router) === 'Home';
 // gives back the very record for a byte-identical text) changes nothing and is not merged again.
 const madeFrom = new WeakMap<readonly DeskZone[], object>();
 
+/** The board's list as the board's refresh dispatches it. */
+type DeskListDispatch = (action: {
+  type: 'home/getDeskList';
+  payload: { status: ''; navigation?: Navigation };
+}) => Promise<unknown>;
+
+/**
+ * The board's ten-second refresh: the whole list again. While the board shows the list's last
+ * answer and has no loading mark to clear, an unchanged answer ends below the store (nothing
+ * dispatched, read or drawn); anything else is `getDeskList`'s, with the answer that came.
+ * `done` once the refresh has ended.
+ */
+export function refreshDeskList(
+  getState: () => RootState,
+  dispatch: DeskListDispatch,
+  navigation: Navigation | undefined,
+  done: () => void,
+): void {
+  // What `getDeskList` would find changes nothing: the answer the board shows, no mark to clear.
+  const shown = () => {
+    const { data, isRefreshing, showLoading } = getState().home;
+    return isRefreshing || showLoading ? undefined : madeFrom.get(data);
+  };
+  const run = () =>
+    void dispatch({ type: 'home/getDeskList', payload: { status: '', navigation } })
+      .catch(() => undefined)
+      .finally(done);
+  const record = shown();
+  const unchanged = () => shown() === record && (done(), true);
+  if (!record || !services.getDeskListAgain(record, unchanged, run)) run();
+}
+
 export const homeModel = defineModel<HomeState>()({
   namespace: 'home',
   state: initialState,

@@ -5,7 +5,7 @@ import type { DeskApi } from './api/desk';
 import type { MainApi, MessageApi } from './api/message';
 import type { QuickApi } from './api/pay';
 import type { AnswerMemo } from './answerMemo';
-import { getRequest, postRequest } from './request';
+import { askAgain, getRequest, postRequest } from './request';
 
 type Api = DeskApi & QuickApi & MessageApi & MainApi;
 type Req<K extends keyof Api> = Api[K]['req'];
@@ -16,6 +16,9 @@ type Nav = Navigation | undefined;
 const deskListMemo: AnswerMemo = {};
 export const getDeskList = (body: Req<'desk/list'>, navigation?: Nav) =>
   getRequest<Data<'desk/list'>>('desk/list', { body, memo: deskListMemo }, navigation);
+/** The board's whole list asked again as it went last time (see `askAgain`). */
+export const getDeskListAgain = (shown: object, same: () => boolean, answered: () => void) =>
+  askAgain('desk/list', '?', deskListMemo, shown, same, answered);
 export const openDesk = (body: Req<'order/start'>, navigation?: Nav) =>
   postRequest<Data<'order/start'>>('order/start', { body }, navigation);
 export const clearDesk = (body: Req<'order/clearDesk'>, navigation?: Nav) =>

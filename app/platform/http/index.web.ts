@@ -24,6 +24,7 @@ export const http: Http = {
       ? worker.send(request, held).catch(() => fetchText(request))
       : fetchText(request);
   },
+  again: (request, kept, held, end) => !!link?.usable && link.again(request, kept, held, end),
 };
 
 /**
