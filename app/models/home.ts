@@ -91,17 +91,15 @@ export function refreshDeskList(
   navigation: Navigation | undefined,
   done: () => void,
 ): void {
-  // What `getDeskList` would find changes nothing: the answer the board shows, no mark to clear.
-  const shown = () => {
-    const { data, isRefreshing, showLoading } = getState().home;
-    return isRefreshing || showLoading ? undefined : madeFrom.get(data);
-  };
+  const { home } = getState();
   const run = () =>
     void dispatch({ type: 'home/getDeskList', payload: { status: '', navigation } })
       .catch(() => undefined)
       .finally(done);
-  const record = shown();
-  const unchanged = () => shown() === record && (done(), true);
+  // What `getDeskList` would find changes nothing: the board shows that answer and has no loading
+  // mark to clear, and its state is still the one it was when the list was asked for.
+  const record = home.isRefreshing || home.showLoading ? undefined : madeFrom.get(home.data);
+  const unchanged = () => getState().home === home && (done(), true);
   if (!record || !services.getDeskListAgain(record, unchanged, run)) run();
 }
 

@@ -17,8 +17,7 @@ const deskListMemo: AnswerMemo = {};
 export const getDeskList = (body: Req<'desk/list'>, navigation?: Nav) =>
   getRequest<Data<'desk/list'>>('desk/list', { body, memo: deskListMemo }, navigation);
 /** The board's whole list asked again as it went last time (see `askAgain`). */
-export const getDeskListAgain = (shown: object, same: () => boolean, answered: () => void) =>
-  askAgain('desk/list', '?', deskListMemo, shown, same, answered);
+export const getDeskListAgain = askAgain.bind(null, 'desk/list', '?', deskListMemo);
 export const openDesk = (body: Req<'order/start'>, navigation?: Nav) =>
   postRequest<Data<'order/start'>>('order/start', { body }, navigation);
 export const clearDesk = (body: Req<'order/clearDesk'>, navigation?: Nav) =>

@@ -16,7 +16,9 @@ export const http: Http = {
       // where there are no workers) such requests go out from the page.
       asked = true;
       idle.later(() => {
-        import('./workerLink').then((m) => (link ??= m.startPageWorker())).catch(() => undefined);
+        import('./workerLink')
+          .then((m) => setLink(link ?? m.startPageWorker()))
+          .catch(() => undefined);
       });
     }
     const worker = held && link;
@@ -24,14 +26,20 @@ export const http: Http = {
       ? worker.send(request, held).catch(() => fetchText(request))
       : fetchText(request);
   },
-  again: (request, kept, held, end) => !!link?.usable && link.again(request, kept, held, end),
+  // The worker's own once it is started: asked every ten seconds, with no step in between.
+  again: () => false,
 };
+
+function setLink(worker: WorkerLink | undefined): void {
+  link = worker;
+  http.again = worker ? worker.again : () => false;
+}
 
 /**
  * Test seam: requests that may go off the page go to `worker` (pass nothing for the page's own
  * worker, started on first need).
  */
 export function setHttpWorkerForTesting(worker?: WorkerLink): void {
-  link = worker;
+  setLink(worker);
   asked = worker !== undefined;
 }

@@ -144,9 +144,15 @@ export function linkWorker(port: WorkerPort): WorkerLink {
         }),
       );
     },
+    // As `post` does for the short form, in one step: the board's list every ten seconds.
     again(request, kept, held, end) {
       if (state !== 'ready' || request !== last) return false;
-      post({ request, kept, held, end });
+      const n = ++next;
+      sentSince = true;
+      watch ??= setInterval(look, request.timeoutMs + WORKER_GRACE_MS);
+      waiting.set(n, { request, kept, held, end });
+      const call: WorkerCall = [n, kept];
+      port.postMessage(call);
       return true;
     },
   };
