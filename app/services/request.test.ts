@@ -657,6 +657,30 @@ describe('a kept read asked again in the short way', () => {
     expect(seen).toEqual([]);
   });
 
+  it('a text the page fetched before the worker was up comes back as "same" from the worker', async () => {
+    // The worker's code has not come up yet: the read goes from the page.
+    const { port1, port2 } = new MessageChannel();
+    ports.push(port1, port2);
+    const news: unknown[] = [];
+    port1.addEventListener('message', (e: MessageEvent) => void news.push(e.data));
+    port1.start();
+    const link = linkWorker(port1);
+    setHttpWorkerForTesting(link);
+    const memo: AnswerMemo = {};
+    answer = { status: 200, body: ok([1]) };
+    const record = await getRequest('desk/list', { body: {}, memo });
+    expect(link.usable).toBe(false);
+    serveRequests(port2);
+    port2.start();
+    await vi.waitFor(() => expect(memo.id).toBeDefined());
+    seen = [];
+    expect(await getRequest('desk/list', { body: {}, memo })).toBe(record);
+    expect(await ask(memo, record)).toEqual({ how: 'same' });
+    // Two asks of the server, each answered "same" by a bare number.
+    expect(seen).toHaveLength(2);
+    expect(news.slice(-2).map((n) => typeof n)).toEqual(['number', 'number']);
+  });
+
   it('goes the whole way after an answer that ended the session: each one signs out', async () => {
     const { memo, record } = await kept(
       JSON.stringify({ returnCode: '0000', message: '登录信息失效', data: [] }),

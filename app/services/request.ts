@@ -179,7 +179,16 @@ async function send<D>(
     if (body !== undefined) request.body = JSON.stringify(body);
   }
   const reply = await http.send(request, offPage ? () => memo.id : undefined);
-  return answerOf<D>(path, reply, memo, navigation, token);
+  const answer = answerOf<D>(path, reply, memo, navigation, token);
+  const { text } = reply;
+  // A text the page fetched itself (the worker not up yet) goes to the worker: the next time,
+  // the same text again comes back as "same" from there.
+  if (offPage && text !== undefined && reply.id === undefined && memo.text === text) {
+    http.keep(request, text, (id) => {
+      if (memo.text === text && memo.id === undefined) memo.id = id;
+    });
+  }
+  return answer;
 }
 
 /** The record a request completes with, from how it ended (`token`: the one it went out with). */

@@ -28,11 +28,20 @@ export const http: Http = {
   },
   // The worker's own once it is started: asked every ten seconds, with no step in between.
   again: () => false,
+  keep(...args) {
+    if (link) link.keep(...args);
+    else toKeep = args;
+  },
 };
+
+// The last text to give the worker once it is started.
+let toKeep: Parameters<Http['keep']> | undefined;
 
 function setLink(worker: WorkerLink | undefined): void {
   link = worker;
   http.again = worker ? worker.again : () => false;
+  if (worker && toKeep) worker.keep(...toKeep);
+  toKeep = undefined;
 }
 
 /**
@@ -40,6 +49,8 @@ function setLink(worker: WorkerLink | undefined): void {
  * worker, started on first need).
  */
 export function setHttpWorkerForTesting(worker?: WorkerLink): void {
+  // Each test's own: no text of an earlier one goes to it.
+  toKeep = undefined;
   setLink(worker);
   asked = worker !== undefined;
 }

@@ -48,6 +48,12 @@ export interface Http {
     held: () => number | undefined,
     end: (reply?: TextReply) => void,
   ): boolean;
+  /**
+   * Gives the worker (once it is started and up; where there is none, nothing happens) `text`,
+   * the answer the page itself got for a request sent with `held`: the next answer the same
+   * comes as "same" from there. `then` hears the worker's number of the text.
+   */
+  keep(request: TextRequest, text: string, then: (id: number) => void): void;
 }
 
 /** The part of a worker (or a message port standing in for one) the page talks to. */

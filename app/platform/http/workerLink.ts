@@ -21,6 +21,12 @@ export interface WorkerLink {
     held: () => number | undefined,
     end: (reply?: TextReply) => void,
   ): boolean;
+  /**
+   * Gives the worker `text`, the answer the page got for kept request `request` itself, as if
+   * the worker had fetched it (sent once the worker is up): `then` hears its number. The request
+   * is then the last one, for `again`.
+   */
+  keep(request: TextRequest, text: string, then: (id: number) => void): void;
 }
 
 /** How much longer than a request's own time limit the page waits before it asks after it. */
@@ -113,8 +119,28 @@ export function linkWorker(port: WorkerPort): WorkerLink {
       }
       return;
     }
-    if (state === 'starting') state = 'ready';
+    if (state === 'starting') {
+      state = 'ready';
+      if (toKeep) keep(...toKeep);
+    }
   });
+  // The text to give the worker once it is up.
+  let toKeep: Parameters<WorkerLink['keep']> | undefined;
+  const keep: WorkerLink['keep'] = (request, text, then) => {
+    toKeep = undefined;
+    if (state === 'starting') toKeep = [request, text, then];
+    if (state !== 'ready') return;
+    const n = ++next;
+    sentSince = true;
+    watch ??= setInterval(look, request.timeoutMs + WORKER_GRACE_MS);
+    const end = (reply?: TextReply) => {
+      if (reply?.id) then(reply.id);
+    };
+    waiting.set(n, { request, kept: undefined, held: () => undefined, end });
+    last = request;
+    const call: WorkerCall = { n, request, text };
+    port.postMessage(call);
+  };
   const post = (w: Waiting) => {
     const n = ++next;
     const { request } = w;
@@ -155,6 +181,7 @@ export function linkWorker(port: WorkerPort): WorkerLink {
       port.postMessage(call);
       return true;
     },
+    keep,
   };
 }
 
