@@ -100,7 +100,7 @@ export function refreshDeskList(
   // mark to clear, and its state is still the one it was when the list was asked for.
   const record = home.isRefreshing || home.showLoading ? undefined : madeFrom.get(home.data);
   const unchanged = () => getState().home === home && (done(), true);
-  if (!record || !services.getDeskListAgain(record, unchanged, run)) run();
+  if (!services.getDeskListAgain(record, unchanged, run)) run();
 }
 
 export const homeModel = defineModel<HomeState>()({

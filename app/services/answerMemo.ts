@@ -4,7 +4,7 @@
 // Such requests go out from the request worker where there is one: it compares the text itself,
 // and the page hears only that nothing changed.
 
-import type { TextReply, TextRequest } from '../platform/http';
+import type { TextRequest } from '../platform/http';
 
 /** The last answer of one request: its text and the record read from it. */
 export interface AnswerMemo {
@@ -20,8 +20,6 @@ export interface AnswerMemo {
     /** The last request made with them (the worker's record of it, to ask for it again). */
     request?: TextRequest;
   };
-  /** How a request sent for the memo's next one (with this query) ended. */
-  arrived?: { query: string; reply: Promise<TextReply>; token: string | undefined };
 }
 
 /**

@@ -8,13 +8,13 @@ import Storage from '../utils/Storage';
 import { setServerOriginForTesting } from '../utils/appConfig';
 import { navigationBridge } from '../router/bridge';
 import {
-  askAgain,
   cancelPendingExpiryForTesting,
   getRequest,
   postRequest,
   setRequestTimeoutForTesting,
 } from './request';
 import type { AnswerMemo } from './answerMemo';
+import { askAgain, keepPageText } from './askAgain';
 import { buildQuery } from './query';
 import { setHttpWorkerForTesting, type WorkerPort } from '../platform/http';
 import { serveRequests } from '../platform/http/serveRequests';
@@ -670,6 +670,7 @@ describe('a kept read asked again in the short way', () => {
     answer = { status: 200, body: ok([1]) };
     const record = await getRequest('desk/list', { body: {}, memo });
     expect(link.usable).toBe(false);
+    keepPageText(memo);
     serveRequests(port2);
     port2.start();
     await vi.waitFor(() => expect(memo.id).toBeDefined());

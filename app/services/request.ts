@@ -3,7 +3,7 @@ import type { Navigation } from '../router/navigation';
 import { NavigationActions } from '../router/actions';
 import { navigationBridge } from '../router/bridge';
 import { requestTimeoutMs } from '../utils/appConfig';
-import { http, type TextReply, type TextRequest } from '../platform/http';
+import { http, type TextRequest } from '../platform/http';
 import { keyValueStore } from '../platform/storage';
 import { readAnswerText, type AnswerMemo } from './answerMemo';
 import { SESSION_EXPIRED_MESSAGE, type Envelope } from './api/envelope';
@@ -125,11 +125,14 @@ function signOut(navigation: Navigation | undefined): void {
  * The stored environment and token texts (JSON texts hold no line breaks); none when storage
  * cannot tell at once.
  */
-function storedTexts(): string | undefined {
+export function storedTexts(): string | undefined {
   const env = keyValueStore.peekItem?.('env');
   const token = keyValueStore.peekItem?.('waiterToken');
   return env === undefined || token === undefined ? undefined : `${env}\n${token}`;
 }
+
+/** The time a request may take now. */
+export const requestTimeout = () => timeoutMs;
 
 async function send<D>(
   method: 'GET' | 'POST',
@@ -143,12 +146,6 @@ async function send<D>(
   // The board's list has no parameters: nothing to build every ten seconds.
   const query =
     method === 'GET' ? `?${body && Object.keys(body).length ? buildQuery(body) : ''}` : '';
-  const arrived = memo?.arrived;
-  if (offPage && arrived && arrived.query === query) {
-    // Sent by `askAgain`: its answer is this request's.
-    memo.arrived = undefined;
-    return answerOf<D>(path, await arrived.reply, memo, navigation, arrived.token);
-  }
   let token: string | undefined;
   let url: string;
   // The board asks for the same list every ten seconds: while the stored environment and token
@@ -172,33 +169,14 @@ async function send<D>(
   };
   if (offPage) {
     request.kept = memo.id ?? 0;
-    const sent = memo.sent;
-    if (sent && sent.url === url && sent.token === token) sent.request = request;
+    // The request as the worker holds it, to be asked for again as it is (see `askAgain`).
+    const { sent } = memo;
+    if (sent?.url === url && sent.token === token) sent.request = request;
   } else if (method === 'POST') {
     request.headers['Content-Type'] = 'application/json';
     if (body !== undefined) request.body = JSON.stringify(body);
   }
   const reply = await http.send(request, offPage ? () => memo.id : undefined);
-  const answer = answerOf<D>(path, reply, memo, navigation, token);
-  const { text } = reply;
-  // A text the page fetched itself (the worker not up yet) goes to the worker: the next time,
-  // the same text again comes back as "same" from there.
-  if (offPage && text !== undefined && reply.id === undefined && memo.text === text) {
-    http.keep(request, text, (id) => {
-      if (memo.text === text && memo.id === undefined) memo.id = id;
-    });
-  }
-  return answer;
-}
-
-/** The record a request completes with, from how it ended (`token`: the one it went out with). */
-function answerOf<D>(
-  path: string,
-  reply: TextReply,
-  memo: AnswerMemo | undefined,
-  navigation: Navigation | undefined,
-  token: string | undefined,
-): Answer<D> {
   const { status, text } = reply;
   reportReachability(path, status !== 0);
   if (status < 200 || status > 299) {
@@ -220,56 +198,6 @@ function answerOf<D>(
   const envelope = parsed as Envelope<D>;
   if (envelope.message === SESSION_EXPIRED_MESSAGE) expireSession(navigation, token);
   return envelope;
-}
-
-/**
- * A kept read (`getRequest` with `memo`, and `query` as it built it) asked again exactly as it
- * went last time, at the least cost to the page: the board's list every ten seconds. It goes
- * only while the stored environment and token are the texts its address and token were made
- * from, the request worker holds it as its last request, and the caller has already done all
- * the memo's record asks of it (`shown` is that record, one that ends no session). An unchanged
- * text then ends in `same`, with nothing read and no record made, when `same` finds that the
- * caller still has nothing to do with it (true). Any other end (a changed text, a failure, a
- * lost request, or a caller with something to do) is the answer of the caller's next request
- * with this memo and query, which `answered` must make at once (synchronously): it is not sent
- * again. False, and nothing sent, when the request cannot go that way.
- */
-export function askAgain(
-  path: string,
-  query: string,
-  memo: AnswerMemo,
-  shown: object,
-  same: () => boolean,
-  answered: () => void,
-): boolean {
-  const { sent, id } = memo;
-  const request = sent?.request;
-  if (!request || id === undefined || shown !== memo.parsed) return false;
-  if (request.timeoutMs !== timeoutMs || request.url !== sent.url + query) return false;
-  if ((shown as Envelope<unknown>).message === SESSION_EXPIRED_MESSAGE) return false;
-  if (storedTexts() !== sent.from) return false;
-  return http.again(
-    request,
-    id,
-    () => memo.id,
-    (reply) => {
-      if (reply?.same) {
-        reportReachability(path, true);
-        if (same()) return;
-      }
-      // The worker failed or lost it: sent from the page, as any request the worker could not end.
-      memo.arrived = {
-        query,
-        reply: reply ? Promise.resolve(reply) : http.send(request),
-        token: sent.token,
-      };
-      try {
-        answered();
-      } finally {
-        memo.arrived = undefined;
-      }
-    },
-  );
 }
 
 /** POST with a JSON body. */
