@@ -1,6 +1,7 @@
 import { Toast } from '../components/toast';
 import type { Navigation } from '../router/navigation';
 import { activeRouteName } from '../router/navigator';
+import { idle } from '../platform/idle';
 import { updateReducer } from '../runtime';
 import type {
   ChangeDeskReq,
@@ -71,7 +72,7 @@ const boardShown = (s: RootState) => activeRouteName(s.router) === 'Home';
 
 // The answer each desk list on the board was made from: the same answer again (the request layer
 // gives back the very record for a byte-identical text) changes nothing and is not merged again.
-const madeFrom = new WeakMap<readonly DeskZone[], object>();
+export const madeFrom = new WeakMap<readonly DeskZone[], object>();
 
 /** The board's list as the board's refresh dispatches it. */
 type DeskListDispatch = (action: {
@@ -80,28 +81,22 @@ type DeskListDispatch = (action: {
 }) => Promise<unknown>;
 
 /**
- * The board's ten-second refresh: the whole list again. While the board shows the list's last
- * answer and has no loading mark to clear, an unchanged answer ends below the store (nothing
- * dispatched, read or drawn); anything else is `getDeskList`'s, with the answer that came.
- * `done` once the refresh has ended.
+ * The board's ten-second refresh (`run`): the whole list again through `getDeskList`, `done`
+ * once it has ended. The short way for an unchanged list (`./boardRefresh`) comes in idle time.
  */
-export function refreshDeskList(
-  getState: () => RootState,
-  dispatch: DeskListDispatch,
-  navigation: Navigation | undefined,
-  done: () => void,
-): void {
-  const { home } = getState();
-  const run = () =>
+export const boardRefresh = {
+  run(
+    _getState: () => RootState,
+    dispatch: DeskListDispatch,
+    navigation: Navigation | undefined,
+    done: () => void,
+  ): void {
     void dispatch({ type: 'home/getDeskList', payload: { status: '', navigation } })
       .catch(() => undefined)
       .finally(done);
-  // What `getDeskList` would find changes nothing: the board shows that answer and has no loading
-  // mark to clear, and its state is still the one it was when the list was asked for.
-  const record = home.isRefreshing || home.showLoading ? undefined : madeFrom.get(home.data);
-  const unchanged = () => getState().home === home && (done(), true);
-  if (!services.getDeskListAgain(record, unchanged, run)) run();
-}
+  },
+};
+idle.later(() => void import('./boardRefresh').catch(() => undefined));
 
 export const homeModel = defineModel<HomeState>()({
   namespace: 'home',

@@ -1,12 +1,12 @@
 // The board asks for its desks every ten seconds, and the answer is most often the very text it
 // holds. This is the short way for such a read: it comes with the request worker, after the start
 // (until then, and wherever it cannot go, the read goes the whole way through `getRequest`).
-import { http, type TextRequest } from '../platform/http';
+import { http, type TextReply, type TextRequest } from '../platform/http';
 import type { AnswerMemo } from './answerMemo';
 import { SESSION_EXPIRED_MESSAGE, type Envelope } from './api/envelope';
 import { deskListMemo } from './home';
 import { reportReachability } from './reachability';
-import { requestTimeout, storedTexts } from './request';
+import { storedTexts, timeoutMs } from './request';
 
 /**
  * A kept read (`getRequest` with `memo`, and `query` as it built it) asked again exactly as it
@@ -31,10 +31,16 @@ export function askAgain(
   const { sent, id } = memo;
   const request = sent?.request;
   if (!shown || !request || id === undefined || shown !== memo.parsed) return false;
-  if (request.timeoutMs !== requestTimeout() || request.url !== sent.url + query) return false;
+  // Made with the address and token kept in `sent` (not with those of a change meanwhile).
+  if (
+    request.url !== sent.url + query ||
+    request.headers.waiterToken !== String(sent.token ?? null)
+  )
+    return false;
+  if (request.timeoutMs !== timeoutMs) return false;
   if ((shown as Envelope<unknown>).message === SESSION_EXPIRED_MESSAGE) return false;
   if (storedTexts() !== sent.from) return false;
-  return http.again(
+  return !!http.again?.(
     request,
     id,
     () => memo.id,
@@ -54,11 +60,7 @@ export function askAgain(
  * is built and handed to `http.send` within `answered` itself, as long as its address and token
  * are still those of `request`; one made after storage changed goes out on its own.
  */
-function answerNext(
-  request: TextRequest,
-  reply: Parameters<Parameters<typeof http.again>[3]>[0],
-  answered: () => void,
-) {
+function answerNext(request: TextRequest, reply: TextReply | undefined, answered: () => void) {
   const send = http.send;
   http.send = (r, held) => {
     if (r.url !== request.url || r.headers.waiterToken !== request.headers.waiterToken)
@@ -73,9 +75,6 @@ function answerNext(
   }
 }
 
-/** The board's whole list asked again as it went last time. */
-export const getDeskListAgain = askAgain.bind(null, 'desk/list', '?', deskListMemo);
-
 /**
  * Gives the worker (once it is up) the text of `memo` that the page fetched itself, before the
  * worker was up: the next time, the same text comes back as "same" from there.
@@ -87,3 +86,9 @@ export function keepPageText(memo: AnswerMemo): void {
     if (memo.text === text && memo.id === undefined) memo.id = id;
   });
 }
+
+/** The board's whole list asked again as it went last time. */
+export const getDeskListAgain = askAgain.bind(null, 'desk/list', '?', deskListMemo);
+
+// A list the page fetched before this code came goes to the worker.
+keepPageText(deskListMemo);

@@ -5,7 +5,6 @@ import type { DeskApi } from './api/desk';
 import type { MainApi, MessageApi } from './api/message';
 import type { QuickApi } from './api/pay';
 import type { AnswerMemo } from './answerMemo';
-import { idle } from '../platform/idle';
 import { getRequest, postRequest } from './request';
 
 type Api = DeskApi & QuickApi & MessageApi & MainApi;
@@ -17,30 +16,6 @@ type Nav = Navigation | undefined;
 export const deskListMemo: AnswerMemo = {};
 export const getDeskList = (body: Req<'desk/list'>, navigation?: Nav) =>
   getRequest<Data<'desk/list'>>('desk/list', { body, memo: deskListMemo }, navigation);
-/**
- * The board's whole list asked again as it went last time (see `./askAgain`), with the shown
- * record, the end of an unchanged text and the caller's request for any other end. Its code is
- * fetched in idle time after the first call: until then (or should it not arrive) the list goes
- * the whole way (false).
- */
-export let getDeskListAgain = (
-  _shown: object | undefined,
-  _same: () => boolean,
-  _answered: () => void,
-) => {
-  getDeskListAgain = () => false;
-  idle.later(() => {
-    import('./askAgain').then(
-      (m) => {
-        m.keepPageText(deskListMemo);
-        getDeskListAgain = m.getDeskListAgain;
-      },
-      () => void (getDeskListAgain = loadAgain),
-    );
-  });
-  return false;
-};
-const loadAgain = getDeskListAgain;
 export const openDesk = (body: Req<'order/start'>, navigation?: Nav) =>
   postRequest<Data<'order/start'>>('order/start', { body }, navigation);
 export const clearDesk = (body: Req<'order/clearDesk'>, navigation?: Nav) =>

@@ -51,7 +51,8 @@ export interface RequestOptions<B> {
 
 export const SESSION_EXPIRY_DELAY_MS = 500;
 
-let timeoutMs = requestTimeoutMs;
+/** The time a request may take. */
+export let timeoutMs = requestTimeoutMs;
 
 /**
  * Test seam: the time a request may take before it is given up (pass nothing for the
@@ -131,9 +132,6 @@ export function storedTexts(): string | undefined {
   return env === undefined || token === undefined ? undefined : `${env}\n${token}`;
 }
 
-/** The time a request may take now. */
-export const requestTimeout = () => timeoutMs;
-
 async function send<D>(
   method: 'GET' | 'POST',
   path: string,
@@ -170,8 +168,7 @@ async function send<D>(
   if (offPage) {
     request.kept = memo.id ?? 0;
     // The request as the worker holds it, to be asked for again as it is (see `askAgain`).
-    const { sent } = memo;
-    if (sent?.url === url && sent.token === token) sent.request = request;
+    if (memo.sent) memo.sent.request = request;
   } else if (method === 'POST') {
     request.headers['Content-Type'] = 'application/json';
     if (body !== undefined) request.body = JSON.stringify(body);

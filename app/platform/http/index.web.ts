@@ -26,8 +26,6 @@ export const http: Http = {
       ? worker.send(request, held).catch(() => fetchText(request))
       : fetchText(request);
   },
-  // The worker's own once it is started: asked every ten seconds, with no step in between.
-  again: () => false,
   keep(...args) {
     if (link) link.keep(...args);
     else toKeep = args;
@@ -39,7 +37,8 @@ let toKeep: Parameters<Http['keep']> | undefined;
 
 function setLink(worker: WorkerLink | undefined): void {
   link = worker;
-  http.again = worker ? worker.again : () => false;
+  // The worker's own: asked every ten seconds, with no step in between.
+  http.again = worker?.again;
   if (worker && toKeep) worker.keep(...toKeep);
   toKeep = undefined;
 }

@@ -40,9 +40,10 @@ export interface Http {
    * A request sent before with `held` (this very record), sent again at the least cost to the
    * page: only while it was the last request the worker took in full, and the worker is up. `end`
    * hears the reply, or nothing when the worker failed or lost it (the page then sends it itself,
-   * as `send` does). False, and nothing sent, when it cannot go that way.
+   * as `send` does). False, and nothing sent, when it cannot go that way; absent until the
+   * worker is started.
    */
-  again(
+  again?(
     request: TextRequest,
     kept: number,
     held: () => number | undefined,

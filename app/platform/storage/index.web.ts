@@ -43,8 +43,7 @@ const webStore: KeyValueStore = {
     }),
   // Storage stays the one source: what is read at once is the browser's store itself, written by
   // this page or by another tab.
-  peekItem: (key) =>
-    queued ? undefined : (area ??= globalThis.localStorage).getItem(PREFIX + key),
+  peekItem: (key) => (queued ? undefined : backing().getItem(PREFIX + key)),
 };
 
 let current: KeyValueStore = webStore;
@@ -55,12 +54,10 @@ export const keyValueStore: KeyValueStore = {
   setItem: (key, value) => current.setItem(key, value),
   removeItem: (key) => current.removeItem(key),
   getAllKeys: () => current.getAllKeys(),
-  // The store's own: read on every refresh of the board, with no step in between.
-  peekItem: webStore.peekItem,
+  peekItem: (key) => current.peekItem?.(key),
 };
 
 /** Test seam: substitute the backing store (pass nothing to restore the browser's). */
 export function setKeyValueStore(store?: KeyValueStore): void {
   current = store ?? webStore;
-  keyValueStore.peekItem = current.peekItem;
 }
