@@ -1,10 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Toast } from '../components/toast';
 import { NavigationActions } from '../router/actions';
 import { activeRouteName } from '../router/navigator';
 import type { ZoneRecord } from '../services/api/desk';
 import type { AppDispatch } from './index';
+import { setHttpWorkerForTesting } from '../platform/http';
+import { serveRequests } from '../platform/http/serveRequests';
+import { linkWorker } from '../platform/http/workerLink';
 import { keepUnchanged, shapeZones } from './deskZones';
+import { boardRefresh } from './home';
+import './boardRefresh';
 import { startModelEnv, type ModelEnv } from './modelTesting';
 
 let env: ModelEnv;
@@ -486,5 +491,90 @@ describe('failures and payloads sent as they come', () => {
     const request = env.sentTo(path)[0];
     if (typeof sent === 'string') expect(request.query).toBe(sent);
     else expect(request.body).toEqual(sent);
+  });
+});
+
+describe('the ten-second refresh through the request worker', () => {
+  let ports: MessagePort[] = [];
+  afterEach(() => {
+    setHttpWorkerForTesting();
+    for (const p of ports) p.close();
+    ports = [];
+  });
+
+  /** The board's store with the request worker's own code at the far end of a channel. */
+  async function board() {
+    const { port1, port2 } = new MessageChannel();
+    ports.push(port1, port2);
+    const link = linkWorker(port1);
+    serveRequests(port2);
+    port1.start();
+    port2.start();
+    setHttpWorkerForTesting(link);
+    await vi.waitFor(() => expect(link.usable).toBe(true));
+    const a = app();
+    const dispatched: string[] = [];
+    const dispatch = ((action: { type: string }) => {
+      dispatched.push(action.type);
+      return a.dispatch(action as never);
+    }) as AppDispatch;
+    /** One tick: done once it has ended. */
+    const tick = () =>
+      new Promise<void>((resolve) =>
+        boardRefresh.run(a.store.getState, dispatch, undefined, resolve),
+      );
+    // The first list, then one more that the worker keeps and answers the short way from then on.
+    await tick();
+    await tick();
+    env.clearSent();
+    dispatched.length = 0;
+    return { ...a, tick, dispatched };
+  }
+
+  it('an unchanged list is asked for and ends without a dispatch, a read or a store update', async () => {
+    const b = await board();
+    const before = b.home();
+    const parse = vi.spyOn(JSON, 'parse');
+    try {
+      await b.tick();
+      expect(parse).not.toHaveBeenCalled();
+    } finally {
+      parse.mockRestore();
+    }
+    expect(env.sentTo('desk/list')).toHaveLength(1);
+    expect(b.dispatched).toEqual([]);
+    expect(b.home()).toBe(before);
+  });
+
+  it.each([
+    ['a desk opened meanwhile', () => undefined, 'USING'],
+    ['a loading mark left on the board', () => ({ showLoading: true }), 'FREE'],
+  ])('%s goes to the model with the answer that came, sent once', async (_t, mark, status) => {
+    const b = await board();
+    const free = b.home().data[0].data[0].desk.find((d) => d.status === 'FREE')!;
+    const update = mark();
+    if (update) b.store.dispatch({ type: 'home/update', payload: update });
+    else
+      await b.dispatch({
+        type: 'home/openDesk',
+        payload: { deskId: free.deskId, personNum: 2, remark: '' },
+      });
+    env.clearSent();
+    await b.tick();
+    expect(env.sentTo('desk/list')).toHaveLength(1);
+    expect(b.dispatched).toEqual(['home/getDeskList']);
+    const desk = b.home().data[0].data[0].desk.find((d) => d.deskId === free.deskId)!;
+    expect(desk.status).toBe(status);
+    expect(b.home().showLoading).toBe(false);
+  });
+
+  it('an answer that ends the session still signs out', async () => {
+    const b = await board();
+    await answerOnce('desk/list', { returnCode: '0000', message: '登录信息失效', data: [] });
+    await b.tick();
+    await vi.waitFor(() => expect(localStorage.getItem('waiter:waiterToken')).toBeNull(), {
+      timeout: 2000,
+    });
+    expect(b.dispatched).toEqual(['home/getDeskList']);
   });
 });

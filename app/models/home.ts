@@ -1,6 +1,7 @@
 import { Toast } from '../components/toast';
 import type { Navigation } from '../router/navigation';
 import { activeRouteName } from '../router/navigator';
+import { idle } from '../platform/idle';
 import { updateReducer } from '../runtime';
 import type {
   ChangeDeskReq,
@@ -71,7 +72,31 @@ const boardShown = (s: RootState) => activeRouteName(s.router) === 'Home';
 
 // The answer each desk list on the board was made from: the same answer again (the request layer
 // gives back the very record for a byte-identical text) changes nothing and is not merged again.
-const madeFrom = new WeakMap<readonly DeskZone[], object>();
+export const madeFrom = new WeakMap<readonly DeskZone[], object>();
+
+/** The board's list as the board's refresh dispatches it. */
+type DeskListDispatch = (action: {
+  type: 'home/getDeskList';
+  payload: { status: ''; navigation?: Navigation };
+}) => Promise<unknown>;
+
+/**
+ * The board's ten-second refresh (`run`): the whole list again through `getDeskList`, `done`
+ * once it has ended. The short way for an unchanged list (`./boardRefresh`) comes in idle time.
+ */
+export const boardRefresh = {
+  run(
+    _getState: () => RootState,
+    dispatch: DeskListDispatch,
+    navigation: Navigation | undefined,
+    done: () => void,
+  ): void {
+    void dispatch({ type: 'home/getDeskList', payload: { status: '', navigation } })
+      .catch(() => undefined)
+      .finally(done);
+  },
+};
+idle.later(() => void import('./boardRefresh').catch(() => undefined));
 
 export const homeModel = defineModel<HomeState>()({
   namespace: 'home',

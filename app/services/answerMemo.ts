@@ -4,6 +4,8 @@
 // Such requests go out from the request worker where there is one: it compares the text itself,
 // and the page hears only that nothing changed.
 
+import type { TextRequest } from '../platform/http';
+
 /** The last answer of one request: its text and the record read from it. */
 export interface AnswerMemo {
   text?: string;
@@ -11,7 +13,13 @@ export interface AnswerMemo {
   /** The request worker's number of `text`, when the text came from the worker. */
   id?: number;
   /** The address and token the request went out with, and what they were made from. */
-  sent?: { from: string; url: string; token: string | undefined };
+  sent?: {
+    from: string;
+    url: string;
+    token: string | undefined;
+    /** The last request made with them (the worker's record of it, to ask for it again). */
+    request?: TextRequest;
+  };
 }
 
 /**

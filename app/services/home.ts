@@ -13,7 +13,7 @@ type Data<K extends keyof Api> = Api[K]['data'];
 type Nav = Navigation | undefined;
 
 // The board asks for its desks every ten seconds; an unchanged list is not read again.
-const deskListMemo: AnswerMemo = {};
+export const deskListMemo: AnswerMemo = {};
 export const getDeskList = (body: Req<'desk/list'>, navigation?: Nav) =>
   getRequest<Data<'desk/list'>>('desk/list', { body, memo: deskListMemo }, navigation);
 export const openDesk = (body: Req<'order/start'>, navigation?: Nav) =>

@@ -7,7 +7,14 @@ import { setPushClientForTesting } from '../platform/push';
 import Storage from '../utils/Storage';
 import { setServerOriginForTesting } from '../utils/appConfig';
 import { navigationBridge } from '../router/bridge';
-import { getRequest, postRequest, setRequestTimeoutForTesting } from './request';
+import {
+  cancelPendingExpiryForTesting,
+  getRequest,
+  postRequest,
+  setRequestTimeoutForTesting,
+} from './request';
+import type { AnswerMemo } from './answerMemo';
+import { askAgain, keepPageText } from './askAgain';
 import { buildQuery } from './query';
 import { setHttpWorkerForTesting, type WorkerPort } from '../platform/http';
 import { serveRequests } from '../platform/http/serveRequests';
@@ -499,5 +506,188 @@ describe('kept reads through the request worker', () => {
       expect(await Storage.get('waiterToken')).toBeUndefined();
     }
     expect(dispatched).toHaveLength(2);
+  });
+});
+
+describe('a kept read asked again in the short way', () => {
+  const ok = (data: unknown) => JSON.stringify({ returnCode: '0000', message: '', data });
+  let ports: MessagePort[] = [];
+
+  /** The request worker's own code at the far end of a channel; `fail()` ends it as a crash. */
+  function channelWorker() {
+    const { port1, port2 } = new MessageChannel();
+    ports.push(port1, port2);
+    const errors: (() => void)[] = [];
+    const news: unknown[] = [];
+    port1.addEventListener('message', (e: MessageEvent) => void news.push(e.data));
+    const port: WorkerPort = {
+      postMessage: (m) => port1.postMessage(m),
+      addEventListener: (type: string, l: (e: { data: unknown }) => void) => {
+        if (type === 'message') port1.addEventListener('message', l);
+        else errors.push(() => l({ data: null }));
+      },
+    };
+    const link = linkWorker(port);
+    serveRequests(port2);
+    port1.start();
+    port2.start();
+    return { link, news, fail: () => errors.forEach((e) => e()) };
+  }
+
+  /** Asks `memo`'s read again: what ended it, and what the caller's next request gave. */
+  function ask(memo: AnswerMemo, shown: object, same = () => true) {
+    const ended: { how?: 'same' | 'answered'; answer?: Promise<unknown> } = {};
+    const done = new Promise<void>((resolve) => {
+      const went = askAgain(
+        'desk/list',
+        '?',
+        memo,
+        shown,
+        () => {
+          const kept = same();
+          if (kept) ended.how = 'same';
+          if (kept) resolve();
+          return kept;
+        },
+        () => {
+          ended.how = 'answered';
+          ended.answer = getRequest('desk/list', { body: {}, memo });
+          resolve();
+        },
+      );
+      if (!went) resolve();
+    });
+    return done.then(() => ended);
+  }
+
+  /** A memo whose last answer came from the worker, and the record it gave. */
+  async function kept(body = ok([1])) {
+    const worker = channelWorker();
+    setHttpWorkerForTesting(worker.link);
+    await vi.waitFor(() => expect(worker.link.usable).toBe(true));
+    await Storage.set('waiterToken', 'tok-a');
+    const memo: AnswerMemo = {};
+    answer = { status: 200, body };
+    // The first goes in full; the second is the short form `askAgain` repeats.
+    await getRequest('desk/list', { body: {}, memo });
+    const record = await getRequest('desk/list', { body: {}, memo });
+    seen = [];
+    return { worker, memo, record: record as object };
+  }
+
+  afterEach(() => {
+    setHttpWorkerForTesting();
+    setRequestTimeoutForTesting();
+    for (const p of ports) p.close();
+    ports = [];
+  });
+
+  it('ends an unchanged text with "same": one request, nothing read, no record made', async () => {
+    const { worker, memo, record } = await kept();
+    const news = worker.news.length;
+    const parse = vi.spyOn(JSON, 'parse');
+    try {
+      expect(await ask(memo, record)).toEqual({ how: 'same' });
+      expect(parse).not.toHaveBeenCalled();
+    } finally {
+      parse.mockRestore();
+    }
+    expect(seen.map((s) => [s.url.replace(/\?$/, ''), s.headers.waitertoken])).toEqual([
+      ['/waiter/pro/desk/list', 'tok-a'],
+    ]);
+    // The worker's one word back: the request's bare number.
+    expect(worker.news.slice(news).map((n) => typeof n)).toEqual(['number']);
+  });
+
+  it.each<[string, { status: number; body: string }, object]>([
+    ['a changed text', { status: 200, body: ok([2]) }, { returnCode: '0000', data: [2] }],
+    ['a status error', { status: 500, body: 'broke' }, { code: 500, msg: 'broke' }],
+    ['a body that is not JSON', { status: 200, body: '<html>' }, { code: 504 }],
+    ['a dropped connection', { status: 0, body: '' }, { code: 504 }],
+  ])("gives %s to the caller's next request, which is not sent again", async (_t, a, expected) => {
+    const { memo, record } = await kept();
+    answer = a;
+    const ended = await ask(memo, record);
+    expect(ended.how).toBe('answered');
+    expect(await ended.answer).toMatchObject(expected);
+    expect(seen).toHaveLength(1);
+  });
+
+  it('gives "same" to the next request when the caller has something left to do with it', async () => {
+    const { memo, record } = await kept();
+    const ended = await ask(memo, record, () => false);
+    expect(await ended.answer).toBe(record);
+    expect(seen).toHaveLength(1);
+  });
+
+  it('sends the read from the page when the worker fails on the way', async () => {
+    const { worker, memo, record } = await kept();
+    answerTo['/waiter/pro/desk/list'] = { body: ok([3]), delayMs: 100 };
+    const asking = ask(memo, record);
+    worker.fail();
+    const ended = await asking;
+    expect(await ended.answer).toMatchObject({ data: [3] });
+    expect(worker.link.usable).toBe(false);
+  });
+
+  it.each<[string, (k: Awaited<ReturnType<typeof kept>>) => unknown]>([
+    ['the board shows another record', (k) => (k.record = { returnCode: '0000' })],
+    ['another session is stored', () => Storage.set('waiterToken', 'tok-b')],
+    ['another environment is stored', () => Storage.set('env', 'test')],
+    ['the token was removed in another tab', () => localStorage.removeItem('waiter:waiterToken')],
+    ['the time limit changed', () => setRequestTimeoutForTesting(150)],
+    [
+      'the last request was a filter',
+      (k) => getRequest('desk/list', { body: { status: 'FREE' }, memo: k.memo }),
+    ],
+    [
+      'the text was fetched by the page',
+      async (k) => {
+        setHttpWorkerForTesting();
+        answer = { status: 200, body: ok([5]) };
+        k.record = await getRequest('desk/list', { body: {}, memo: k.memo });
+        setHttpWorkerForTesting(k.worker.link);
+      },
+    ],
+  ])('goes the whole way when %s', async (_t, change) => {
+    const k = await kept();
+    await change(k);
+    seen = [];
+    expect(await ask(k.memo, k.record)).toEqual({});
+    expect(seen).toEqual([]);
+  });
+
+  it('a text the page fetched before the worker was up comes back as "same" from the worker', async () => {
+    // The worker's code has not come up yet: the read goes from the page.
+    const { port1, port2 } = new MessageChannel();
+    ports.push(port1, port2);
+    const news: unknown[] = [];
+    port1.addEventListener('message', (e: MessageEvent) => void news.push(e.data));
+    port1.start();
+    const link = linkWorker(port1);
+    setHttpWorkerForTesting(link);
+    const memo: AnswerMemo = {};
+    answer = { status: 200, body: ok([1]) };
+    const record = await getRequest('desk/list', { body: {}, memo });
+    expect(link.usable).toBe(false);
+    keepPageText(memo);
+    serveRequests(port2);
+    port2.start();
+    await vi.waitFor(() => expect(memo.id).toBeDefined());
+    seen = [];
+    expect(await getRequest('desk/list', { body: {}, memo })).toBe(record);
+    expect(await ask(memo, record)).toEqual({ how: 'same' });
+    // Two asks of the server, each answered "same" by a bare number.
+    expect(seen).toHaveLength(2);
+    expect(news.slice(-2).map((n) => typeof n)).toEqual(['number', 'number']);
+  });
+
+  it('goes the whole way after an answer that ended the session: each one signs out', async () => {
+    const { memo, record } = await kept(
+      JSON.stringify({ returnCode: '0000', message: '登录信息失效', data: [] }),
+    );
+    expect(await ask(memo, record)).toEqual({});
+    expect(seen).toEqual([]);
+    cancelPendingExpiryForTesting();
   });
 });

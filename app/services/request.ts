@@ -7,7 +7,6 @@ import { http, type TextRequest } from '../platform/http';
 import { keyValueStore } from '../platform/storage';
 import { readAnswerText, type AnswerMemo } from './answerMemo';
 import { SESSION_EXPIRED_MESSAGE, type Envelope } from './api/envelope';
-import { buildQuery } from './query';
 import { pushSession } from './pushOrder';
 import { reportReachability } from './reachability';
 import { urlResolver } from './urlResolver';
@@ -51,7 +50,8 @@ export interface RequestOptions<B> {
 
 export const SESSION_EXPIRY_DELAY_MS = 500;
 
-let timeoutMs = requestTimeoutMs;
+/** The time a request may take. */
+export let timeoutMs = requestTimeoutMs;
 
 /**
  * Test seam: the time a request may take before it is given up (pass nothing for the
@@ -125,7 +125,7 @@ function signOut(navigation: Navigation | undefined): void {
  * The stored environment and token texts (JSON texts hold no line breaks); none when storage
  * cannot tell at once.
  */
-function storedTexts(): string | undefined {
+export function storedTexts(): string | undefined {
   const env = keyValueStore.peekItem?.('env');
   const token = keyValueStore.peekItem?.('waiterToken');
   return env === undefined || token === undefined ? undefined : `${env}\n${token}`;
@@ -140,9 +140,17 @@ async function send<D>(
   // A kept answer of a read is asked for off the page: the same text again costs the page one
   // message. A read may be sent twice, should the worker fail on the way.
   const offPage = memo !== undefined && method === 'GET';
-  // The board's list has no parameters: nothing to build every ten seconds.
-  const query =
-    method === 'GET' ? `?${body && Object.keys(body).length ? buildQuery(body) : ''}` : '';
+  // The board's list has no parameters: nothing to build every ten seconds. Parameters are built
+  // by code of their own, which comes with the first read that has any (the start's reads have
+  // none); should it not arrive, the network is gone, and so is the answer.
+  let query = method === 'GET' ? '?' : '';
+  if (query && body && Object.keys(body).length) {
+    try {
+      query += (await import('./query')).buildQuery(body);
+    } catch {
+      return timeoutRecord();
+    }
+  }
   let token: string | undefined;
   let url: string;
   // The board asks for the same list every ten seconds: while the stored environment and token
@@ -164,8 +172,11 @@ async function send<D>(
     headers: { waiterToken: String(token ?? null) },
     timeoutMs,
   };
-  if (offPage) request.kept = memo.id ?? 0;
-  else if (method === 'POST') {
+  if (offPage) {
+    request.kept = memo.id ?? 0;
+    // The request as the worker holds it, to be asked for again as it is (see `askAgain`).
+    if (memo.sent) memo.sent.request = request;
+  } else if (method === 'POST') {
     request.headers['Content-Type'] = 'application/json';
     if (body !== undefined) request.body = JSON.stringify(body);
   }

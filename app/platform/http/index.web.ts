@@ -16,7 +16,9 @@ export const http: Http = {
       // where there are no workers) such requests go out from the page.
       asked = true;
       idle.later(() => {
-        import('./workerLink').then((m) => (link ??= m.startPageWorker())).catch(() => undefined);
+        import('./workerLink')
+          .then((m) => setLink(link ?? m.startPageWorker()))
+          .catch(() => undefined);
       });
     }
     const worker = held && link;
@@ -24,13 +26,30 @@ export const http: Http = {
       ? worker.send(request, held).catch(() => fetchText(request))
       : fetchText(request);
   },
+  keep(...args) {
+    if (link) link.keep(...args);
+    else toKeep = args;
+  },
 };
+
+// The last text to give the worker once it is started.
+let toKeep: Parameters<Http['keep']> | undefined;
+
+function setLink(worker: WorkerLink | undefined): void {
+  link = worker;
+  // The worker's own: asked every ten seconds, with no step in between.
+  http.again = worker?.again;
+  if (worker && toKeep) worker.keep(...toKeep);
+  toKeep = undefined;
+}
 
 /**
  * Test seam: requests that may go off the page go to `worker` (pass nothing for the page's own
  * worker, started on first need).
  */
 export function setHttpWorkerForTesting(worker?: WorkerLink): void {
-  link = worker;
+  // Each test's own: no text of an earlier one goes to it.
+  toKeep = undefined;
+  setLink(worker);
   asked = worker !== undefined;
 }

@@ -4,10 +4,13 @@ import type { TextReply, TextRequest } from './types';
 /**
  * What the page tells the worker: a numbered request; the request sent last, again, with the
  * number of the kept text the page holds now (`[n, kept]`: the board's list every ten seconds
- * costs a message of two numbers); or a question which requests the worker still holds.
+ * costs a message of two numbers); a request with the text the page got for it itself (kept, as
+ * if the worker had fetched it, and numbered in the reply); or a question which requests the
+ * worker still holds.
  */
 export type WorkerCall =
   | { n: number; request: TextRequest }
+  | { n: number; request: TextRequest; text: string }
   | [n: number, kept: number]
   | { ping: number };
 
@@ -56,6 +59,13 @@ export function serveRequests(port: ServingPort): void {
     const call = data as WorkerCall;
     if ('ping' in call) {
       port.postMessage({ pong: call.ping, held: [...held] });
+      return;
+    }
+    if ('text' in call) {
+      last = call.request;
+      const id = ++ids;
+      kept.set(last.url, { id, text: call.text });
+      port.postMessage({ n: call.n, reply: { status: 200, id } });
       return;
     }
     let n: number;

@@ -36,6 +36,25 @@ export interface Http {
    * them sent again from the page.
    */
   send(request: TextRequest, held?: () => number | undefined): Promise<TextReply>;
+  /**
+   * A request sent before with `held` (this very record), sent again at the least cost to the
+   * page: only while it was the last request the worker took in full, and the worker is up. `end`
+   * hears the reply, or nothing when the worker failed or lost it (the page then sends it itself,
+   * as `send` does). False, and nothing sent, when it cannot go that way; absent until the
+   * worker is started.
+   */
+  again?(
+    request: TextRequest,
+    kept: number,
+    held: () => number | undefined,
+    end: (reply?: TextReply) => void,
+  ): boolean;
+  /**
+   * Gives the worker (once it is started and up; where there is none, nothing happens) `text`,
+   * the answer the page itself got for a request sent with `held`: the next answer the same
+   * comes as "same" from there. `then` hears the worker's number of the text.
+   */
+  keep(request: TextRequest, text: string, then: (id: number) => void): void;
 }
 
 /** The part of a worker (or a message port standing in for one) the page talks to. */

@@ -10,6 +10,23 @@ export interface WorkerLink {
    * "same" answer comes only while `held` still gives the number the request was sent with.
    */
   send(request: TextRequest, held: () => number | undefined): Promise<TextReply>;
+  /**
+   * The request sent last (this very record), sent again while the caller holds kept text
+   * `kept`, with nothing made for it but the message: `end` hears the reply, or nothing when
+   * the request is to be sent from the page. False, and nothing sent, when it cannot go so.
+   */
+  again(
+    request: TextRequest,
+    kept: number,
+    held: () => number | undefined,
+    end: (reply?: TextReply) => void,
+  ): boolean;
+  /**
+   * Gives the worker `text`, the answer the page got for kept request `request` itself, as if
+   * the worker had fetched it (sent once the worker is up): `then` hears its number. The request
+   * is then the last one, for `again`.
+   */
+  keep(request: TextRequest, text: string, then: (id: number) => void): void;
 }
 
 /** How much longer than a request's own time limit the page waits before it asks after it. */
@@ -33,9 +50,11 @@ export function linkWorker(port: WorkerPort): WorkerLink {
   let next = 0;
   interface Waiting {
     request: TextRequest;
+    /** The kept text the caller held when it was sent. */
+    kept: number | undefined;
     held: () => number | undefined;
-    resolve(r: TextReply): void;
-    reject(e: Error): void;
+    /** No reply: the worker failed or lost it. */
+    end(reply?: TextReply): void;
   }
   const waiting = new Map<number, Waiting>();
   // The request sent last: the same one again goes in the short form.
@@ -51,7 +70,7 @@ export function linkWorker(port: WorkerPort): WorkerLink {
   const fail = () => {
     state = 'failed';
     clearInterval(watch);
-    for (const w of waiting.values()) w.reject(new Error('the request worker failed'));
+    for (const w of waiting.values()) w.end();
     waiting.clear();
     port.terminate?.();
   };
@@ -75,13 +94,13 @@ export function linkWorker(port: WorkerPort): WorkerLink {
     const w = waiting.get(n);
     if (!w) return;
     waiting.delete(n);
-    if (reply.same && w.held() !== w.request.kept) {
+    if (reply.same && w.held() !== w.kept) {
       // Another answer to the same caller came in meanwhile: the text found again is no longer
       // the one it holds. Asked again for the whole text (0: none held).
-      post({ ...w, request: { ...w.request, kept: 0 } });
+      post({ ...w, request: { ...w.request, kept: 0 }, kept: 0 });
       return;
     }
-    w.resolve(reply);
+    w.end(reply);
   };
   port.addEventListener('message', ({ data }) => {
     const news = data as WorkerNews;
@@ -96,21 +115,42 @@ export function linkWorker(port: WorkerPort): WorkerLink {
         const w = !news.held.includes(n) && waiting.get(n);
         if (!w) continue;
         waiting.delete(n);
-        w.reject(new Error('the request worker lost the request'));
+        w.end();
       }
       return;
     }
-    if (state === 'starting') state = 'ready';
+    if (state === 'starting') {
+      state = 'ready';
+      if (toKeep) keep(...toKeep);
+    }
   });
+  // The text to give the worker once it is up.
+  let toKeep: Parameters<WorkerLink['keep']> | undefined;
+  const keep: WorkerLink['keep'] = (request, text, then) => {
+    toKeep = undefined;
+    if (state === 'starting') toKeep = [request, text, then];
+    if (state !== 'ready') return;
+    const n = ++next;
+    sentSince = true;
+    watch ??= setInterval(look, request.timeoutMs + WORKER_GRACE_MS);
+    const end = (reply?: TextReply) => {
+      if (reply?.id) then(reply.id);
+    };
+    waiting.set(n, { request, kept: undefined, held: () => undefined, end });
+    last = request;
+    const call: WorkerCall = { n, request, text };
+    port.postMessage(call);
+  };
   const post = (w: Waiting) => {
     const n = ++next;
     const { request } = w;
     sentSince = true;
     watch ??= setInterval(look, request.timeoutMs + WORKER_GRACE_MS);
     waiting.set(n, w);
-    const call: WorkerCall = sameRequest(request, last)
-      ? [n, request.kept ?? 0]
-      : { n, request: (last = request) };
+    const short = (request === last && request.kept !== undefined) || sameRequest(request, last);
+    // The record the worker's request last stands for now: `again` goes with it.
+    last = request;
+    const call: WorkerCall = short ? [n, w.kept ?? 0] : { n, request };
     port.postMessage(call);
   };
   port.addEventListener('error', fail);
@@ -121,8 +161,27 @@ export function linkWorker(port: WorkerPort): WorkerLink {
     },
     send(request, held) {
       if (state === 'failed') return Promise.reject(new Error('the request worker failed'));
-      return new Promise((resolve, reject) => post({ request, held, resolve, reject }));
+      return new Promise((resolve, reject) =>
+        post({
+          request,
+          kept: request.kept,
+          held,
+          end: (reply) => (reply ? resolve(reply) : reject(new Error('the request worker failed'))),
+        }),
+      );
     },
+    // As `post` does for the short form, in one step: the board's list every ten seconds.
+    again(request, kept, held, end) {
+      if (state !== 'ready' || request !== last) return false;
+      const n = ++next;
+      sentSince = true;
+      watch ??= setInterval(look, request.timeoutMs + WORKER_GRACE_MS);
+      waiting.set(n, { request, kept, held, end });
+      const call: WorkerCall = [n, kept];
+      port.postMessage(call);
+      return true;
+    },
+    keep,
   };
 }
 

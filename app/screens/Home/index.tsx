@@ -15,8 +15,8 @@ import type { DeskPress } from '../../components/DeskItem';
 import type { ZoneDeskListHandle } from '../../components/ZoneDeskList';
 import { Loading } from '../../components/Loading';
 import { loadable, loadLater, useLoaded } from '../../components/loadLater';
-import { findDesk } from '../../models/home';
-import { useAppDispatch, useAppSelector } from '../../models/hooks';
+import { boardRefresh, findDesk } from '../../models/home';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../models/hooks';
 import { idle } from '../../platform/idle';
 import { loadScreen, prefetchScreens } from '../../router/lazyScreen';
 import type { RouteName } from '../../router/routes';
@@ -90,6 +90,7 @@ const ORDER_NOW_DESK = { deskId: -1, deskName: '堂食 点餐' };
 /** The table board: every desk of the shop by zone, refreshed every ten seconds. */
 function Home({ navigation, route }: ScreenProps) {
   const dispatch = useAppDispatch();
+  const store = useAppStore();
   const data = useAppSelector((s) => s.home.data);
   const tabList = useAppSelector((s) => s.home.tabList);
   const tab = useAppSelector((s) => s.home.tab);
@@ -152,12 +153,11 @@ function Home({ navigation, route }: ScreenProps) {
     let alive = true;
     // Until the first list has gone out, a tick sends nothing either.
     let waiting = true;
+    const ended = () => void (waiting = false);
     const refreshAll = () => {
       if (waiting) return;
       waiting = true;
-      dispatch({ type: 'home/getDeskList', payload: { status: '', navigation: nav.current } })
-        .catch(() => undefined)
-        .finally(() => (waiting = false));
+      boardRefresh.run(store.getState, dispatch, nav.current, ended);
     };
     let sent = false;
     const firstList = () => {
