@@ -1,5 +1,5 @@
 import { memo, Suspense, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Icon, type IconName } from '../components/Icon';
 import { afterPaint } from '../utils/afterPaint';
 import { fontFamily } from '../utils/fonts';
@@ -71,23 +71,46 @@ interface TabButtonProps {
   dispatch: (action: NavigationAction) => void;
 }
 
-/** A tab of the bar; a switch draws again only the two tabs whose selection changed. */
+const isPressKey = (key: string) => key === 'Enter' || key === ' ';
+
+/**
+ * A tab of the bar; a switch draws again only the two tabs whose selection changed. It acts on
+ * the click that a tap or the mouse gives, and on Enter or Space as the key comes up, with no
+ * pressed look: no touch responder stands between the finger's release and the switch.
+ */
 const TabButton = memo(function TabButton({ name, selected, dispatch }: TabButtonProps) {
   const color = selected ? theme.mainColor : INACTIVE;
   const opt = TAB_OPTIONS[name];
+  // The key that went down on this tab, which presses it once it comes up here.
+  const keyDown = useRef<string | null>(null);
+  const press = () => dispatch(NavigationActions.jumpTo(name));
   return (
-    // The board's own touchable (no dimming): the start then carries one kind, not two.
-    <TouchableOpacity
-      activeOpacity={1}
-      accessibilityRole="tab"
-      accessibilityState={{ selected }}
+    <View
+      focusable
+      role="tab"
       aria-selected={selected}
       style={styles.tab}
-      onPress={() => dispatch(NavigationActions.jumpTo(name))}
+      onClick={(e) => {
+        e.stopPropagation();
+        if (!(e.nativeEvent as { altKey?: boolean }).altKey) press();
+      }}
+      onKeyDown={(e) => {
+        const { key, repeat } = e.nativeEvent;
+        if (!isPressKey(key)) return;
+        // Space would scroll the page.
+        e.preventDefault();
+        if (!repeat) keyDown.current = key;
+      }}
+      onKeyUp={(e) => {
+        if (keyDown.current !== e.nativeEvent.key) return;
+        keyDown.current = null;
+        press();
+      }}
+      onBlur={() => (keyDown.current = null)}
     >
       <Icon name={opt.icon} size={22} color={color} />
       <Text style={[styles.label, { color }]}>{opt.label}</Text>
-    </TouchableOpacity>
+    </View>
   );
 });
 
@@ -154,6 +177,14 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#ddd',
   },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    cursor: 'pointer',
+    userSelect: 'none',
+    // No wait for a second tap that would zoom.
+    touchAction: 'manipulation',
+  },
   label: { fontSize: 12, marginTop: 2, fontFamily },
 });
