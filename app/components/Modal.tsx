@@ -198,9 +198,9 @@ export function Modal({
             {children}
           </View>
         </View>
-        {/* Nothing takes a tap while the dialog leaves. A cover of its own rather than the
-            content's reach: a change of that works out the style of the whole content again. */}
-        {visible ? null : <View style={StyleSheet.absoluteFill} />}
+        {/* Nothing takes a tap while the dialog leaves. A cover of its own, always there, rather
+            than the content's reach: a change of that works out the style of all the content. */}
+        <View style={StyleSheet.absoluteFill} pointerEvents={visible ? 'none' : 'auto'} />
         <ToastView layer={layer} />
       </View>
     </DialogLayer>
