@@ -71,8 +71,6 @@ interface TabButtonProps {
   dispatch: (action: NavigationAction) => void;
 }
 
-const isPressKey = (key: string) => key === 'Enter' || key === ' ';
-
 /**
  * A tab of the bar; a switch draws again only the two tabs whose selection changed. It acts on
  * the click that a tap or the mouse gives, and on Enter or Space as the key comes up, with no
@@ -81,8 +79,8 @@ const isPressKey = (key: string) => key === 'Enter' || key === ' ';
 const TabButton = memo(function TabButton({ name, selected, dispatch }: TabButtonProps) {
   const color = selected ? theme.mainColor : INACTIVE;
   const opt = TAB_OPTIONS[name];
-  // The key that went down on this tab, which presses it once it comes up here.
-  const keyDown = useRef<string | null>(null);
+  // Enter or Space gone down on this tab, which presses it as that key comes up here.
+  const down = useRef('');
   const press = () => dispatch(NavigationActions.jumpTo(name));
   return (
     <View
@@ -92,21 +90,19 @@ const TabButton = memo(function TabButton({ name, selected, dispatch }: TabButto
       style={styles.tab}
       onClick={(e) => {
         e.stopPropagation();
-        if (!(e.nativeEvent as { altKey?: boolean }).altKey) press();
+        press();
       }}
       onKeyDown={(e) => {
         const { key, repeat } = e.nativeEvent;
-        if (!isPressKey(key)) return;
+        if (!repeat) down.current = key === 'Enter' || key === ' ' ? key : '';
         // Space would scroll the page.
-        e.preventDefault();
-        if (!repeat) keyDown.current = key;
+        if (down.current) e.preventDefault();
       }}
       onKeyUp={(e) => {
-        if (keyDown.current !== e.nativeEvent.key) return;
-        keyDown.current = null;
+        if (!down.current || down.current !== e.nativeEvent.key) return;
+        down.current = '';
         press();
       }}
-      onBlur={() => (keyDown.current = null)}
     >
       <Icon name={opt.icon} size={22} color={color} />
       <Text style={[styles.label, { color }]}>{opt.label}</Text>
@@ -177,14 +173,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#ddd',
   },
-  tab: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    cursor: 'pointer',
-    userSelect: 'none',
-    // No wait for a second tap that would zoom.
-    touchAction: 'manipulation',
-  },
+  // A long press on a label selects no text.
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', userSelect: 'none' },
   label: { fontSize: 12, marginTop: 2, fontFamily },
 });
