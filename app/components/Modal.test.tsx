@@ -210,7 +210,10 @@ describe('Modal focus, keys and kept content', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.queryByTestId('sheet')).toBeNull();
     const host = text.closest('[tabindex="-1"]')!.parentElement!;
-    const hidden = () => host.style.opacity === '0' && host.hasAttribute('inert');
+    const hidden = () =>
+      host.style.opacity === '0' &&
+      host.hasAttribute('inert') &&
+      host.getAttribute('aria-hidden') === 'true';
     expect(hidden()).toBe(true);
 
     view.rerender(<Page visible keep />);
@@ -220,6 +223,7 @@ describe('Modal focus, keys and kept content', () => {
     expect(screen.getByTestId('sheet')).toBeTruthy();
     // Seen at once; within reach once that frame is out.
     expect(host.style.opacity).toBe('');
+    expect(host.hasAttribute('aria-hidden')).toBe(false);
     expect(host.hasAttribute('inert')).toBe(true);
     await waitFor(() => expect(host.hasAttribute('inert')).toBe(false));
 

@@ -70,7 +70,7 @@ export function DialogLayer({
   }, [host]);
 
   // Off screen it stays painted in its own layer, unseen (transparent) and out of reach of taps,
-  // the Tab key and screen readers (inert): showing it again only changes how that layer is
+  // the Tab key and screen readers (inert, and hidden from them): showing it again only changes how that layer is
   // composed, with nothing to paint afresh (hidden by visibility, all of it was). It comes within
   // reach once that frame is out, as a change of reach works out the style of its whole content.
   // On screen it goes over every layer shown before it.
@@ -79,9 +79,11 @@ export function DialogLayer({
     if (!present) {
       host.style.opacity = '0';
       host.setAttribute('inert', '');
+      host.setAttribute('aria-hidden', 'true');
       return;
     }
     host.style.opacity = '';
+    host.removeAttribute('aria-hidden');
     host.style.zIndex = String(BASE_Z + ++shownCount);
     if (!host.hasAttribute('inert')) return;
     return afterPaint(() => host.removeAttribute('inert'));
