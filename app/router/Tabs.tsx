@@ -1,6 +1,7 @@
-import { memo, Suspense, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { memo, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { Icon, type IconName } from '../components/Icon';
+import { loadable } from '../components/loadLater';
 import { afterPaint } from '../utils/afterPaint';
 import { fontFamily } from '../utils/fonts';
 import { theme } from '../utils/theme';
@@ -17,6 +18,9 @@ const TAB_OPTIONS: Record<TabRouteName, { label: string; icon: IconName }> = {
 };
 
 const INACTIVE = '#9B9B9B';
+
+// Needed once a second tab has been shown, so not with the first screen.
+const still = loadable(() => import('../platform/stillness').then((m) => m.stillness));
 
 interface TabsProps {
   state: TabState;
@@ -146,8 +150,25 @@ const TabScreen = memo(function TabScreen({
     if (reachable === focused) return;
     return afterPaint(() => setReachable(focused));
   }, [focused, reachable]);
+  // A hidden tab's animations (a spinner at the end of a list) are held once that frame is out,
+  // and run on as it is shown again.
+  const layer = useRef<HostInstance>(null);
+  useLayoutEffect(() => {
+    if (focused) return;
+    const node = layer.current;
+    let shown = false;
+    const cancel = afterPaint(
+      () => void still.load().then((s) => void (shown || s.hold(node)), noop),
+    );
+    return () => {
+      shown = true;
+      cancel();
+      still.loaded()?.release(node);
+    };
+  }, [focused]);
   return (
     <View
+      ref={layer}
       style={[StyleSheet.absoluteFill, styles.layer, !focused && styles.hidden]}
       aria-hidden={!focused}
       inert={!reachable}
@@ -156,6 +177,8 @@ const TabScreen = memo(function TabScreen({
     </View>
   );
 });
+
+const noop = () => undefined;
 
 const styles = StyleSheet.create({
   container: { flex: 1 },
