@@ -55,7 +55,7 @@ export const Tabs = memo(function Tabs({ state, params, dispatch }: TabsProps) {
           ) : null,
         )}
       </View>
-      <View style={styles.bar} accessibilityRole="tablist" testID="tab-bar">
+      <View style={styles.bar} role="tablist" testID="tab-bar">
         {state.routes.map((route, i) => (
           <TabButton
             key={route.key}
@@ -92,10 +92,7 @@ const TabButton = memo(function TabButton({ name, selected, dispatch }: TabButto
       role="tab"
       aria-selected={selected}
       style={styles.tab}
-      onClick={(e) => {
-        e.stopPropagation();
-        press();
-      }}
+      onClick={press}
       onKeyDown={(e) => {
         const { key, repeat } = e.nativeEvent;
         if (!repeat) down.current = key === 'Enter' || key === ' ' ? key : '';
@@ -103,7 +100,7 @@ const TabButton = memo(function TabButton({ name, selected, dispatch }: TabButto
         if (down.current) e.preventDefault();
       }}
       onKeyUp={(e) => {
-        if (!down.current || down.current !== e.nativeEvent.key) return;
+        if (down.current !== e.nativeEvent.key) return;
         down.current = '';
         press();
       }}
@@ -150,22 +147,19 @@ const TabScreen = memo(function TabScreen({
     if (reachable === focused) return;
     return afterPaint(() => setReachable(focused));
   }, [focused, reachable]);
-  // A hidden tab's animations (a spinner at the end of a list) are held once that frame is out,
-  // and run on as it is shown again.
+  // Out of reach, its animations (a spinner at the end of a list) are held; they run on as soon
+  // as it is shown again.
   const layer = useRef<HostInstance>(null);
   useLayoutEffect(() => {
-    if (focused) return;
+    if (reachable || focused) return;
     const node = layer.current;
-    let shown = false;
-    const cancel = afterPaint(
-      () => void still.load().then((s) => void (shown || s.hold(node)), noop),
-    );
+    let hidden = true;
+    still.load().then((s) => hidden && s.hold(node), noop);
     return () => {
-      shown = true;
-      cancel();
+      hidden = false;
       still.loaded()?.release(node);
     };
-  }, [focused]);
+  }, [reachable, focused]);
   return (
     <View
       ref={layer}
