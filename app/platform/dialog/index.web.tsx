@@ -70,10 +70,10 @@ export function DialogLayer({
   }, [host]);
 
   // Off screen it stays painted in its own layer, unseen (transparent) and out of reach of taps,
-  // the Tab key and screen readers (inert, and hidden from them): showing it again only changes how that layer is
-  // composed, with nothing to paint afresh (hidden by visibility, all of it was). It comes within
-  // reach once that frame is out, as a change of reach works out the style of its whole content.
-  // On screen it goes over every layer shown before it.
+  // the Tab key and screen readers (inert, and hidden from them): showing it again only changes
+  // how that layer is composed, with nothing to paint afresh (hidden by visibility, all of it
+  // was). It comes within reach once that frame is out, as a change of reach works out the style
+  // of its whole content. On screen it goes over every layer shown before it.
   useLayoutEffect(() => {
     if (!host) return;
     if (!present) {
