@@ -34,6 +34,29 @@ describe('boot', () => {
     expect(new URL(page.url()).origin).toBe(e2e.url);
   });
 
+  it("holds a hidden tab's animations, and runs them on once it is shown again", async () => {
+    const page = await e2e.newPage();
+    await authorize(page, e2e.url);
+    await page.goto('/');
+    await page.getByText('A01', { exact: true }).first().waitFor();
+    await page.getByRole('tab', { name: '订单' }).tap();
+    await page.getByTestId('order-list').waitFor();
+    // The spinner at the end of the list, for the pages still to come.
+    const states = () =>
+      page.evaluate(() =>
+        document
+          .querySelector('[data-testid="order-list"]')!
+          .getAnimations({ subtree: true })
+          .map((a) => a.playState),
+      );
+    await expect.poll(states).toContain('running');
+    await page.getByRole('tab', { name: '桌台' }).tap();
+    await expect.poll(states).not.toContain('running');
+    expect(await states()).toContain('paused');
+    await page.getByRole('tab', { name: '订单' }).tap();
+    await expect.poll(states).toContain('running');
+  });
+
   it('lands on Login when the first desk-list answer says the session is gone', async () => {
     const page = await e2e.newPage();
     await page.goto('/');

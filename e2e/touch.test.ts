@@ -124,6 +124,33 @@ describe('taps are clicked as the finger lifts', () => {
     expect(await clicks(page)).toEqual([]);
   });
 
+  it('a sheet on its way out takes no tap; shown again, its entries take theirs', async () => {
+    const page = await board(await newPage());
+    await page.getByText('A01', { exact: true }).first().tap();
+    const add = sheet(page).getByRole('button', { name: '加菜', exact: true });
+    await add.waitFor();
+    const box = (await add.boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    // A tap beside the sheet closes it, and a quick second one lands on an entry as it slides
+    // away.
+    const cdp = await page.context().newCDPSession(page);
+    for (const point of [{ x: 8, y: 8 }, at]) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: [{ ...point, id: 1 }],
+      });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    }
+    await cdp.detach();
+    await sheet(page).waitFor({ state: 'detached' });
+    await settle(page);
+    expect(await page.locator('[data-testid^="screen-"]').count()).toBe(1);
+
+    await page.getByText('A01', { exact: true }).first().tap();
+    await add.tap();
+    await screenOf(page, 'ChooseDishes').waitFor();
+  });
+
   it('a control that goes from under the held finger is not pressed', async () => {
     const page = await board(await newPage());
     const card = page.getByText('A01', { exact: true }).first();

@@ -187,6 +187,8 @@ describe('Modal focus, keys and kept content', () => {
     await framesPass();
     await framesPass();
     expect(document.activeElement).toBe(opener);
+    // Nor does it come within reach.
+    expect(screen.getByText('加菜').closest('[inert]')).not.toBeNull();
   });
 
   it('a control focused inside the dialog before its first frame keeps the focus', async () => {
@@ -208,17 +210,25 @@ describe('Modal focus, keys and kept content', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.queryByTestId('sheet')).toBeNull();
     const host = text.closest('[tabindex="-1"]')!.parentElement!;
-    expect(host.style.visibility).toBe('hidden');
+    const hidden = () =>
+      host.style.opacity === '0' &&
+      host.hasAttribute('inert') &&
+      host.getAttribute('aria-hidden') === 'true';
+    expect(hidden()).toBe(true);
 
     view.rerender(<Page visible keep />);
     // The same elements, shown.
     expect(screen.getByText('加菜')).toBe(text);
     expect(screen.getByRole('dialog', { name: '桌台' })).toBeTruthy();
     expect(screen.getByTestId('sheet')).toBeTruthy();
-    expect(host.style.visibility).toBe('');
+    // Seen at once; within reach once that frame is out.
+    expect(host.style.opacity).toBe('');
+    expect(host.hasAttribute('aria-hidden')).toBe(false);
+    expect(host.hasAttribute('inert')).toBe(true);
+    await waitFor(() => expect(host.hasAttribute('inert')).toBe(false));
 
     view.rerender(<Page visible={false} keep />);
-    await waitFor(() => expect(host.style.visibility).toBe('hidden'));
+    await waitFor(() => expect(hidden()).toBe(true));
     expect(screen.getByText('加菜')).toBe(text);
     expect(screen.queryByRole('dialog')).toBeNull();
   });

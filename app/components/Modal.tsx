@@ -192,12 +192,15 @@ export function Modal({
         >
           <View
             ref={content}
-            pointerEvents={visible ? 'box-none' : 'none'}
+            pointerEvents="box-none"
             style={[placement === 'bottom' ? styles.fullWidth : null, contentStyle]}
           >
             {children}
           </View>
         </View>
+        {/* Nothing takes a tap while the dialog leaves. A cover of its own, always there, rather
+            than the content's reach: a change of that works out the style of all the content. */}
+        <View style={StyleSheet.absoluteFill} pointerEvents={visible ? 'none' : 'auto'} />
         <ToastView layer={layer} />
       </View>
     </DialogLayer>

@@ -99,4 +99,34 @@ describe('tab container', () => {
     await waitFor(() => expect(orders.hasAttribute('inert')).toBe(true));
     expect(board.hasAttribute('inert')).toBe(false);
   });
+
+  it.each([['Enter'], [' ']])('selects a focused tab with %j as the key comes up', (key) => {
+    render(<Harness />);
+    const orders = tab('订单');
+    expect(orders.tabIndex).toBe(0);
+    orders.focus();
+    // Space must not scroll the page.
+    expect(fireEvent.keyDown(orders, { key })).toBe(false);
+    expect(orders.getAttribute('aria-selected')).toBe('false');
+    fireEvent.keyUp(orders, { key });
+    expect(orders.getAttribute('aria-selected')).toBe('true');
+    expect(created).toEqual({ Home: 1, Order: 1 });
+  });
+
+  it('ignores a key that went down elsewhere, a held key repeating, and other keys', () => {
+    render(<Harness />);
+    const account = tab('我的');
+    fireEvent.keyUp(account, { key: 'Enter' });
+    fireEvent.keyDown(account, { key: 'a' });
+    fireEvent.keyUp(account, { key: 'a' });
+    expect(account.getAttribute('aria-selected')).toBe('false');
+    // Held down: one press as it comes up, none for its repeats.
+    fireEvent.keyDown(account, { key: 'Enter' });
+    fireEvent.keyDown(account, { key: 'Enter', repeat: true });
+    fireEvent.keyUp(account, { key: 'Enter' });
+    expect(account.getAttribute('aria-selected')).toBe('true');
+    fireEvent.click(tab('桌台'));
+    fireEvent.keyUp(account, { key: 'Enter' });
+    expect(tab('桌台').getAttribute('aria-selected')).toBe('true');
+  });
 });

@@ -1,6 +1,7 @@
-import { memo, Suspense, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { memo, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { Icon, type IconName } from '../components/Icon';
+import { loadable } from '../components/loadLater';
 import { afterPaint } from '../utils/afterPaint';
 import { fontFamily } from '../utils/fonts';
 import { theme } from '../utils/theme';
@@ -17,6 +18,9 @@ const TAB_OPTIONS: Record<TabRouteName, { label: string; icon: IconName }> = {
 };
 
 const INACTIVE = '#9B9B9B';
+
+// Needed once a second tab has been shown, so not with the first screen.
+const still = loadable(() => import('../platform/stillness').then((m) => m.stillness));
 
 interface TabsProps {
   state: TabState;
@@ -51,7 +55,7 @@ export const Tabs = memo(function Tabs({ state, params, dispatch }: TabsProps) {
           ) : null,
         )}
       </View>
-      <View style={styles.bar} accessibilityRole="tablist" testID="tab-bar">
+      <View style={styles.bar} role="tablist" testID="tab-bar">
         {state.routes.map((route, i) => (
           <TabButton
             key={route.key}
@@ -71,23 +75,39 @@ interface TabButtonProps {
   dispatch: (action: NavigationAction) => void;
 }
 
-/** A tab of the bar; a switch draws again only the two tabs whose selection changed. */
+/**
+ * A tab of the bar; a switch draws again only the two tabs whose selection changed. It acts on
+ * the click that a tap or the mouse gives, and on Enter or Space as the key comes up, with no
+ * pressed look: no touch responder stands between the finger's release and the switch.
+ */
 const TabButton = memo(function TabButton({ name, selected, dispatch }: TabButtonProps) {
   const color = selected ? theme.mainColor : INACTIVE;
   const opt = TAB_OPTIONS[name];
+  // Enter or Space gone down on this tab, which presses it as that key comes up here.
+  const down = useRef('');
+  const press = () => dispatch(NavigationActions.jumpTo(name));
   return (
-    // The board's own touchable (no dimming): the start then carries one kind, not two.
-    <TouchableOpacity
-      activeOpacity={1}
-      accessibilityRole="tab"
-      accessibilityState={{ selected }}
+    <View
+      focusable
+      role="tab"
       aria-selected={selected}
       style={styles.tab}
-      onPress={() => dispatch(NavigationActions.jumpTo(name))}
+      onClick={press}
+      onKeyDown={(e) => {
+        const { key, repeat } = e.nativeEvent;
+        if (!repeat) down.current = key === 'Enter' || key === ' ' ? key : '';
+        // Space would scroll the page.
+        if (down.current) e.preventDefault();
+      }}
+      onKeyUp={(e) => {
+        if (down.current !== e.nativeEvent.key) return;
+        down.current = '';
+        press();
+      }}
     >
       <Icon name={opt.icon} size={22} color={color} />
       <Text style={[styles.label, { color }]}>{opt.label}</Text>
-    </TouchableOpacity>
+    </View>
   );
 });
 
@@ -127,8 +147,22 @@ const TabScreen = memo(function TabScreen({
     if (reachable === focused) return;
     return afterPaint(() => setReachable(focused));
   }, [focused, reachable]);
+  // Out of reach, its animations (a spinner at the end of a list) are held; they run on as soon
+  // as it is shown again.
+  const layer = useRef<HostInstance>(null);
+  useLayoutEffect(() => {
+    if (reachable || focused) return;
+    const node = layer.current;
+    let hidden = true;
+    still.load().then((s) => hidden && s.hold(node), noop);
+    return () => {
+      hidden = false;
+      still.loaded()?.release(node);
+    };
+  }, [reachable, focused]);
   return (
     <View
+      ref={layer}
       style={[StyleSheet.absoluteFill, styles.layer, !focused && styles.hidden]}
       aria-hidden={!focused}
       inert={!reachable}
@@ -137,6 +171,8 @@ const TabScreen = memo(function TabScreen({
     </View>
   );
 });
+
+const noop = () => undefined;
 
 const styles = StyleSheet.create({
   container: { flex: 1 },
@@ -154,6 +190,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#ddd',
   },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // A long press on a label selects no text.
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', userSelect: 'none' },
   label: { fontSize: 12, marginTop: 2, fontFamily },
 });

@@ -35,6 +35,7 @@ function createHost(): HTMLElement | null {
   host.style.position = 'fixed';
   host.style.inset = '0';
   host.style.zIndex = String(BASE_Z);
+  host.style.willChange = 'opacity';
   document.body.appendChild(host);
   return host;
 }
@@ -68,12 +69,24 @@ export function DialogLayer({
     return () => host.remove();
   }, [host]);
 
-  // Off screen it keeps its drawing; it is neither seen nor reached. On screen it goes over every
-  // layer shown before it.
+  // Off screen it stays painted in its own layer, unseen (transparent) and out of reach of taps,
+  // the Tab key and screen readers (inert, and hidden from them): showing it again only changes
+  // how that layer is composed, with nothing to paint afresh (hidden by visibility, all of it
+  // was). It comes within reach once that frame is out, as a change of reach works out the style
+  // of its whole content. On screen it goes over every layer shown before it.
   useLayoutEffect(() => {
     if (!host) return;
-    host.style.visibility = present ? '' : 'hidden';
-    if (present) host.style.zIndex = String(BASE_Z + ++shownCount);
+    if (!present) {
+      host.style.opacity = '0';
+      host.setAttribute('inert', '');
+      host.setAttribute('aria-hidden', 'true');
+      return;
+    }
+    host.style.opacity = '';
+    host.removeAttribute('aria-hidden');
+    host.style.zIndex = String(BASE_Z + ++shownCount);
+    if (!host.hasAttribute('inert')) return;
+    return afterPaint(() => host.removeAttribute('inert'));
   }, [host, present]);
 
   // Where the focus was before the layer came: it goes back there once the layer is off screen,

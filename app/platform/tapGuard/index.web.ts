@@ -246,6 +246,18 @@ function moveFocus(doc: Document, control: Element | null) {
 type ClickInit = PointerEventInit & { sourceCapabilities?: unknown };
 type CapabilitiesConstructor = new (init: { firesTouchEvents: boolean }) => unknown;
 
+// One description of the touch screen per window, as the browser's own events share one.
+const touchSources = new WeakMap<object, unknown>();
+function touchSource(view: Window | null): unknown {
+  if (!view) return undefined;
+  if (touchSources.has(view)) return touchSources.get(view);
+  const Capabilities = (view as unknown as { InputDeviceCapabilities?: CapabilitiesConstructor })
+    .InputDeviceCapabilities;
+  const source = Capabilities ? new Capabilities({ firesTouchEvents: true }) : undefined;
+  touchSources.set(view, source);
+  return source;
+}
+
 /** The click a browser sends for a tap: a touch pointer's, at the point the finger went down. */
 function clickAt(doc: Document, lift: Touch, at: Touched): MouseEvent {
   const view = doc.defaultView;
@@ -263,9 +275,8 @@ function clickAt(doc: Document, lift: Touch, at: Touched): MouseEvent {
     pointerType: 'touch',
     isPrimary: true,
   };
-  const Capabilities = (view as unknown as { InputDeviceCapabilities?: CapabilitiesConstructor })
-    ?.InputDeviceCapabilities;
-  if (Capabilities) init.sourceCapabilities = new Capabilities({ firesTouchEvents: true });
+  const source = touchSource(view);
+  if (source) init.sourceCapabilities = source;
   const Pointer = view?.PointerEvent;
   return Pointer ? new Pointer('click', init) : new (view?.MouseEvent ?? MouseEvent)('click', init);
 }
