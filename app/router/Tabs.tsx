@@ -1,6 +1,7 @@
 import { memo, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { Icon, type IconName } from '../components/Icon';
+import { PressView } from '../platform/press';
 import { loadable } from '../components/loadLater';
 import { afterPaint } from '../utils/afterPaint';
 import { fontFamily } from '../utils/fonts';
@@ -76,38 +77,23 @@ interface TabButtonProps {
 }
 
 /**
- * A tab of the bar; a switch draws again only the two tabs whose selection changed. It acts on
- * the click that a tap or the mouse gives, and on Enter or Space as the key comes up, with no
- * pressed look: no touch responder stands between the finger's release and the switch.
+ * A tab of the bar; a switch draws again only the two tabs whose selection changed. No pressed
+ * look: no touch responder stands between the finger's release and the switch.
  */
 const TabButton = memo(function TabButton({ name, selected, dispatch }: TabButtonProps) {
   const color = selected ? theme.mainColor : INACTIVE;
   const opt = TAB_OPTIONS[name];
-  // Enter or Space gone down on this tab, which presses it as that key comes up here.
-  const down = useRef('');
-  const press = () => dispatch(NavigationActions.jumpTo(name));
   return (
-    <View
-      focusable
+    <PressView
       role="tab"
-      aria-selected={selected}
+      selected={selected}
       style={styles.tab}
-      onClick={press}
-      onKeyDown={(e) => {
-        const { key, repeat } = e.nativeEvent;
-        if (!repeat) down.current = key === 'Enter' || key === ' ' ? key : '';
-        // Space would scroll the page.
-        if (down.current) e.preventDefault();
-      }}
-      onKeyUp={(e) => {
-        if (down.current !== e.nativeEvent.key) return;
-        down.current = '';
-        press();
-      }}
+      pressedOpacity={1}
+      onPress={() => dispatch(NavigationActions.jumpTo(name))}
     >
       <Icon name={opt.icon} size={22} color={color} />
       <Text style={[styles.label, { color }]}>{opt.label}</Text>
-    </View>
+    </PressView>
   );
 });
 

@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Icon, type IconName } from '../../components/Icon';
+import { PressView } from '../../platform/press';
 import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
@@ -25,15 +26,10 @@ function Entry({
   compact: boolean;
 }) {
   return (
-    <TouchableOpacity
-      accessibilityRole="button"
-      accessibilityLabel={caption}
-      style={compact ? styles.slimEntry : styles.entry}
-      onPress={onPress}
-    >
+    <PressView label={caption} style={compact ? styles.slimEntry : styles.entry} onPress={onPress}>
       <Icon name={icon} size={px(compact ? 40 : 64)} color="#fff" />
       <Text style={compact ? styles.slimCaption : styles.caption}>{caption}</Text>
-    </TouchableOpacity>
+    </PressView>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { loadLater } from '../../components/loadLater';
 import { Spinner } from '../../components/Spinner';
 import { Icon } from '../../components/Icon';
@@ -8,6 +8,7 @@ import { Toast } from '../../components/toast';
 import type { LoginState } from '../../models/login';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../models/hooks';
 import { Picture } from '../../platform/picture';
+import { PressView } from '../../platform/press';
 import type { ScreenProps } from '../../router/types';
 import { appConfig } from '../../utils/appConfig';
 import { px } from '../../utils/size';
@@ -98,23 +99,17 @@ export default function Login({ navigation }: ScreenProps) {
           onSubmitEditing={() => void submit()}
         />
       </View>
-      <TouchableOpacity
-        accessibilityRole="button"
-        activeOpacity={0.8}
-        style={formStyles.button}
-        onPress={() => void submit()}
-      >
+      <PressView pressedOpacity={0.8} style={formStyles.button} onPress={() => void submit()}>
         {busy ? <Spinner color="#fff" size="small" style={styles.spinner} /> : null}
         <Text style={formStyles.buttonText}>登录</Text>
-      </TouchableOpacity>
+      </PressView>
       <View style={styles.linkRow}>
-        <TouchableOpacity
-          accessibilityRole="button"
-          activeOpacity={0.6}
+        <PressView
+          pressedOpacity={0.6}
           onPress={() => dispatch({ type: 'login/update', payload: { visible: true } })}
         >
           <Text style={styles.link}>忘记密码?</Text>
-        </TouchableOpacity>
+        </PressView>
       </View>
       <Alert
         visible={visible}
