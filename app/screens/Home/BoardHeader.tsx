@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../components/Icon';
+import { PressView } from '../../platform/press';
 import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
 import { theme } from '../../utils/theme';
@@ -24,16 +25,10 @@ export const BoardHeader = memo(function BoardHeader({
         桌台
       </Text>
       {children}
-      <TouchableOpacity
-        accessibilityRole="button"
-        accessibilityLabel="消息"
-        style={styles.message}
-        onPress={onMessages}
-        testID="board-messages"
-      >
+      <PressView label="消息" style={styles.message} onPress={onMessages} testID="board-messages">
         <Icon name="message" size={px(44)} color="#fff" />
         {hasNewNotification ? <View style={styles.dot} testID="unread-dot" /> : null}
-      </TouchableOpacity>
+      </PressView>
     </View>
   );
 });

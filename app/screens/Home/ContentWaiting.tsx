@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Loading } from '../../components/Loading';
+import { PressView } from '../../platform/press';
 import { UNDERLINE_LOOK } from '../../components/tabSizes';
 import { fontFamily } from '../../utils/fonts';
 import { px } from '../../utils/size';
@@ -21,9 +22,9 @@ export function WaitingTabs({ onFilter }: { onFilter: () => void }) {
           <View style={styles.underline} pointerEvents="none" />
         </View>
       </View>
-      <TouchableOpacity accessibilityRole="button" style={styles.filter} onPress={onFilter}>
+      <PressView style={styles.filter} onPress={onFilter}>
         <Text style={styles.filterText}>筛选</Text>
-      </TouchableOpacity>
+      </PressView>
     </View>
   );
 }
