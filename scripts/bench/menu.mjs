@@ -184,6 +184,10 @@ export async function menuFigures(ctx = {}, { runs = RUNS } = {}) {
       await page.goto('/');
       await page.getByText('立即点餐').first().waitFor({ timeout: 30000 });
       await page.evaluate((m) => (window.__menuBench = m), menu);
+      // Playwright evaluates its own helper script in a fresh page with its first wait for a
+      // function (~40 ms at 4×). Done here, it no longer lands between the first opening's
+      // answers and their paint, where only the app's work belongs.
+      await page.waitForFunction(() => true);
       await phone.throttle(CPU_THROTTLE);
       for (const [series, released] of [
         [first, firstReleased],
