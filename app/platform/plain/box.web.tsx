@@ -5,9 +5,12 @@ import type { PlainBoxPlace, PlainLineProps, PlainBoxProps, WhenPainted } from '
 import { ONE_LINE } from './oneLine';
 
 // The same starting styles as react-native-web's own views and texts, so that a plain box looks
-// exactly like the view it stands in for.
+// exactly like the view it stands in for. Each is one rule of its own (as react-native-web's own
+// reset of a view is), under the atomic classes of a box's own styles: an element carries a class
+// per style of its own, not one for each of these too, and the browser has that many fewer rules
+// to match for each element a list draws.
 const base = StyleSheet.create({
-  view: {
+  view$raw: {
     alignContent: 'flex-start',
     alignItems: 'stretch',
     backgroundColor: 'transparent',
@@ -26,7 +29,7 @@ const base = StyleSheet.create({
     position: 'relative',
     zIndex: 0,
   },
-  text: {
+  text$raw: {
     backgroundColor: 'transparent',
     borderWidth: 0,
     borderStyle: 'solid',
@@ -99,12 +102,12 @@ function resolver(...first: readonly object[]) {
   };
 }
 
-const viewStyles = resolver(base.view);
-const pressableStyles = resolver(base.view, base.pressable);
+const viewStyles = resolver(base.view$raw);
+const pressableStyles = resolver(base.view$raw, base.pressable);
 const lineStyles = {
-  0: resolver(base.text),
-  1: resolver(base.text, base.oneLine),
-  2: resolver(base.text, clamp.twoLines),
+  0: resolver(base.text$raw),
+  1: resolver(base.text$raw, base.oneLine),
+  2: resolver(base.text$raw, clamp.twoLines),
 } as const;
 
 function placed(style: CSSProperties | undefined, place: PlainBoxPlace | undefined) {
