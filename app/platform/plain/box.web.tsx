@@ -1,5 +1,5 @@
 import { createElement, type CSSProperties, type KeyboardEvent, type MouseEvent } from 'react';
-import { StyleSheet, type TextStyle } from 'react-native';
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import { afterPaint } from '../../utils/afterPaint';
 import type { PlainBoxPlace, PlainLineProps, PlainBoxProps, WhenPainted } from './boxTypes';
 import { ONE_LINE } from './oneLine';
@@ -50,6 +50,8 @@ const base = StyleSheet.create({
   },
   oneLine: ONE_LINE,
   pressable: { cursor: 'pointer' },
+  // A box a list places itself (see `PlainBoxPlace`); only its offset and height are its own.
+  placed: { position: 'absolute', left: 0, right: 0, contain: 'strict' } as ViewStyle,
 } as const);
 
 // Line clamping is react-native-web's own (-webkit-) style, outside the style types.
@@ -104,6 +106,13 @@ function resolver(...first: readonly object[]) {
 
 const viewStyles = resolver(base.view$raw);
 const pressableStyles = resolver(base.view$raw, base.pressable);
+const placedStyles = resolver(base.view$raw, base.placed);
+const placedPressableStyles = resolver(base.view$raw, base.pressable, base.placed);
+
+function boxStyles(pressable: boolean, place: PlainBoxPlace | undefined) {
+  if (place?.top !== undefined) return pressable ? placedPressableStyles : placedStyles;
+  return pressable ? pressableStyles : viewStyles;
+}
 const lineStyles = {
   0: resolver(base.text$raw),
   1: resolver(base.text$raw, base.oneLine),
@@ -113,9 +122,7 @@ const lineStyles = {
 function placed(style: CSSProperties | undefined, place: PlainBoxPlace | undefined) {
   if (!place) return style;
   const { top, height } = place;
-  return top === undefined
-    ? { ...style, height }
-    : { ...style, position: 'absolute', left: 0, right: 0, top, height, contain: 'strict' };
+  return top === undefined ? { ...style, height } : { ...style, top, height };
 }
 
 // A shade over whatever the box shows (its own background too), as a pressed touchable has.
@@ -159,7 +166,7 @@ export function PlainBox({
   ...aria
 }: PlainBoxProps) {
   if (pressShade) installShade();
-  const [className, inline] = (onPress ? pressableStyles : viewStyles)(style);
+  const [className, inline] = boxStyles(!!onPress, place)(style);
   // A box in the role of a button is a button element, as react-native-web draws one.
   const button = role === 'button';
   return createElement(
