@@ -1,14 +1,5 @@
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-  type Ref,
-} from 'react';
-import { Dimensions, StyleSheet, View, type ViewStyle } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import {
   groupLabel,
   isComboRecord,
@@ -24,13 +15,11 @@ import { theme } from '../../utils/theme';
 import { ComDishesModal } from '../ComDishesModal';
 import { useComboHost } from '../ComDishesModal/useComboHost';
 import { PlainLine, PlainBox, whenPainted, type PlainBoxPlace } from '../../platform/plain';
-import { drawUnseen } from '../../platform/plain/boxWarm';
 import { Toast } from '../toast';
-import { buildMenuLayout, HEADER_HEIGHT, menuShape, type MenuLayout } from './menuLayout';
+import { buildMenuLayout, HEADER_HEIGHT, menuShape } from './menuLayout';
 import { MenuRow } from './MenuRow';
 import { MenuWindow, type MenuWindowHandle } from './MenuWindow';
 import { StillScroll } from './StillScroll';
-import { warmUpMenu } from './warmUpMenu';
 
 export { MenuRow } from './MenuRow';
 export { ROW_HEIGHT, HEADER_HEIGHT } from './menuLayout';
@@ -190,82 +179,33 @@ export function LargeGoodsList(props: LargeGoodsListProps) {
     if (offset !== undefined) listRef.current?.scrollToOffset(offset);
   }, []);
 
-  const renderRow = useMemo(
-    () => rowRenderer(onRowPress, onMinus, onPicture),
+  const renderHeader = useCallback(
+    (group: MenuGroup, placement: PlainBoxPlace) => (
+      <PlainBox style={styles.header} place={placement}>
+        <PlainLine style={styles.headerText} numberOfLines={1}>
+          {groupLabel(group)}
+        </PlainLine>
+      </PlainBox>
+    ),
+    [],
+  );
+
+  const renderRow = useCallback(
+    (record: MenuRecord, groupIndex: number, placement: PlainBoxPlace) => (
+      <MenuRow
+        record={record}
+        groupIndex={groupIndex}
+        placement={placement}
+        onPress={onRowPress}
+        onMinus={onMinus}
+        onPicture={onPicture}
+      />
+    ),
     [onRowPress, onMinus, onPicture],
   );
 
   return (
     <View style={styles.wrap}>
-      <MenuColumns
-        data={data}
-        tabIndex={tabIndex}
-        labels={labels}
-        layout={layout}
-        listRef={listRef}
-        onSelect={selectGroup}
-        onPrepare={prepareGroup}
-        renderRow={renderRow}
-      />
-      {comboModal}
-    </View>
-  );
-}
-
-type RenderRow = (record: MenuRecord, groupIndex: number, placement: PlainBoxPlace) => ReactNode;
-
-function rowRenderer(
-  onPress: (record: MenuRecord, groupIndex: number) => void,
-  onMinus: (record: MenuRecord, groupIndex: number) => void,
-  onPicture: (record: MenuRecord, groupIndex: number) => void,
-): RenderRow {
-  return (record, groupIndex, placement) => (
-    <MenuRow
-      record={record}
-      groupIndex={groupIndex}
-      placement={placement}
-      onPress={onPress}
-      onMinus={onMinus}
-      onPicture={onPicture}
-    />
-  );
-}
-
-function renderHeader(group: MenuGroup, placement: PlainBoxPlace) {
-  return (
-    <PlainBox style={styles.header} place={placement}>
-      <PlainLine style={styles.headerText} numberOfLines={1}>
-        {groupLabel(group)}
-      </PlainLine>
-    </PlainBox>
-  );
-}
-
-interface MenuColumnsProps {
-  data: MenuGroup[];
-  tabIndex: number;
-  /** How many of the left column's labels are drawn. */
-  labels: number;
-  layout: MenuLayout;
-  listRef?: Ref<MenuWindowHandle>;
-  onSelect: (index: number) => void;
-  onPrepare: (index: number) => void;
-  renderRow: RenderRow;
-}
-
-/** The two columns: the group labels and the windowed list of the groups' rows. */
-function MenuColumns({
-  data,
-  tabIndex,
-  labels,
-  layout,
-  listRef,
-  onSelect,
-  onPrepare,
-  renderRow,
-}: MenuColumnsProps) {
-  return (
-    <>
       <StillScroll
         style={styles.left}
         role="tablist"
@@ -279,8 +219,8 @@ function MenuColumns({
             label={groupLabel(group)}
             buyNum={group.buyNum ?? 0}
             active={i === tabIndex}
-            onSelect={onSelect}
-            onPrepare={onPrepare}
+            onSelect={selectGroup}
+            onPrepare={prepareGroup}
           />
         ))}
       </StillScroll>
@@ -293,33 +233,8 @@ function MenuColumns({
         renderRow={renderRow}
         testID="menu-list"
       />
-    </>
-  );
-}
-
-const noop = () => undefined;
-
-/**
- * Draws a small menu with every kind of row and label once, out of sight, so that the first
- * real menu is drawn by warm code with styles the page has met (its first drawing otherwise
- * costs about twice a later one on a slow phone).
- */
-export function warmMenuList(): void {
-  const { width, height } = Dimensions.get('window');
-  const data = warmUpMenu();
-  drawUnseen(
-    <View style={styles.wrap}>
-      <MenuColumns
-        data={data}
-        tabIndex={0}
-        labels={FIRST_LABELS}
-        layout={buildMenuLayout(data)}
-        onSelect={noop}
-        onPrepare={noop}
-        renderRow={rowRenderer(noop, noop, noop)}
-      />
-    </View>,
-    { width, height },
+      {comboModal}
+    </View>
   );
 }
 

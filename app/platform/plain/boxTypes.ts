@@ -49,9 +49,3 @@ export interface PlainLineProps {
  * `maxWaitMs` later): the part of a list below its first screen, say. Gives a way to cancel it.
  */
 export type WhenPainted = (task: () => void, maxWaitMs?: number) => () => void;
-
-/**
- * Draws `node` once out of sight in a box of the given size (px), lays it out and takes it away
- * again at once, so that the code and styles of a list are warm before its first real drawing.
- */
-export type DrawUnseen = (node: ReactNode, size: { width: number; height: number }) => void;

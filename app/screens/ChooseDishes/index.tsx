@@ -11,11 +11,7 @@ import {
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { DetailModal } from '../../components/DetailModal';
 import { Icon } from '../../components/Icon';
-import {
-  LargeGoodsList,
-  warmMenuList,
-  type LargeGoodsListProps,
-} from '../../components/LargeGoodsList';
+import { LargeGoodsList, type LargeGoodsListProps } from '../../components/LargeGoodsList';
 import { MxHeader } from '../../components/MxHeader';
 import { ShopBar } from '../../components/ShopBar';
 import { TasteDishesModal } from '../../components/TasteDishesModal';
@@ -42,14 +38,6 @@ import { useMenuLoads } from './useMenuLoads';
 
 /** The longest an add's request waits for the frame that shows its count. */
 const SEND_AFTER_MS = 100;
-
-// This code is fetched ahead, in idle time, by the screens that lead here; the menu list is drawn
-// once out of sight in the next idle moment, so that the first menu's answers meet warm code. Not
-// when a menu is already open (it warms the code itself).
-let menuOpened = false;
-idle.later(() => {
-  if (!menuOpened) warmMenuList();
-});
 
 /** The menu: a desk's dishes and combos, added and taken away straight from the list. */
 export default function ChooseDishes({ navigation, route }: ScreenProps) {
@@ -84,7 +72,6 @@ export default function ChooseDishes({ navigation, route }: ScreenProps) {
   // on their way and drawn: evaluated meanwhile it would hold back the menu's first paint.
   const letIdleGo = useRef<() => void>(() => undefined);
   useLayoutEffect(() => {
-    menuOpened = true;
     const letGo = idle.hold();
     letIdleGo.current = letGo;
     return letGo;
