@@ -95,6 +95,8 @@ const MenuWindowView = forwardRef<MenuWindowHandle, MenuWindowProps>(function Me
 
   // Where the list was last seen scrolled to.
   const scrolledTo = useRef<number | null>(null);
+  // Where a jump that was only a scroll went, until the window has followed it.
+  const following = useRef<number | null>(null);
   const stopFollow = useRef<(() => void) | null>(null);
   useEffect(() => () => stopFollow.current?.(), []);
 
@@ -110,8 +112,10 @@ const MenuWindowView = forwardRef<MenuWindowHandle, MenuWindowProps>(function Me
         jumpedTo.current = y;
         node.scrollTo({ x: 0, y, animated: false });
         stopFollow.current?.();
+        following.current = y;
         stopFollow.current = whenPainted(() => {
           stopFollow.current = null;
+          following.current = null;
           setWin({ top: scrolledTo.current ?? y, narrow: false });
         });
         return;
@@ -122,6 +126,16 @@ const MenuWindowView = forwardRef<MenuWindowHandle, MenuWindowProps>(function Me
     prepare(offset: number) {
       const { win: w, viewport: v } = latest.current;
       const ahead = rangeAt({ top: offset, narrow: true }, v);
+      // A finger down on a label right after a jump: the window follows the jump first, or the
+      // rows on view would go with the ones drawn ahead for it.
+      const jumped = following.current;
+      if (jumped !== null) {
+        stopFollow.current?.();
+        stopFollow.current = null;
+        following.current = null;
+        setWin({ top: scrolledTo.current ?? jumped, narrow: false, ahead });
+        return;
+      }
       if (w.ahead?.[0] === ahead[0] && w.ahead[1] === ahead[1]) return;
       setWin({ ...w, ahead });
     },
