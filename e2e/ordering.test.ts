@@ -11,6 +11,7 @@ import {
   pagesPerTest,
 } from './harness';
 import type { Envelope } from '../app/services/api/envelope';
+import { touchDrag } from './fixtures/touch';
 
 let e2e: E2E;
 e2ePerFile((started) => (e2e = started));
@@ -250,7 +251,27 @@ describe('the menu list', () => {
       expect(await tab.getAttribute('aria-selected')).toBe('true');
     };
 
+    // Whatever the list shows across its height is drawn: rows and headers, no blank space.
+    const drawnAcross = async () => {
+      const box = (await list.boundingBox())!;
+      return page.evaluate(
+        ({ x, ys }) =>
+          ys.every((y) => (document.elementFromPoint(x, y)?.textContent ?? '').trim() !== ''),
+        { x: box.x + box.width / 2, ys: [0.1, 0.5, 0.9].map((f) => box.y + box.height * f) },
+      );
+    };
+
     await jump(last);
+    // Once the jump is painted the list settles around its new place (within a few frames),
+    // still showing it.
+    await page.waitForTimeout(300);
+    expect(await drawnAcross()).toBe(true);
+    // The finger moves the list on from where the jump left it.
+    const box = (await list.boundingBox())!;
+    await touchDrag(page, box.x + box.width / 2, box.y + 60, box.y + box.height - 60, {
+      holdMs: 200,
+    });
+    await expect.poll(drawnAcross).toBe(true);
     await jump(groups[0]);
     await jump(target);
     const dishRow = list.getByTestId(`menu-row-${dishName}`).last();

@@ -184,6 +184,10 @@ export async function menuFigures(ctx = {}, { runs = RUNS } = {}) {
       await page.goto('/');
       await page.getByText('立即点餐').first().waitFor({ timeout: 30000 });
       await page.evaluate((m) => (window.__menuBench = m), menu);
+      // Playwright evaluates its own helper script in a fresh page with its first wait for a
+      // function (~40 ms at 4×). Done here, it lands in none of the figures (it fell between the
+      // first opening's answers and their paint).
+      await page.waitForFunction(() => true);
       await phone.throttle(CPU_THROTTLE);
       for (const [series, released] of [
         [first, firstReleased],
@@ -198,13 +202,23 @@ export async function menuFigures(ctx = {}, { runs = RUNS } = {}) {
             const st = window.__menuBench;
             st.paint = undefined;
             st.arrived = undefined;
+            // Settled once both are known. Awaited rather than polled: a wait polling in every
+            // animation frame would have the page draw frames of its own while the app works.
+            let settle;
+            st.settled = new Promise((resolve) => (settle = resolve));
+            const check = () => {
+              if (st.paint !== undefined && st.arrived !== undefined) settle();
+            };
             const ready = new Function(`return (${src})();`);
             const observer = new MutationObserver(() => {
               if (!ready()) return;
               observer.disconnect();
               requestAnimationFrame(() => {
                 const channel = new MessageChannel();
-                channel.port1.onmessage = () => (st.paint = performance.now());
+                channel.port1.onmessage = () => {
+                  st.paint = performance.now();
+                  check();
+                };
                 channel.port2.postMessage(0);
               });
             });
@@ -219,6 +233,7 @@ export async function menuFigures(ctx = {}, { runs = RUNS } = {}) {
               if (Object.keys(ends).length < lists.length) return;
               st.arrived = Math.max(...Object.values(ends));
               resources.disconnect();
+              check();
             });
             resources.observe({ type: 'resource' });
             st.t0 = performance.now();
@@ -234,10 +249,11 @@ export async function menuFigures(ctx = {}, { runs = RUNS } = {}) {
             body: JSON.stringify({ returnCode: '0000', message: '', data: bodies[name] }),
           });
         }
-        await page.waitForFunction(
-          () => window.__menuBench.paint !== undefined && window.__menuBench.arrived !== undefined,
-          null,
-          { timeout: 30000 },
+        await page.evaluate(() =>
+          Promise.race([
+            window.__menuBench.settled,
+            new Promise((_, fail) => setTimeout(() => fail(new Error('no menu painted')), 30000)),
+          ]),
         );
         const st = await page.evaluate(() => {
           const { t0, arrived, paint } = window.__menuBench;

@@ -150,7 +150,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: '#e5e5e5',
   },
-  text: { flex: 1, marginLeft: px(20), marginRight: px(8) },
+  // Grows into the free width of the row and, as a view does after its reset, never shrinks.
+  text: { flexGrow: 1, marginLeft: px(20), marginRight: px(8) },
   name: { fontFamily, fontSize: px(28), color: '#333' },
   price: { fontFamily, fontSize: px(28), color: theme.mainColor, marginTop: px(20) },
   count: { flexDirection: 'row', alignItems: 'center' },

@@ -93,15 +93,49 @@ const MenuWindowView = forwardRef<MenuWindowHandle, MenuWindowProps>(function Me
     ];
   };
 
+  // Where the list was last seen scrolled to.
+  const scrolledTo = useRef<number | null>(null);
+  // Where a jump that was only a scroll went, until the window has followed it.
+  const following = useRef<number | null>(null);
+  const stopFollow = useRef<(() => void) | null>(null);
+  useEffect(() => () => stopFollow.current?.(), []);
+
   useImperativeHandle(ref, () => ({
     scrollToOffset(offset: number) {
-      pendingScroll.current = offset;
       const { win: w, viewport: v } = latest.current;
+      const there = rangeAt({ top: offset, narrow: true }, v);
+      const node = scroll.current;
+      // Its rows were drawn ahead while the finger was down: the jump is a scroll and nothing
+      // more, and the window follows once that has been painted.
+      if (node && w.ahead && w.ahead[0] <= there[0] && w.ahead[1] >= there[1]) {
+        const y = clampTop(offset, v);
+        jumpedTo.current = y;
+        node.scrollTo({ x: 0, y, animated: false });
+        stopFollow.current?.();
+        following.current = y;
+        stopFollow.current = whenPainted(() => {
+          stopFollow.current = null;
+          following.current = null;
+          setWin({ top: scrolledTo.current ?? y, narrow: false });
+        });
+        return;
+      }
+      pendingScroll.current = offset;
       setWin({ top: offset, narrow: true, keep: w.keep ?? rangeAt(w, v) });
     },
     prepare(offset: number) {
       const { win: w, viewport: v } = latest.current;
       const ahead = rangeAt({ top: offset, narrow: true }, v);
+      // A finger down on a label right after a jump: the window follows the jump first, or the
+      // rows on view would go with the ones drawn ahead for it.
+      const jumped = following.current;
+      if (jumped !== null) {
+        stopFollow.current?.();
+        stopFollow.current = null;
+        following.current = null;
+        setWin({ top: scrolledTo.current ?? jumped, narrow: false, ahead });
+        return;
+      }
       if (w.ahead?.[0] === ahead[0] && w.ahead[1] === ahead[1]) return;
       setWin({ ...w, ahead });
     },
@@ -133,6 +167,7 @@ const MenuWindowView = forwardRef<MenuWindowHandle, MenuWindowProps>(function Me
 
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = e.nativeEvent.contentOffset.y;
+    scrolledTo.current = y;
     const { win: w, viewport: v } = latest.current;
     if (pendingScroll.current !== null) return;
     // The jump's own scroll: the window widens once the jump has been painted (below), not in

@@ -91,7 +91,7 @@ describe('plain boxes', () => {
 
   it.each([
     ['placed by its list', { top: 90, height: 45 }, ['absolute', '90px', '45px', 'strict']],
-    ['only as tall as given', { height: 45 }, ['relative', '', '45px', '']],
+    ['only as tall as given', { height: 45 }, ['relative', '', '45px', 'none']],
   ])('a box %s', (_, place, [position, top, height, contain]) => {
     render(<PlainBox style={colours.red} place={place} testID="slot" />);
     const el = screen.getByTestId('slot');
@@ -100,7 +100,7 @@ describe('plain boxes', () => {
       top,
       height,
     ]);
-    expect(el.style.getPropertyValue('contain')).toBe(contain);
+    expect(getComputedStyle(el).getPropertyValue('contain')).toBe(contain);
     expect(getComputedStyle(el).backgroundColor).toBe('rgb(255, 0, 0)');
   });
 

@@ -1,13 +1,16 @@
 import { createElement, type CSSProperties, type KeyboardEvent, type MouseEvent } from 'react';
-import { StyleSheet, type TextStyle } from 'react-native';
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import { afterPaint } from '../../utils/afterPaint';
 import type { PlainBoxPlace, PlainLineProps, PlainBoxProps, WhenPainted } from './boxTypes';
 import { ONE_LINE } from './oneLine';
 
 // The same starting styles as react-native-web's own views and texts, so that a plain box looks
-// exactly like the view it stands in for.
+// exactly like the view it stands in for. Each is one rule of its own (as react-native-web's own
+// reset of a view is), under the atomic classes of a box's own styles: an element carries a class
+// per style of its own, not one for each of these too, and the browser has that many fewer rules
+// to match for each element a list draws.
 const base = StyleSheet.create({
-  view: {
+  view$raw: {
     alignContent: 'flex-start',
     alignItems: 'stretch',
     backgroundColor: 'transparent',
@@ -26,7 +29,7 @@ const base = StyleSheet.create({
     position: 'relative',
     zIndex: 0,
   },
-  text: {
+  text$raw: {
     backgroundColor: 'transparent',
     borderWidth: 0,
     borderStyle: 'solid',
@@ -47,6 +50,8 @@ const base = StyleSheet.create({
   },
   oneLine: ONE_LINE,
   pressable: { cursor: 'pointer' },
+  // A box a list places itself (see `PlainBoxPlace`); only its offset and height are its own.
+  placed: { position: 'absolute', left: 0, right: 0, contain: 'strict' } as ViewStyle,
 } as const);
 
 // Line clamping is react-native-web's own (-webkit-) style, outside the style types.
@@ -99,20 +104,25 @@ function resolver(...first: readonly object[]) {
   };
 }
 
-const viewStyles = resolver(base.view);
-const pressableStyles = resolver(base.view, base.pressable);
+const viewStyles = resolver(base.view$raw);
+const pressableStyles = resolver(base.view$raw, base.pressable);
+const placedStyles = resolver(base.view$raw, base.placed);
+const placedPressableStyles = resolver(base.view$raw, base.pressable, base.placed);
+
+function boxStyles(pressable: boolean, place: PlainBoxPlace | undefined) {
+  if (place?.top !== undefined) return pressable ? placedPressableStyles : placedStyles;
+  return pressable ? pressableStyles : viewStyles;
+}
 const lineStyles = {
-  0: resolver(base.text),
-  1: resolver(base.text, base.oneLine),
-  2: resolver(base.text, clamp.twoLines),
+  0: resolver(base.text$raw),
+  1: resolver(base.text$raw, base.oneLine),
+  2: resolver(base.text$raw, clamp.twoLines),
 } as const;
 
 function placed(style: CSSProperties | undefined, place: PlainBoxPlace | undefined) {
   if (!place) return style;
   const { top, height } = place;
-  return top === undefined
-    ? { ...style, height }
-    : { ...style, position: 'absolute', left: 0, right: 0, top, height, contain: 'strict' };
+  return top === undefined ? { ...style, height } : { ...style, top, height };
 }
 
 // A shade over whatever the box shows (its own background too), as a pressed touchable has.
@@ -156,7 +166,7 @@ export function PlainBox({
   ...aria
 }: PlainBoxProps) {
   if (pressShade) installShade();
-  const [className, inline] = (onPress ? pressableStyles : viewStyles)(style);
+  const [className, inline] = boxStyles(!!onPress, place)(style);
   // A box in the role of a button is a button element, as react-native-web draws one.
   const button = role === 'button';
   return createElement(
