@@ -7,6 +7,7 @@ import { http, type TextRequest } from '../platform/http';
 import { keyValueStore } from '../platform/storage';
 import { readAnswerText, type AnswerMemo } from './answerMemo';
 import { SESSION_EXPIRED_MESSAGE, type Envelope } from './api/envelope';
+import { buildQuery } from './query';
 import { pushSession } from './pushOrder';
 import { reportReachability } from './reachability';
 import { urlResolver } from './urlResolver';
@@ -140,17 +141,9 @@ async function send<D>(
   // A kept answer of a read is asked for off the page: the same text again costs the page one
   // message. A read may be sent twice, should the worker fail on the way.
   const offPage = memo !== undefined && method === 'GET';
-  // The board's list has no parameters: nothing to build every ten seconds. Parameters are built
-  // by code of their own, which comes with the first read that has any (the start's reads have
-  // none); should it not arrive, the network is gone, and so is the answer.
-  let query = method === 'GET' ? '?' : '';
-  if (query && body && Object.keys(body).length) {
-    try {
-      query += (await import('./query')).buildQuery(body);
-    } catch {
-      return timeoutRecord();
-    }
-  }
+  // The board's list has no parameters: nothing to build every ten seconds.
+  const query =
+    method === 'GET' ? `?${body && Object.keys(body).length ? buildQuery(body) : ''}` : '';
   let token: string | undefined;
   let url: string;
   // The board asks for the same list every ten seconds: while the stored environment and token
