@@ -4,7 +4,7 @@
 // Such requests go out from the request worker where there is one: it compares the text itself,
 // and the page hears only that nothing changed.
 
-import type { TextRequest } from '../platform/http';
+import type { TextReply, TextRequest } from '../platform/http';
 
 /** The last answer of one request: its text and the record read from it. */
 export interface AnswerMemo {
@@ -20,6 +20,12 @@ export interface AnswerMemo {
     /** The last request made with them (the worker's record of it, to ask for it again). */
     request?: TextRequest;
   };
+  /**
+   * What already answered the next request of this read, while that request is being made (see
+   * `askAgain`): taken when it goes with the same address and token (no reply: sent from the
+   * page).
+   */
+  answered?: { request: TextRequest; reply: TextReply | undefined };
 }
 
 /**

@@ -1,7 +1,7 @@
 // The board asks for its desks every ten seconds, and the answer is most often the very text it
 // holds. This is the short way for such a read: it comes with the request worker, after the start
 // (until then, and wherever it cannot go, the read goes the whole way through `getRequest`).
-import { http, type TextReply, type TextRequest } from '../platform/http';
+import { http } from '../platform/http';
 import type { AnswerMemo } from './answerMemo';
 import { SESSION_EXPIRED_MESSAGE, type Envelope } from './api/envelope';
 import { deskListMemo } from './home';
@@ -49,30 +49,17 @@ export function askAgain(
         reportReachability(path, true);
         if (same()) return;
       }
-      answerNext(request, reply, answered);
+      // The caller's next request takes this reply instead of being sent again, when it is made
+      // at once (synchronously) with the same address and token; one made later or after
+      // storage changed goes out on its own.
+      memo.answered = { request, reply };
+      try {
+        answered();
+      } finally {
+        memo.answered = undefined;
+      }
     },
   );
-}
-
-/**
- * Runs `answered`, whose request of `request` is answered by `reply` instead of being sent again
- * (sent from the page when there is no reply: the worker failed or lost it). The caller's request
- * is built and handed to `http.send` within `answered` itself, as long as its address and token
- * are still those of `request`; one made after storage changed goes out on its own.
- */
-function answerNext(request: TextRequest, reply: TextReply | undefined, answered: () => void) {
-  const send = http.send;
-  http.send = (r, held) => {
-    if (r.url !== request.url || r.headers.waiterToken !== request.headers.waiterToken)
-      return send(r, held);
-    http.send = send;
-    return reply ? Promise.resolve(reply) : send(r);
-  };
-  try {
-    answered();
-  } finally {
-    http.send = send;
-  }
 }
 
 /**

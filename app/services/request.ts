@@ -173,7 +173,14 @@ async function send<D>(
     request.headers['Content-Type'] = 'application/json';
     if (body !== undefined) request.body = JSON.stringify(body);
   }
-  const reply = await http.send(request, offPage ? () => memo.id : undefined);
+  const early = offPage ? memo?.answered : undefined;
+  if (early && memo) memo.answered = undefined;
+  const reply =
+    early &&
+    early.request.url === request.url &&
+    early.request.headers.waiterToken === request.headers.waiterToken
+      ? (early.reply ?? (await http.send(request)))
+      : await http.send(request, offPage ? () => memo.id : undefined);
   const { status, text } = reply;
   reportReachability(path, status !== 0);
   if (status < 200 || status > 299) {
