@@ -280,8 +280,10 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
 });
 
-// Headers and rows are drawn many at a time as the list scrolls: plain views, made ready once.
-const HEADER = plain.viewStyle({
+// Headers and rows are drawn many at a time as the list scrolls: plain views, made ready once,
+// none of them a stacking context of its own (as views are): nothing in the list overlaps.
+const NO_STACKING = { zIndex: 'auto' as unknown as number };
+const HEADER = plain.viewStyle(NO_STACKING, {
   position: 'absolute',
   left: 0,
   right: 0,
@@ -290,7 +292,7 @@ const HEADER = plain.viewStyle({
   justifyContent: 'center',
 });
 const HEADER_TEXT = plain.textStyle([{ fontFamily, fontSize: px(28), color: '#4A4A4A' }]);
-const ROW = plain.viewStyle({
+const ROW = plain.viewStyle(NO_STACKING, {
   position: 'absolute',
   left: 0,
   right: 0,
