@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import type { TextStyle, ViewStyle } from 'react-native';
-import { plain, PlainButton, type PlainStyle } from '../platform/plain';
+import { plain, plainButton, type PlainStyle } from '../platform/plain';
 import type { DeskRecord } from '../services/api/desk';
 import { fontFamily } from '../utils/fonts';
 import { px } from '../utils/size';
@@ -145,29 +145,28 @@ function DeskItemView({ item, onPress }: DeskItemProps) {
   const hasPrice = item.orderPrice !== undefined && item.orderPrice !== null;
   const name = String(item.deskName);
   const count = `${item.eatPersonNum ?? 0}/${item.deskLimit ?? 0}`;
-  return (
-    <PlainButton
-      label={deskLabel(item)}
-      pressedOpacity={0.6}
-      testID={`desk-${item.deskId}`}
-      onPress={() => onPress?.(item.deskId, item.status, item.deskZoneId)}
-      style={look.card}
-      texts={plain.texts(
-        { style: isShort(name) ? look.name : look.longName, runs: [name] },
-        hasPrice && {
-          style: PRICE,
-          runs: [{ style: YUAN, text: '¥' }, String(item.orderPrice)],
-          testID: `desk-${item.deskId}-price`,
-        },
-        // The status at the left of the bottom row, the guests of seats at its right.
-        // (a run of its own: text next to text would make one item of the row).
-        {
-          style: look.bottom,
-          runs: look.label ? [look.label, { style: COUNT, text: count }] : [count],
-        },
-      )}
-    />
-  );
+  // The card's element itself, with no component between it and the card.
+  return plainButton({
+    label: deskLabel(item),
+    pressedOpacity: 0.6,
+    testID: `desk-${item.deskId}`,
+    onPress: () => onPress?.(item.deskId, item.status, item.deskZoneId),
+    style: look.card,
+    texts: plain.texts(
+      { style: isShort(name) ? look.name : look.longName, runs: [name] },
+      hasPrice && {
+        style: PRICE,
+        runs: [{ style: YUAN, text: '¥' }, String(item.orderPrice)],
+        testID: `desk-${item.deskId}-price`,
+      },
+      // The status at the left of the bottom row, the guests of seats at its right (a run of
+      // its own: text next to text would make one item of the row).
+      {
+        style: look.bottom,
+        runs: look.label ? [look.label, { style: COUNT, text: count }] : [count],
+      },
+    ),
+  });
 }
 
 /** One desk as a small square card; redrawn only when its record or handler changes. */

@@ -21,7 +21,7 @@ import {
 } from 'react-native';
 import type { AppDispatch } from '../models';
 import type { DeskZone } from '../models/deskZones';
-import { plain, PlainText, PlainView } from '../platform/plain';
+import { plain, PlainText, PlainView, plainView } from '../platform/plain';
 import { fontFamily } from '../utils/fonts';
 import { appWidth, px } from '../utils/size';
 import { DeskItem, type DeskPress } from './DeskItem';
@@ -123,21 +123,16 @@ const Piece = memo(function Piece(props: PieceProps) {
     );
   }
   const desks = rowDesks(props);
-  return (
-    <PlainView
-      style={ROW}
-      place={{
-        top: piece.top,
-        height: piece.height,
-        paddingLeft: metrics.gap,
-        columnGap: metrics.gap,
-      }}
-    >
-      {desks.map((desk) => (
-        <DeskItem key={desk.deskId} item={desk} onPress={onDeskPress} />
-      ))}
-    </PlainView>
-  );
+  return plainView({
+    style: ROW,
+    place: {
+      top: piece.top,
+      height: piece.height,
+      paddingLeft: metrics.gap,
+      columnGap: metrics.gap,
+    },
+    children: desks.map((desk) => <DeskItem key={desk.deskId} item={desk} onPress={onDeskPress} />),
+  });
 }, samePiece);
 
 /** What is drawn: the screen, and as much again above and below it once the screen is painted. */
