@@ -168,7 +168,11 @@ export const ZoneDeskList = memo(function ZoneDeskList({
     height: Dimensions.get('window').height || 812,
   }));
   const metrics = useMemo(() => gridMetrics(size.width), [size.width]);
-  const layout = useMemo(() => boardLayout(zones, metrics), [zones, metrics]);
+  const layout = useMemo(() => {
+    // New zones are about to be drawn: the frame that shows them is asked for now.
+    if (zones.length > 0) plain.frameSoon();
+    return boardLayout(zones, metrics);
+  }, [zones, metrics]);
   const layoutRef = useRef(layout);
   layoutRef.current = layout;
 

@@ -165,12 +165,17 @@ function drawTexts(el: HTMLElement, blocks: readonly TextBlock[]) {
   el.replaceChildren(...drawn);
 }
 
+const noFrameWork = () => undefined;
+
 export const plain: Plain = {
   viewStyle: (...styles) => make([base.view$raw], styles),
   textStyle: (styles, options) =>
     make(options?.oneLine ? [base.text$raw, base.oneLine] : [base.text$raw], styles),
   innerTextStyle: (...styles) => make([base.innerText$raw], styles),
   buttonStyle: (...styles) => make([base.view$raw, base.button], styles),
+  frameSoon() {
+    requestAnimationFrame(noFrameWork);
+  },
   texts(...texts) {
     const blocks: TextBlock[] = [];
     for (const t of texts) {
