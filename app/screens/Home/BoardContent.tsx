@@ -8,7 +8,7 @@ import { useZoneTabs, ZoneDeskList, type ZoneDeskListHandle } from '../../compon
 import type { AppDispatch } from '../../models';
 import type { DeskZone } from '../../models/deskZones';
 import type { ZoneTab } from '../../models/home';
-import { afterPaint } from '../../utils/afterPaint';
+import { idle } from '../../platform/idle';
 import { ZoneTabs } from './ZoneTabs';
 
 const NO_TABS: readonly ZoneTab[] = [];
@@ -22,16 +22,17 @@ export interface BoardTabsProps {
 }
 
 /**
- * The zone tabs and "筛选"; a tab scrolls the list to its zone. The first zones come in the frame
- * after the first desks: that frame is the one a waiter waits for, and the tabs are not needed
- * to read it (a tab is no use before the desks it leads to are there).
+ * The zone tabs and "筛选"; a tab scrolls the list to its zone. The first zones come in the first
+ * idle moment after the first desks are painted: that frame is the one a waiter waits for, and
+ * the tabs are not needed to read it (a tab is no use before the desks it leads to are there).
+ * The work put off until the board is up (the desk sheet's code among it) goes first.
  */
 export function BoardTabs({ dispatch, tabList, tab, onFilter, list }: BoardTabsProps) {
   const { underline, changeTab } = useZoneTabs(dispatch, tabList.length, list);
   const [waiting, setWaiting] = useState(tabList.length === 0);
   const hasTabs = tabList.length > 0;
   useEffect(() => {
-    if (waiting && hasTabs) return afterPaint(() => setWaiting(false));
+    if (waiting && hasTabs) return idle.later(() => setWaiting(false));
   }, [waiting, hasTabs]);
   return (
     <ZoneTabs
