@@ -160,6 +160,88 @@ describe('the board', () => {
   });
 });
 
+describe('a desk card', () => {
+  // A long name, an amount, a label; a short name without an amount; a status without a label.
+  const desks = [
+    { deskId: 9001, deskName: '二楼大包间一号桌', status: 'USING', orderPrice: 1288.5 },
+    { deskId: 9002, deskName: 'A1', status: 'FREE' },
+    { deskId: 9003, deskName: 'B2', status: 'RESERVED' },
+  ].map((d) => ({ ...d, deskZoneId: 90, zoneName: '大厅', eatPersonNum: 2, deskLimit: 12 }));
+
+  it('keeps its texts in place: name on top, amount 58 units down, status left and guests right 20 units up', async () => {
+    const page = await e2e.newPage();
+    await page.route(/\/waiter\/pro\/desk\/list\?/, (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({
+          returnCode: '0000',
+          message: '',
+          data: [{ deskZoneId: 90, zoneName: '大厅', deskInfoList: desks }],
+        }),
+      }),
+    );
+    await authorize(page, e2e.url);
+    await e2e.dev('POST', '/dev/version', { innerVersion: 2 });
+    await page.goto('/');
+    await page.getByTestId('desk-9001').waitFor();
+    const unit = (await page.getByTestId('desk-board').boundingBox())!.width / 750;
+    // Each text's box, found by what it says: the card is checked as drawn, however it is built.
+    const places = await page.evaluate(() =>
+      [9001, 9002, 9003].map((id) => {
+        const card = document.querySelector(`[data-testid="desk-${id}"]`)!;
+        const c = card.getBoundingClientRect();
+        const walk = document.createTreeWalker(card, NodeFilter.SHOW_TEXT);
+        const texts = new Map<string, { node: Text; box: DOMRect }>();
+        for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+          const range = document.createRange();
+          range.selectNodeContents(n);
+          texts.set(n.textContent!, { node: n as Text, box: range.getBoundingClientRect() });
+        }
+        const at = (text: string) => texts.get(text)?.box ?? null;
+        const name = [...texts.values()][0];
+        const price = card.querySelector(`[data-testid="desk-${id}-price"]`);
+        return {
+          card: { left: c.left, right: c.right, top: c.top, bottom: c.bottom },
+          nameLeft: name.box.left - c.left,
+          nameCut: name.node.parentElement!.scrollWidth > name.node.parentElement!.clientWidth,
+          nameOneLine: name.box.height < 30,
+          price: price && {
+            top: price.getBoundingClientRect().top - c.top,
+            text: (price as HTMLElement).innerText,
+            mid: ((at('¥')?.left ?? 0) + (at('1288.5')?.right ?? 0)) / 2,
+          },
+          label: at('占用中') ?? at('空闲中'),
+          count: at('2/12')!,
+          all: [...texts.keys()].join(''),
+        };
+      }),
+    );
+    const [long, short, other] = places;
+    const near = (a: number, b: number) => expect(Math.abs(a - b)).toBeLessThan(1.5);
+    for (const p of places) {
+      // Borders are inside the card's edges: offsets count from them.
+      const edge = p === short ? unit : 0;
+      near(p.nameLeft, 12 * unit + edge);
+      near(p.count.right, p.card.right - 12 * unit - edge);
+      near(p.count.bottom, p.card.bottom - 20 * unit - edge);
+    }
+    expect(long.nameCut && long.nameOneLine).toBe(true);
+    expect(short.nameCut).toBe(false);
+    near(long.price!.top, 58 * unit);
+    near(long.price!.mid, (long.card.left + long.card.right) / 2);
+    expect(long.price!.text).toBe('¥1288.5');
+    expect(short.price).toBeNull();
+    for (const p of [long, short]) {
+      near(p.label!.left, p.card.left + 12 * unit + (p === short ? unit : 0));
+      near(p.label!.bottom, p.count.bottom);
+    }
+    // An unknown status has no label: the guests of seats alone, still at the right.
+    expect(other.label).toBeNull();
+    expect(other.all).toBe('B22/12');
+  });
+});
+
 describe('the desk sheet', () => {
   it.each([
     ['A01', ['菜单', '加菜', '结账', '转台', '并台', '签单']],

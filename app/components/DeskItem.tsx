@@ -1,10 +1,15 @@
 import { memo } from 'react';
 import type { TextStyle, ViewStyle } from 'react-native';
-import { plain, PlainButton, type PlainStyle } from '../platform/plain';
+import { plain, plainButton, type PlainStyle } from '../platform/plain';
 import type { DeskRecord } from '../services/api/desk';
 import { fontFamily } from '../utils/fonts';
 import { px } from '../utils/size';
 import { CARD_UNITS } from './deskGrid';
+
+/** Layout units of the desk name's size, of the amount's top, and of the bottom row's offset. */
+const NAME_UNITS = 28;
+const PRICE_TOP_UNITS = 58;
+const BOTTOM_UNITS = 20;
 
 /** Card colours and label of each desk status; any other status is a blue card without label. */
 export const DESK_LOOK: Record<
@@ -33,10 +38,14 @@ interface Look {
   label: string;
   card: PlainStyle;
   name: PlainStyle;
-  status: PlainStyle;
-  count: PlainStyle;
+  longName: PlainStyle;
+  bottom: PlainStyle;
 }
 
+// The card's texts lie in its own flow, none of them positioned: a positioned text is a layer of
+// its own to lay out and paint, and a board's first frame draws a screen of cards at once. The
+// name's box reaches down to where the amount starts, and the bottom row is pushed down onto the
+// card's bottom padding, so every text sits where it would with offsets from the card's edges.
 const base = {
   card: {
     width: px(CARD_UNITS),
@@ -44,19 +53,32 @@ const base = {
     borderRadius: px(8),
     paddingHorizontal: px(12),
     paddingTop: px(14),
+    paddingBottom: px(BOTTOM_UNITS),
     overflow: 'hidden',
+    // Not a stacking context of its own either (the views' usual z-index makes one).
+    position: 'static',
+    zIndex: 'auto' as unknown as number,
   },
-  name: { fontFamily, fontSize: px(28), fontWeight: '600' },
-  small: { position: 'absolute', bottom: px(20), fontFamily, fontSize: px(22) },
+  name: {
+    fontFamily,
+    fontSize: px(NAME_UNITS),
+    fontWeight: '600',
+    height: px(PRICE_TOP_UNITS - 14),
+  },
+  bottom: {
+    marginTop: 'auto',
+    display: 'flex',
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    fontFamily,
+    fontSize: px(22),
+  },
 } satisfies Record<string, ViewStyle | TextStyle>;
 
-// The amount sits centred between the name and the bottom row (20 units up, about 30 high).
+// The amount is centred across the card's whole width (its padding included), 58 units down.
 const PRICE = plain.textStyle([
   {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top: px(58),
+    marginHorizontal: -px(12),
     textAlign: 'center',
     fontFamily,
     color: '#fff',
@@ -64,6 +86,12 @@ const PRICE = plain.textStyle([
   },
 ]);
 const YUAN = plain.innerTextStyle({ fontSize: px(20) });
+const COUNT = plain.innerTextStyle();
+
+// A short name needs no cutting: on one line it stays inside the card (no glyph of a card's font
+// is much wider than the font is high), so it is drawn without the clipping that an ellipsis
+// takes, which costs a layer per card.
+const NO_WRAP = { whiteSpace: 'nowrap' } as TextStyle;
 
 // One finished style per status, made once: a card names its styles and resolves nothing.
 function makeLook({ background, text, label, border }: typeof OTHER_LOOK & { border?: string }) {
@@ -74,15 +102,30 @@ function makeLook({ background, text, label, border }: typeof OTHER_LOOK & { bor
       { backgroundColor: background },
       border ? { borderWidth: px(1), borderColor: border } : null,
     ),
-    name: plain.textStyle([base.name, { color: text }], { oneLine: true }),
-    status: plain.textStyle([base.small, { left: px(12), color: text }]),
-    count: plain.textStyle([base.small, { right: px(12), color: text }]),
+    name: plain.textStyle([base.name, NO_WRAP, { color: text }]),
+    longName: plain.textStyle([base.name, { color: text }], { oneLine: true }),
+    // Without a label the guests and seats still sit at the right.
+    bottom: plain.textStyle([
+      base.bottom,
+      { color: text },
+      label ? null : { justifyContent: 'flex-end' },
+    ]),
   };
 }
 const LOOKS: Record<string, Look> = Object.fromEntries(
   Object.entries(DESK_LOOK).map(([status, look]) => [status, makeLook(look)]),
 );
 const OTHER = makeLook(OTHER_LOOK);
+
+/** Names of at most this many characters always fit on the card's line. */
+const SHORT_NAME = Math.floor((CARD_UNITS - 24) / (NAME_UNITS * 1.2));
+
+function isShort(name: string): boolean {
+  if (name.length <= SHORT_NAME) return true;
+  let n = 0;
+  for (const _ of name) if (++n > SHORT_NAME) return false;
+  return true;
+}
 
 /**
  * What a screen reader says of a desk: name, amount, status and guests of seats, in the order the
@@ -100,25 +143,30 @@ export function deskLabel(item: DeskItemProps['item']): string {
 function DeskItemView({ item, onPress }: DeskItemProps) {
   const look = LOOKS[item.status] ?? OTHER;
   const hasPrice = item.orderPrice !== undefined && item.orderPrice !== null;
-  return (
-    <PlainButton
-      label={deskLabel(item)}
-      pressedOpacity={0.6}
-      testID={`desk-${item.deskId}`}
-      onPress={() => onPress?.(item.deskId, item.status, item.deskZoneId)}
-      style={look.card}
-      texts={plain.texts(
-        { style: look.name, runs: [String(item.deskName)] },
-        hasPrice && {
-          style: PRICE,
-          runs: [{ style: YUAN, text: '¥' }, String(item.orderPrice)],
-          testID: `desk-${item.deskId}-price`,
-        },
-        { style: look.status, runs: [look.label] },
-        { style: look.count, runs: [`${item.eatPersonNum ?? 0}/${item.deskLimit ?? 0}`] },
-      )}
-    />
-  );
+  const name = String(item.deskName);
+  const count = `${item.eatPersonNum ?? 0}/${item.deskLimit ?? 0}`;
+  // The card's element itself, with no component between it and the card.
+  return plainButton({
+    label: deskLabel(item),
+    pressedOpacity: 0.6,
+    testID: `desk-${item.deskId}`,
+    onPress: () => onPress?.(item.deskId, item.status, item.deskZoneId),
+    style: look.card,
+    texts: plain.texts(
+      { style: isShort(name) ? look.name : look.longName, runs: [name] },
+      hasPrice && {
+        style: PRICE,
+        runs: [{ style: YUAN, text: '¥' }, String(item.orderPrice)],
+        testID: `desk-${item.deskId}-price`,
+      },
+      // The status at the left of the bottom row, the guests of seats at its right (a run of
+      // its own: text next to text would make one item of the row).
+      {
+        style: look.bottom,
+        runs: look.label ? [look.label, { style: COUNT, text: count }] : [count],
+      },
+    ),
+  });
 }
 
 /** One desk as a small square card; redrawn only when its record or handler changes. */

@@ -21,7 +21,7 @@ import {
 } from 'react-native';
 import type { AppDispatch } from '../models';
 import type { DeskZone } from '../models/deskZones';
-import { plain, PlainText, PlainView } from '../platform/plain';
+import { plain, PlainText, PlainView, plainView } from '../platform/plain';
 import { fontFamily } from '../utils/fonts';
 import { appWidth, px } from '../utils/size';
 import { DeskItem, type DeskPress } from './DeskItem';
@@ -123,21 +123,16 @@ const Piece = memo(function Piece(props: PieceProps) {
     );
   }
   const desks = rowDesks(props);
-  return (
-    <PlainView
-      style={ROW}
-      place={{
-        top: piece.top,
-        height: piece.height,
-        paddingLeft: metrics.gap,
-        columnGap: metrics.gap,
-      }}
-    >
-      {desks.map((desk) => (
-        <DeskItem key={desk.deskId} item={desk} onPress={onDeskPress} />
-      ))}
-    </PlainView>
-  );
+  return plainView({
+    style: ROW,
+    place: {
+      top: piece.top,
+      height: piece.height,
+      paddingLeft: metrics.gap,
+      columnGap: metrics.gap,
+    },
+    children: desks.map((desk) => <DeskItem key={desk.deskId} item={desk} onPress={onDeskPress} />),
+  });
 }, samePiece);
 
 /** What is drawn: the screen, and as much again above and below it once the screen is painted. */
@@ -173,7 +168,11 @@ export const ZoneDeskList = memo(function ZoneDeskList({
     height: Dimensions.get('window').height || 812,
   }));
   const metrics = useMemo(() => gridMetrics(size.width), [size.width]);
-  const layout = useMemo(() => boardLayout(zones, metrics), [zones, metrics]);
+  const layout = useMemo(() => {
+    // New zones are about to be drawn: the frame that shows them is asked for now.
+    if (zones.length > 0) plain.frameSoon();
+    return boardLayout(zones, metrics);
+  }, [zones, metrics]);
   const layoutRef = useRef(layout);
   layoutRef.current = layout;
 
@@ -280,8 +279,10 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
 });
 
-// Headers and rows are drawn many at a time as the list scrolls: plain views, made ready once.
-const HEADER = plain.viewStyle({
+// Headers and rows are drawn many at a time as the list scrolls: plain views, made ready once,
+// none of them a stacking context of its own (as views are): nothing in the list overlaps.
+const NO_STACKING = { zIndex: 'auto' as unknown as number };
+const HEADER = plain.viewStyle(NO_STACKING, {
   position: 'absolute',
   left: 0,
   right: 0,
@@ -290,7 +291,7 @@ const HEADER = plain.viewStyle({
   justifyContent: 'center',
 });
 const HEADER_TEXT = plain.textStyle([{ fontFamily, fontSize: px(28), color: '#4A4A4A' }]);
-const ROW = plain.viewStyle({
+const ROW = plain.viewStyle(NO_STACKING, {
   position: 'absolute',
   left: 0,
   right: 0,

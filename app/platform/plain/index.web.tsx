@@ -1,4 +1,4 @@
-import type { CSSProperties, KeyboardEvent, MouseEvent, PointerEvent } from 'react';
+import type { CSSProperties, KeyboardEvent, MouseEvent, PointerEvent, ReactElement } from 'react';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import type {
   Plain,
@@ -165,12 +165,17 @@ function drawTexts(el: HTMLElement, blocks: readonly TextBlock[]) {
   el.replaceChildren(...drawn);
 }
 
+const noFrameWork = () => undefined;
+
 export const plain: Plain = {
   viewStyle: (...styles) => make([base.view$raw], styles),
   textStyle: (styles, options) =>
     make(options?.oneLine ? [base.text$raw, base.oneLine] : [base.text$raw], styles),
   innerTextStyle: (...styles) => make([base.innerText$raw], styles),
   buttonStyle: (...styles) => make([base.view$raw, base.button], styles),
+  frameSoon() {
+    requestAnimationFrame(noFrameWork);
+  },
   texts(...texts) {
     const blocks: TextBlock[] = [];
     for (const t of texts) {
@@ -212,7 +217,15 @@ const release = (e: { currentTarget: HTMLElement }) => pressOut(e.currentTarget)
 const isPressKey = (key: string) => key === 'Enter' || key === ' ';
 
 /** A view drawn as a plain element; `place` puts the one element where it belongs. */
-export function PlainView({ style, place, testID, children }: PlainViewProps) {
+export function PlainView(props: PlainViewProps) {
+  return plainView(props);
+}
+
+/**
+ * `PlainView`'s element itself, made by a call rather than drawn as a component of its own: a
+ * component that draws many of them (a board's rows) spares React one component per element.
+ */
+export function plainView({ style, place, testID, children }: PlainViewProps): ReactElement {
   const m = made(style);
   return (
     <div
@@ -240,7 +253,12 @@ export function PlainText({ style, testID, children, inner }: PlainTextProps) {
  * A button drawn as the browser's own: focusable, pressed by Enter and Space, acting on the
  * click that a tap, the mouse or the keyboard gives, dimmed while held down.
  */
-export function PlainButton({
+export function PlainButton(props: PlainButtonProps) {
+  return plainButton(props);
+}
+
+/** `PlainButton`'s element itself, made by a call (see `plainView`): for the board's cards. */
+export function plainButton({
   style,
   label,
   role,
@@ -250,7 +268,7 @@ export function PlainButton({
   pressedOpacity = 0.2,
   children,
   texts,
-}: PlainButtonProps) {
+}: PlainButtonProps): ReactElement {
   const m = made(style);
   const opacity = String(pressedOpacity);
   return (

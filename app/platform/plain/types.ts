@@ -80,6 +80,12 @@ export interface Plain {
   /** A view that is pressed: a touchable's look (pointer, no selection, no double-tap zoom). */
   buttonStyle(...styles: PlainStyleOf<ViewStyle>): PlainStyle;
   /**
+   * Asks for the browser's next frame now, while a screenful of elements is still being made: the
+   * frame then comes as soon as the work is done, where one asked for by the work's last change
+   * to the page comes at the next display refresh after it (up to a refresh interval later).
+   */
+  frameSoon(): void;
+  /**
    * Texts side by side in one element, each a block of `style` made of runs; `testID` names one
    * for tests.
    */
