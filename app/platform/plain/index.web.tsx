@@ -1,4 +1,4 @@
-import type { CSSProperties, KeyboardEvent, MouseEvent, PointerEvent, ReactElement } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import type {
   Plain,
@@ -20,6 +20,7 @@ export type {
   PlainViewProps,
 } from './types';
 import { ONE_LINE } from './oneLine';
+import { pressHandlers } from '../press';
 
 const TEXT: TextStyle = {
   backgroundColor: 'transparent',
@@ -192,29 +193,8 @@ export const plain: Plain = {
   },
 };
 
-// The pressed look is put on the element itself: a press redraws nothing.
-function pressIn(el: HTMLElement, opacity: string) {
-  el.style.transitionDuration = '0s';
-  el.style.opacity = opacity;
-}
-/**
- * A finger's press shows after a moment: one that starts a scroll, or a quick tap, does not make
- * the button blink (as the app's other touchables).
- */
-export const TOUCH_PRESS_DELAY_MS = 50;
-const waiting = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>();
-function pressOut(el: HTMLElement) {
-  const pending = waiting.get(el);
-  if (pending !== undefined) {
-    clearTimeout(pending);
-    waiting.delete(el);
-  }
-  if (!el.style.opacity) return;
-  el.style.transitionDuration = '0.25s';
-  el.style.opacity = '';
-}
-const release = (e: { currentTarget: HTMLElement }) => pressOut(e.currentTarget);
-const isPressKey = (key: string) => key === 'Enter' || key === ' ';
+// The pressed look and the click of a plain button are those of the app's light pressable.
+export { TOUCH_PRESS_DELAY_MS } from '../press';
 
 /** A view drawn as a plain element; `place` puts the one element where it belongs. */
 export function PlainView(props: PlainViewProps) {
@@ -270,7 +250,6 @@ export function plainButton({
   texts,
 }: PlainButtonProps): ReactElement {
   const m = made(style);
-  const opacity = String(pressedOpacity);
   return (
     <button
       type="button"
@@ -280,32 +259,7 @@ export function plainButton({
       aria-selected={role === 'tab' ? selected === true : undefined}
       aria-label={label}
       data-testid={testID}
-      onClick={(e: MouseEvent<HTMLButtonElement>) => {
-        // As the app's other touchables: one press per click, never one of an outer touchable.
-        e.stopPropagation();
-        if (!e.altKey) onPress();
-      }}
-      onPointerDown={(e: PointerEvent<HTMLButtonElement>) => {
-        if (!e.isPrimary || e.button > 0) return;
-        const el = e.currentTarget;
-        if (e.pointerType !== 'touch') return pressIn(el, opacity);
-        pressOut(el);
-        waiting.set(
-          el,
-          setTimeout(() => {
-            waiting.delete(el);
-            pressIn(el, opacity);
-          }, TOUCH_PRESS_DELAY_MS),
-        );
-      }}
-      onPointerUp={release}
-      onPointerCancel={release}
-      onPointerLeave={release}
-      onKeyDown={(e: KeyboardEvent<HTMLButtonElement>) => {
-        if (isPressKey(e.key)) pressIn(e.currentTarget, opacity);
-      }}
-      onKeyUp={release}
-      onBlur={release}
+      {...pressHandlers<HTMLButtonElement>(onPress, pressedOpacity)}
       ref={texts === undefined ? undefined : (el) => void (el && drawTexts(el, blocksOf(texts)))}
     >
       {texts === undefined ? children : undefined}
