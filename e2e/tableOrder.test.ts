@@ -315,8 +315,9 @@ describe('ordering back', () => {
     expect(await question.innerText()).toContain('确认退掉');
     expect(await question.innerText()).toContain('A01的订单？');
     await question.getByText('确定').click();
+    // The board is drawn under the order all along: back on it once the order has left.
+    await expect.poll(() => screenOf(page, 'WaitConfirm').count(), { timeout: 15000 }).toBe(0);
     await waitScreen(page, 'AppDrawerNavigator');
-    expect(await screenOf(page, 'WaitConfirm').count()).toBe(0);
     expect((await tableOrder(token, desk.orderNo!)).orderStatus).toBe(6);
     // The guests stay seated; the desk no longer holds that order.
     await expect.poll(async () => (await deskNamed(token, 'A01')).orderNo).not.toBe(desk.orderNo);

@@ -176,7 +176,6 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#ddd',
   },
-  // A long press on a label selects no text.
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', userSelect: 'none' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 12, marginTop: 2, fontFamily },
 });
