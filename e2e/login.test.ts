@@ -223,6 +223,9 @@ describe('password reset', () => {
 
     const sure = onScreen(page, 'ResetSure');
     await sure.waitFor({ state: 'visible' });
+    // The router takes one step forward per 500 ms (a double tap opens one screen): the page's
+    // clock, which the test holds, is moved past that, as any person typing two passwords is.
+    await page.clock.runFor(600);
     await sure.getByPlaceholder('新密码', { exact: true }).fill('brandnew1');
     await sure.getByPlaceholder('确认新密码').fill('brandnew2');
     await sure.getByText('提交').click();
