@@ -8,8 +8,7 @@ import { setHttpWorkerForTesting } from '../platform/http';
 import { serveRequests } from '../platform/http/serveRequests';
 import { linkWorker } from '../platform/http/workerLink';
 import { keepUnchanged, shapeZones } from './deskZones';
-import { boardRefresh } from './home';
-import './boardRefresh';
+import { boardShortWay, refreshBoard } from './home';
 import { startModelEnv, type ModelEnv } from './modelTesting';
 
 let env: ModelEnv;
@@ -512,6 +511,7 @@ describe('the ten-second refresh through the request worker', () => {
     port2.start();
     setHttpWorkerForTesting(link);
     await vi.waitFor(() => expect(link.usable).toBe(true));
+    await boardShortWay.load();
     const a = app();
     const dispatched: string[] = [];
     const dispatch = ((action: { type: string }) => {
@@ -520,9 +520,7 @@ describe('the ten-second refresh through the request worker', () => {
     }) as AppDispatch;
     /** One tick: done once it has ended. */
     const tick = () =>
-      new Promise<void>((resolve) =>
-        boardRefresh.run(a.store.getState, dispatch, undefined, resolve),
-      );
+      new Promise<void>((resolve) => refreshBoard(a.store.getState, dispatch, undefined, resolve));
     // The first list, then one more that the worker keeps and answers the short way from then on.
     await tick();
     await tick();

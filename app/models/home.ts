@@ -1,3 +1,4 @@
+import { loadable } from '../components/loadLater';
 import { Toast } from '../components/toast';
 import type { Navigation } from '../router/navigation';
 import { activeRouteName } from '../router/navigator';
@@ -80,23 +81,27 @@ type DeskListDispatch = (action: {
   payload: { status: ''; navigation?: Navigation };
 }) => Promise<unknown>;
 
+/** The short way for an unchanged list, fetched in idle time after the start. */
+export const boardShortWay = loadable(() => import('./boardRefresh'));
+idle.later(() => void boardShortWay.load().catch(() => undefined));
+
 /**
- * The board's ten-second refresh (`run`): the whole list again through `getDeskList`, `done`
- * once it has ended. The short way for an unchanged list (`./boardRefresh`) comes in idle time.
+ * The board's ten-second refresh: an unchanged list ends the short way once its code is in;
+ * anything else (and everything before) goes the whole way through `getDeskList`. `done` once
+ * the refresh has ended.
  */
-export const boardRefresh = {
-  run(
-    _getState: () => RootState,
-    dispatch: DeskListDispatch,
-    navigation: Navigation | undefined,
-    done: () => void,
-  ): void {
+export function refreshBoard(
+  getState: () => RootState,
+  dispatch: DeskListDispatch,
+  navigation: Navigation | undefined,
+  done: () => void,
+): void {
+  const wholeWay = () =>
     void dispatch({ type: 'home/getDeskList', payload: { status: '', navigation } })
       .catch(() => undefined)
       .finally(done);
-  },
-};
-idle.later(() => void import('./boardRefresh').catch(() => undefined));
+  if (!boardShortWay.loaded()?.refreshUnchanged(getState, done, wholeWay)) wholeWay();
+}
 
 export const homeModel = defineModel<HomeState>()({
   namespace: 'home',

@@ -15,7 +15,7 @@ import type { DeskPress } from '../../components/DeskItem';
 import type { ZoneDeskListHandle } from '../../components/ZoneDeskList';
 import { Loading } from '../../components/Loading';
 import { loadable, loadLater, useLoaded } from '../../components/loadLater';
-import { boardRefresh, findDesk } from '../../models/home';
+import { findDesk, refreshBoard } from '../../models/home';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../models/hooks';
 import { idle } from '../../platform/idle';
 import { loadScreen, prefetchScreens } from '../../router/lazyScreen';
@@ -157,7 +157,7 @@ function Home({ navigation, route }: ScreenProps) {
     const refreshAll = () => {
       if (waiting) return;
       waiting = true;
-      boardRefresh.run(store.getState, dispatch, nav.current, ended);
+      refreshBoard(store.getState, dispatch, nav.current, ended);
     };
     let sent = false;
     const firstList = () => {
