@@ -1,15 +1,9 @@
 import { memo, useCallback, useImperativeHandle, useMemo, useRef, type Ref } from 'react';
-import {
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-  type HostInstance,
-  type ViewProps,
-} from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View, type HostInstance } from 'react-native';
 import type { DeskInfo } from '../../models/choosedishes';
 import { useAppSelector } from '../../models/hooks';
 import { motion, type MotionFrame } from '../../platform/motion';
+import { PressView } from '../../platform/press';
 import type { Navigation } from '../../router/navigation';
 import { prepareScreen, pushPrepared } from '../../router/prepareScreen';
 import Storage from '../../utils/Storage';
@@ -141,13 +135,11 @@ const CartIcon = memo(function CartIcon({
 }) {
   const active = total !== 0;
   return (
-    <TouchableOpacity
-      accessibilityRole="button"
-      accessibilityLabel="购物车"
+    <PressView
+      label="购物车"
       style={styles.iconTouch}
-      // As the finger lands (the press itself starts after react-native-web's press delay); the
-      // touchable hands its view the touch handlers it does not use itself.
-      {...({ onTouchStart: onTouch } satisfies Pick<ViewProps, 'onTouchStart'>)}
+      // As the finger lands, before it is a press.
+      onTouchStart={onTouch}
       onPress={onPress}
       testID="shop-bar-cart"
     >
@@ -161,7 +153,7 @@ const CartIcon = memo(function CartIcon({
           </Text>
         </View>
       ) : null}
-    </TouchableOpacity>
+    </PressView>
   );
 });
 
